@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+
+/** Deployment settings. Defaults come from the app config's `extra` (see app.config.ts), set from ARVELO_* variables. */
+export type AppConfig = {
+  /** Backend base URL, ending in "/". */
+  apiBaseUrl: string;
+  /** Password that the smart locks expect in a key request; never shown or logged. */
+  lockAccessPassword: string;
+  supportPhone: string;
+  supportEmail: string;
+  supportWebsite: string;
+};
+
+const FALLBACK: AppConfig = {
+  apiBaseUrl: 'http://127.0.0.1:3000/api/',
+  lockAccessPassword: 'arvelo01',
+  supportPhone: '+34900000000',
+  supportEmail: 'soporte@arvelo.example',
+  supportWebsite: 'https://arvelo.example',
+};
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function fromAppConfig(): Partial<AppConfig> {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof AppConfig, unknown>>;
+  const picked: Partial<AppConfig> = {};
+  for (const key of Object.keys(FALLBACK) as (keyof AppConfig)[]) {
+    const value = extra[key];
+    if (typeof value === 'string' && value !== '') picked[key] = value;
+  }
+  return picked;
+}
+
+/** Completes a partial configuration from the app config, then from the development fallbacks. */
+export function resolveConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  const config = { ...FALLBACK, ...fromAppConfig(), ...overrides };
+  return { ...config, apiBaseUrl: withTrailingSlash(config.apiBaseUrl) };
+}

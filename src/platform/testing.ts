@@ -1,0 +1,180 @@
+// In-memory Platform for tests: storage that exposes its raw texts, alerts and navigation that record what
+// they were asked to do, and a fetch that reaches real servers on loopback.
+import { fetch as undiciFetch } from 'undici';
+
+import type { AlertButton, AlertsPort } from './alerts/types';
+import type { AppStatePort, AppStateStatus } from './appState/types';
+import type { FetchPort } from './fetch/types';
+import type { KeyValuePort } from './keyValue/types';
+import type { NavigationHandle } from './navigation/types';
+import type { OsPort } from './os/types';
+import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { SecureStorePort } from './secureStore/types';
+import type { Platform } from './types';
+
+export type RecordedAlert = { title: string; message?: string; buttons: AlertButton[] };
+
+export type TestAlerts = AlertsPort & {
+  history: RecordedAlert[];
+  /** Presses the button labelled `label` on the newest alert that has one. */
+  press(label: string): void;
+};
+
+export type TestKeyValue = KeyValuePort & { data: Map<string, string>; failing: boolean };
+export type TestSecureStore = SecureStorePort & { data: Map<string, string>; failing: boolean };
+export type TestNavigation = NavigationHandle & { routes: string[] };
+export type TestOs = OsPort & { exits: number };
+export type TestAppState = AppStatePort & { set(state: AppStateStatus): void };
+export type TestPermissions = PermissionsPort & {
+  answers: Partial<Record<PermissionKind, PermissionResult>>;
+  requests: PermissionKind[];
+  settingsOpened: number;
+};
+
+export type TestPlatform = Platform & {
+  alerts: TestAlerts;
+  keyValue: TestKeyValue;
+  secureStore: TestSecureStore;
+  navigation: TestNavigation;
+  os: TestOs;
+  appState: TestAppState;
+  permissions: TestPermissions;
+};
+
+function storageFailure(): Error {
+  return new Error('storage unavailable');
+}
+
+export function createTestAlerts(): TestAlerts {
+  const history: RecordedAlert[] = [];
+  return {
+    history,
+    alert(title, message, buttons) {
+      history.push({ title, message, buttons: buttons ?? [] });
+    },
+    press(label) {
+      for (let i = history.length - 1; i >= 0; i -= 1) {
+        const button = history[i].buttons.find((b) => b.text === label);
+        if (button) {
+          button.onPress?.();
+          return;
+        }
+      }
+      throw new Error(`no alert has a button "${label}"`);
+    },
+  };
+}
+
+export function createTestKeyValue(): TestKeyValue {
+  const data = new Map<string, string>();
+  const store: TestKeyValue = {
+    data,
+    failing: false,
+    async getItem(key) {
+      if (store.failing) throw storageFailure();
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      if (store.failing) throw storageFailure();
+      data.set(key, value);
+    },
+    async clear() {
+      if (store.failing) throw storageFailure();
+      data.clear();
+    },
+  };
+  return store;
+}
+
+export function createTestSecureStore(): TestSecureStore {
+  const data = new Map<string, string>();
+  const store: TestSecureStore = {
+    data,
+    failing: false,
+    async getItem(key) {
+      if (store.failing) throw storageFailure();
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      if (store.failing) throw storageFailure();
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      if (store.failing) throw storageFailure();
+      data.delete(key);
+    },
+  };
+  return store;
+}
+
+export function createTestNavigation(): TestNavigation {
+  const routes: string[] = [];
+  return {
+    routes,
+    navigate(routeName) {
+      routes.push(routeName);
+    },
+    goBack() {
+      routes.push('<back>');
+    },
+  };
+}
+
+function createTestAppState(): TestAppState {
+  let state: AppStateStatus = 'active';
+  const listeners = new Set<(s: AppStateStatus) => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
+function createTestPermissions(): TestPermissions {
+  const permissions: TestPermissions = {
+    answers: {},
+    requests: [],
+    settingsOpened: 0,
+    async request(kind) {
+      permissions.requests.push(kind);
+      return permissions.answers[kind] ?? 'granted';
+    },
+    async check(kind) {
+      return (permissions.answers[kind] ?? 'granted') === 'granted';
+    },
+    async openSettings() {
+      permissions.settingsOpened += 1;
+    },
+  };
+  return permissions;
+}
+
+// jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
+const loopbackFetch = undiciFetch as unknown as FetchPort;
+
+export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const os: TestOs = {
+    name: 'android',
+    exits: 0,
+    exitApp() {
+      os.exits += 1;
+    },
+  };
+  return {
+    alerts: createTestAlerts(),
+    navigation: createTestNavigation(),
+    keyValue: createTestKeyValue(),
+    secureStore: createTestSecureStore(),
+    fetch: loopbackFetch,
+    os,
+    appState: createTestAppState(),
+    permissions: createTestPermissions(),
+    ...overrides,
+  };
+}

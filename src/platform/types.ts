@@ -1,0 +1,24 @@
+import type { AlertsPort } from './alerts/types';
+import type { AppStatePort } from './appState/types';
+import type { FetchPort } from './fetch/types';
+import type { KeyValuePort } from './keyValue/types';
+import type { NavigationHandle } from './navigation/types';
+import type { OsPort } from './os/types';
+import type { PermissionsPort } from './permissions/types';
+import type { SecureStorePort } from './secureStore/types';
+
+/**
+ * Everything the app needs from the device, one port each. Workflows reach the device only through the
+ * Platform injected into the store; phone (`index.ts`), browser (`index.web.ts`) and tests
+ * (`testing.ts`) each provide one.
+ */
+export type Platform = {
+  alerts: AlertsPort;
+  navigation: NavigationHandle;
+  keyValue: KeyValuePort;
+  secureStore: SecureStorePort;
+  fetch: FetchPort;
+  os: OsPort;
+  appState: AppStatePort;
+  permissions: PermissionsPort;
+};
