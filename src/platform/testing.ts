@@ -107,17 +107,22 @@ export function createTestSecureStore(): TestSecureStore {
   return store;
 }
 
+// A class instance rather than a plain object: the store keeps the handle, and immer freezes plain objects put in
+// the state, which would freeze `routes` too.
+class RecordingNavigation implements TestNavigation {
+  routes: string[] = [];
+
+  navigate(routeName: string): void {
+    this.routes.push(routeName);
+  }
+
+  goBack(): void {
+    this.routes.push('<back>');
+  }
+}
+
 export function createTestNavigation(): TestNavigation {
-  const routes: string[] = [];
-  return {
-    routes,
-    navigate(routeName) {
-      routes.push(routeName);
-    },
-    goBack() {
-      routes.push('<back>');
-    },
-  };
+  return new RecordingNavigation();
 }
 
 function createTestAppState(): TestAppState {

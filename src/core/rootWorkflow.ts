@@ -1,0 +1,15 @@
+import { all, fork } from 'typed-redux-saga/macro';
+
+import { coreWorkflows } from './startupWorkflows';
+
+/**
+ * Every workflow group, started together. The order only fixes which group installs its bindings first; no
+ * action type is bound twice. Groups of later features slot in at their place:
+ * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
+ * account deletion, lock status.
+ */
+const groups = [coreWorkflows];
+
+export function* rootWorkflow() {
+  yield* all(groups.map((group) => fork(group)));
+}

@@ -1,0 +1,55 @@
+// Binding of workflows to action types. A failure that escapes a workflow ends that instance only: redux-saga
+// would otherwise propagate it to the root saga and stop every binding of the app.
+import type { Action } from '@reduxjs/toolkit';
+import { getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
+
+import type { Backend } from '../backend';
+import type { Storage } from '../backend/storage';
+import type { Platform } from '../platform/types';
+import type { AppConfig } from './config';
+
+/** What every workflow can reach through the saga context. */
+export type WorkflowContext = {
+  platform: Platform;
+  config: AppConfig;
+  storage: Storage;
+  backend: Backend;
+};
+
+type Pattern<A extends Action> = string | { type: string; match(action: unknown): action is A };
+type Worker<A> = (action: A) => Generator<unknown, unknown, unknown>;
+
+/** Reports a workflow failure without its details reaching anything but the developer console. */
+function reportFailure(type: string, error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.warn(`workflow for "${type}" ended by a failure: ${reason}`);
+}
+
+function isolated<A extends Action>(worker: Worker<A>): Worker<A> {
+  return function* isolatedWorker(action: A) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      reportFailure(action.type, error);
+    }
+  };
+}
+
+function typeOf<A extends Action>(pattern: Pattern<A>): string {
+  return typeof pattern === 'string' ? pattern : pattern.type;
+}
+
+/** Every action starts the worker; a still-running instance for an earlier action of the type is cancelled. */
+export function latest<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) {
+  return takeLatest(typeOf(pattern), isolated(worker));
+}
+
+/** Every action starts its own instance; instances run side by side. */
+export function every<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) {
+  return takeEvery(typeOf(pattern), isolated(worker));
+}
+
+/** Reads one member of the saga context with its type. */
+export function* use<K extends keyof WorkflowContext>(key: K) {
+  return (yield* getContext<WorkflowContext[K]>(key)) as WorkflowContext[K];
+}

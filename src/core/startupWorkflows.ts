@@ -1,0 +1,33 @@
+import { all, put, select } from 'typed-redux-saga/macro';
+
+import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
+import { latest, use } from './runtime';
+import type { RootState } from './slices';
+
+/** At start: signs in again with what the last session stored, or opens the signed-out area. */
+export function* startUp() {
+  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  yield* put(setLoadingLogin(true));
+  const storage = yield* use('storage');
+  const user = yield* storage.getItem('user');
+  const token = yield* storage.getItem('token');
+  const credentials = yield* storage.readCredentials();
+  if (user && token && credentials) {
+    yield* put(loginUser(credentials.email, credentials.password));
+    return;
+  }
+  yield* put(setLoadingLogin(false));
+  nav?.navigate('NoAuthNavigation');
+}
+
+/** Remembers the last route opened by name, which the trip screen reads when the app goes to the background. */
+export function* recordRoute({ action }: ReturnType<typeof locationChange>) {
+  const routeName = action?.routeName;
+  if (!routeName) return;
+  const storage = yield* use('storage');
+  yield* storage.setItem('lastLocation', routeName);
+}
+
+export function* coreWorkflows() {
+  yield* all([latest(appInit, startUp), latest(locationChange, recordRoute)]);
+}

@@ -1,0 +1,31 @@
+import { configureStore } from '@reduxjs/toolkit';
+import createSagaMiddleware from 'redux-saga';
+
+import { createBackend } from '../backend';
+import { createStorage } from '../backend/storage';
+import type { Platform } from '../platform/types';
+import { type AppConfig, resolveConfig } from './config';
+import { rootWorkflow } from './rootWorkflow';
+import type { WorkflowContext } from './runtime';
+import { rootReducer } from './slices';
+
+/** Creates the store with every slice at its initial value and starts the root workflow at once. */
+export function createAppStore(platform: Platform, partialConfig: Partial<AppConfig> = {}) {
+  const config = resolveConfig(partialConfig);
+  const storage = createStorage(platform);
+  const backend = createBackend({ fetch: platform.fetch, config, storage });
+  const context: WorkflowContext = { platform, config, storage, backend };
+  const sagaMiddleware = createSagaMiddleware({ context });
+  const store = configureStore({
+    reducer: rootReducer,
+    // The state holds the navigation handle and picker answers, which are not serialisable, and the stations
+    // list is large; immer's freezing already guards against mutation.
+    middleware: (getDefault) =>
+      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(sagaMiddleware),
+  });
+  const rootTask = sagaMiddleware.run(rootWorkflow);
+  return Object.assign(store, { context, rootTask });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
