@@ -1,0 +1,198 @@
+// Every backend operation a workflow may call. Operations return what the backend answered: the record or
+// list on success, the backend's error content after a refusal, nothing when no answer arrived.
+import type { FetchPort } from '../platform/fetch/types';
+import { isSuccess, JSON_UTF8_TYPE, type HeaderMap, type HttpClient, type RequestResult } from './http';
+import { photoPartOf, uploadedLocation, type PhotoFormBuilder, type PickedPhoto } from './photoUpload';
+import { filterQuery, pathSegment, type Filter } from './query';
+import type {
+  EndTripAnswer,
+  EndTripRequest,
+  ErrorAnswer,
+  Id,
+  LogRecord,
+  NewUserRecord,
+  PositionFix,
+  ResetPasswordAnswer,
+  ResetPasswordRequest,
+  ResourceName,
+  ResourceRecords,
+  StationRecord,
+  TokenRecord,
+  TripFigures,
+  TripRecord,
+  UserRecord,
+  ValidationEndTripAnswer,
+  ValidationEndTripRequest,
+  VerifyDataAnswer,
+  VerifyDataRequest,
+} from './records';
+import { bluetoothScanLog, type AdvertisingDevice, type BluetoothScanName } from './remoteLog';
+import type { Storage } from './storage';
+
+/**
+ * What an operation of the authenticated kind gives back: the expected content, the backend's error
+ * record (or error text, such as "Unauthorized.") after a refusal, or nothing without an answer.
+ */
+export type Answer<T> = T | ErrorAnswer | string | undefined;
+
+const JSON_UTF8: HeaderMap = { 'Content-type': JSON_UTF8_TYPE };
+const ACTION_HEADERS: HeaderMap = { 'Content-Type': 'application/json', Accept: '*/*' };
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export type EndpointDeps = {
+  client: HttpClient;
+  storage: Storage;
+  fetch: FetchPort;
+  buildPhotoForm: PhotoFormBuilder;
+};
+
+export function createEndpoints({ client, storage, fetch, buildPhotoForm }: EndpointDeps) {
+  async function bodyOf<T>(resultPromise: Promise<RequestResult>): Promise<Answer<T>> {
+    return (await resultPromise).body as Answer<T>;
+  }
+
+  function postJson<T>(path: string, record: unknown, headers?: HeaderMap): Promise<Answer<T>> {
+    return bodyOf<T>(client.authenticatedRequest(path, { method: 'POST', body: JSON.stringify(record), headers }));
+  }
+
+  /** Plain requests carry the stored token themselves; only a change made counts, so a refusal gives nothing. */
+  async function plainWithToken<T>(path: string, method: string, record: unknown): Promise<T | undefined> {
+    const token = await storage.getItem('token');
+    const headers: HeaderMap = token ? { ...JSON_UTF8, Authorization: `Bearer ${token}` } : JSON_UTF8;
+    const result = await client.plainRequest(path, { method, body: JSON.stringify(record), headers });
+    return isSuccess(result) ? (result.body as T) : undefined;
+  }
+
+  /** Without a filter no query is sent; an empty filter record is still sent as "{}". */
+  function get<K extends ResourceName>(resource: K, filter?: Filter): Promise<Answer<ResourceRecords[K][]>>;
+  function get(resource: string, filter?: Filter): Promise<Answer<unknown>>;
+  function get(resource: string, filter?: Filter): Promise<Answer<unknown>> {
+    const query = filter === undefined ? '' : filterQuery(JSON.stringify(filter));
+    return bodyOf(client.authenticatedRequest(`${resource}${query}`, { headers: JSON_UTF8 }));
+  }
+
+  function getUserWithRole(userId: Id): Promise<Answer<UserRecord[]>> {
+    const filter: Filter = { where: { id: userId }, include: [{ relation: 'userRoles' }] };
+    return bodyOf(client.authenticatedRequest(`users/${filterQuery(JSON.stringify(filter))}`));
+  }
+
+  function getStationsByFilter(organizationId: Id): Promise<Answer<StationRecord[]>> {
+    // The backend expects this exact filter text; the id goes in as a JSON string so it cannot end the text early.
+    const filterText = `{"where": {"organizationId": ${JSON.stringify(organizationId)}, "state": "true"}}`;
+    return bodyOf(client.authenticatedRequest(`stations/${filterQuery(filterText)}`));
+  }
+
+  /** The updated record, or nothing when the change was refused or went unanswered. */
+  function patchField<T = Record<string, unknown>>(resource: string, id: Id, fields: Partial<T>): Promise<T | undefined> {
+    return plainWithToken<T>(`${resource}/${pathSegment(id)}`, 'PATCH', fields);
+  }
+
+  /** The created record, or nothing when it was refused or went unanswered. */
+  function postHeaders<T = Record<string, unknown>>(resource: string, record: object): Promise<T | undefined> {
+    return plainWithToken<T>(resource, 'POST', record);
+  }
+
+  /** Stamps `createdAt` and `updatedAt` with one time, unless the record carries either already. */
+  function post<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+    const hasStamps = 'createdAt' in record || 'updatedAt' in record;
+    const now = nowIso();
+    return postJson<T>(resource, hasStamps ? record : { ...record, createdAt: now, updatedAt: now });
+  }
+
+  /** The backend refuses `deleted_at` on a create, so it never goes out. */
+  function postData<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+    const { deleted_at: _dropped, ...sent } = record;
+    return postJson<T>(resource, sent, JSON_UTF8);
+  }
+
+  /** The answer's body when it has one, otherwise the whole request result. */
+  async function postFileHeaders(resource: string, upload: string, form: FormData): Promise<unknown> {
+    const result = await client.authenticatedRequest(`${resource}/${upload}`, {
+      method: 'POST',
+      body: form,
+      headers: { 'Content-Type': 'multipart/form-data', Accept: 'application/json' },
+    });
+    return result.body ?? result;
+  }
+
+  /** Stores the first picked photo in a file container; its public address, or nothing if it was not stored. */
+  async function uploadPhoto(photo: PickedPhoto, resource = 'users'): Promise<string | undefined> {
+    const part = photoPartOf(photo);
+    if (!part) return undefined;
+    try {
+      const form = await buildPhotoForm(part, fetch);
+      return uploadedLocation(await postFileHeaders(resource, 'upload', form));
+    } catch {
+      // The picked file could not be read: the photo counts as not uploaded.
+      return undefined;
+    }
+  }
+
+  function postUser(record: NewUserRecord): Promise<Answer<UserRecord>> {
+    return postJson<UserRecord>('users', record);
+  }
+
+  function validateTrip(qrNumber: string, organizationId: Id, userId: Id): Promise<Answer<VerifyDataAnswer>> {
+    const request: VerifyDataRequest = { qrNumber, organizationId, userId };
+    return postJson<VerifyDataAnswer>('verifyData', request, ACTION_HEADERS);
+  }
+
+  function validationEndTripC(trip: TripRecord, location: PositionFix): Promise<Answer<ValidationEndTripAnswer>> {
+    const request: ValidationEndTripRequest = { trip, currentLocation: location };
+    return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
+  }
+
+  function endTrip(trip: TripRecord, endStationId: Id, userTripInformation: TripFigures): Promise<Answer<EndTripAnswer>> {
+    const request: EndTripRequest = { trip, endStationId, userTripInformation };
+    return postJson<EndTripAnswer>('endTrip', request, ACTION_HEADERS);
+  }
+
+  /** Registers the phone's push token for the stored user; the whole request result. */
+  async function setTokenToUser(token: string): Promise<RequestResult> {
+    const user = await storage.getItem('user');
+    await storage.setItem('tokenUser', token);
+    const now = nowIso();
+    const record: TokenRecord = { user_id: user?.id, token, created_at: now, updated_at: now };
+    return client.authenticatedRequest('tokens', { method: 'POST', body: JSON.stringify(record) });
+  }
+
+  /** The backend's answer (with `error` when no account has the address); nothing without a JSON answer. */
+  async function postForgotEmail(record: ResetPasswordRequest): Promise<ResetPasswordAnswer | undefined> {
+    return (await client.unauthenticatedRequest('users/resetpassword', 'POST', record)) as
+      | ResetPasswordAnswer
+      | undefined;
+  }
+
+  /** Asks the backend to open a lock through its modem; the answer is not meaningful. */
+  function openLock(imei: string): Promise<Answer<unknown>> {
+    return get(`openLock/${pathSegment(imei)}`);
+  }
+
+  /** Reports one advertisement seen while scanning for a lock; callers need not wait for it. */
+  function logBluetoothAdvertisement(scan: BluetoothScanName, mac: string, device: AdvertisingDevice) {
+    return postHeaders<LogRecord>('logs', bluetoothScanLog(scan, mac, device));
+  }
+
+  return {
+    get,
+    getUserWithRole,
+    getStationsByFilter,
+    patchField,
+    postHeaders,
+    post,
+    postData,
+    postFileHeaders,
+    uploadPhoto,
+    postUser,
+    validateTrip,
+    validationEndTripC,
+    endTrip,
+    setTokenToUser,
+    postForgotEmail,
+    openLock,
+    logBluetoothAdvertisement,
+  };
+}

@@ -1,0 +1,134 @@
+// What survives a restart. Every value is kept as its JSON text, and no operation ever raises: a storage
+// failure reads as a missing value and a failed write is dropped, because no caller can do better.
+import type { Platform } from '../platform/types';
+import type { UserRecord } from './records';
+
+/** The signed-in account as stored: never with its password, which lives in the credential entry. */
+export type StoredUser = Omit<UserRecord, 'password'>;
+
+export type StoredValues = {
+  user: StoredUser;
+  token: string;
+  /** Route name of the last navigation that named one. */
+  lastLocation: string;
+  /** Time of the last background position upload. */
+  lastLocationDate: string | number;
+  appStateTrip: 'foreground' | 'background';
+  /** Push token last registered with the backend. */
+  tokenUser: string;
+  /** "needToClose" asks the app to end when it leaves the foreground. */
+  closeAppNeeded: string;
+};
+export type StorageKey = keyof StoredValues;
+
+export const STORAGE_KEYS = [
+  'user',
+  'token',
+  'lastLocation',
+  'lastLocationDate',
+  'appStateTrip',
+  'tokenUser',
+  'closeAppNeeded',
+] as const satisfies readonly StorageKey[];
+
+export type Credentials = { email: string; password: string };
+
+// The bearer token is a secret, so it sits in the encrypted store beside the credentials rather than in the
+// plain key-value store; callers see no difference.
+const SECURE_KEYS: Partial<Record<StorageKey, string>> = { token: 'arvelo.token' };
+const CREDENTIALS_ENTRY = 'arvelo.credentials';
+
+/** Values that write nothing, so the key keeps what it had. */
+type Unwritable = false | 0 | '' | null | undefined;
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isCredentials(value: unknown): value is Credentials {
+  if (typeof value !== 'object' || value === null) return false;
+  const { email, password } = value as Record<string, unknown>;
+  return typeof email === 'string' && typeof password === 'string';
+}
+
+export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValue' | 'secureStore'>) {
+  async function writeText(key: StorageKey, text: string): Promise<void> {
+    const secureKey = SECURE_KEYS[key];
+    if (secureKey) await secureStore.setItem(secureKey, text);
+    else await keyValue.setItem(key, text);
+  }
+
+  async function readText(key: StorageKey): Promise<string | null> {
+    const secureKey = SECURE_KEYS[key];
+    return secureKey ? secureStore.getItem(secureKey) : keyValue.getItem(key);
+  }
+
+  async function setItem<K extends StorageKey>(key: K, value: StoredValues[K] | Unwritable): Promise<void> {
+    if (!value) return;
+    try {
+      const text = JSON.stringify(value);
+      if (text !== undefined) await writeText(key, text);
+    } catch {
+      // Dropped on purpose: see the header.
+    }
+  }
+
+  async function getItem<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
+    try {
+      return parseJson(await readText(key)) as StoredValues[K] | undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Clears every key and the secure entries, whatever key is named. The clearing starts before this
+   * returns, so a read issued afterwards already sees it; awaiting the result is optional.
+   */
+  function removeAllItems(_key?: string): Promise<void> {
+    const secureEntries = [...Object.values(SECURE_KEYS), CREDENTIALS_ENTRY];
+    const clearings = [
+      () => keyValue.clear(),
+      ...secureEntries.map((entry) => () => secureStore.removeItem(entry)),
+    ].map(async (clear) => {
+      try {
+        await clear();
+      } catch {
+        // A failed clear leaves that entry; the next sign-in overwrites it.
+      }
+    });
+    return Promise.all(clearings).then(() => undefined);
+  }
+
+  async function saveCredentials({ email, password }: Credentials): Promise<void> {
+    try {
+      await secureStore.setItem(CREDENTIALS_ENTRY, JSON.stringify({ email, password }));
+    } catch {
+      // Dropped on purpose: see the header.
+    }
+  }
+
+  async function readCredentials(): Promise<Credentials | undefined> {
+    try {
+      const value = parseJson(await secureStore.getItem(CREDENTIALS_ENTRY));
+      return isCredentials(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores the signed-in account under `user` without its password, and its e-mail and password as the credentials. */
+  async function saveSignedInUser(user: UserRecord, password: string): Promise<void> {
+    const { password: _omitted, ...withoutPassword } = user;
+    await Promise.all([setItem('user', withoutPassword), saveCredentials({ email: user.email, password })]);
+  }
+
+  return { setItem, getItem, removeAllItems, saveCredentials, readCredentials, saveSignedInUser };
+}
+
+export type Storage = ReturnType<typeof createStorage>;
