@@ -1,10 +1,46 @@
+import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 
-export type VirtualLockDeps = {
-  listLocks(): { id: string; mac: string; imei: string; lockModel: 'A' | 'C' }[];
-  getLockStatus(id: string): 'open' | 'closed';
-  setLockStatus(id: string, status: 'open' | 'closed'): void;
-  lockPassword: string;
-};
+import { createBleSession } from './bleSession';
+import { BLE_WIRE_PATH, type BleServerMessage } from './bleWire';
+import { registerControlRoutes } from './controlRoutes';
+import { createLockRegistry, type VirtualLockDeps } from './lockRegistry';
 
-export async function registerVirtualLocks(_app: FastifyInstance, _deps: VirtualLockDeps): Promise<void> {}
+export type { VirtualLockDeps } from './lockRegistry';
+
+const DEFAULT_LOCK_PASSWORD = 'arvelo01';
+
+/** The lock access password from ARVELO_LOCK_PASSWORD, with the development default. */
+export function lockPasswordSetting(env: Record<string, string | undefined> = process.env): string {
+  return env.ARVELO_LOCK_PASSWORD || DEFAULT_LOCK_PASSWORD;
+}
+
+function relay(socket: WebSocket) {
+  return (message: BleServerMessage): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+}
+
+/**
+ * Virtual smart locks, one per lock record: control endpoints under /sandbox/locks and the
+ * simulated Bluetooth air at /sandbox/ble (message protocol in bleWire.ts).
+ */
+export async function registerVirtualLocks(app: FastifyInstance, deps: VirtualLockDeps): Promise<void> {
+  const registry = createLockRegistry(deps);
+  if (!app.hasPlugin('@fastify/websocket')) await app.register(websocket);
+  registerControlRoutes(app, registry);
+  app.get(BLE_WIRE_PATH, { websocket: true }, (socket) => {
+    const session = createBleSession(registry, relay(socket));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        relay(socket)({ type: 'error', requestId: null, message: 'messages must be JSON text' });
+        return;
+      }
+      session.receive(data.toString());
+    });
+    socket.on('close', () => session.close());
+    // A socket error is followed by close; without a listener it would take the sandbox down.
+    socket.on('error', () => session.close());
+  });
+}
