@@ -4,6 +4,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
+import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
 import type { FetchPort } from './fetch/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
@@ -39,6 +40,8 @@ export type TestPlatform = Platform & {
   os: TestOs;
   appState: TestAppState;
   permissions: TestPermissions;
+  /** A central over in-process virtual locks: add locks, switch the adapter, set faults. */
+  bluetooth: VirtualCentral;
 };
 
 function storageFailure(): Error {
@@ -180,6 +183,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     os,
     appState: createTestAppState(),
     permissions: createTestPermissions(),
+    bluetooth: createVirtualCentral(),
     ...overrides,
   };
 }

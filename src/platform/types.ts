@@ -1,5 +1,6 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BluetoothCentral } from './bluetooth/types';
 import type { FetchPort } from './fetch/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
@@ -21,4 +22,5 @@ export type Platform = {
   os: OsPort;
   appState: AppStatePort;
   permissions: PermissionsPort;
+  bluetooth: BluetoothCentral;
 };
