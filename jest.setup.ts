@@ -3,6 +3,6 @@
 
 // undici's fetch reports resource timing through performance.markResourceTiming, which the jest-expo
 // environment lacks; without it a refused connection throws inside undici instead of rejecting the fetch.
-if (typeof performance.markResourceTiming !== 'function') {
+if (!('markResourceTiming' in performance)) {
   Object.defineProperty(performance, 'markResourceTiming', { value: () => undefined, configurable: true });
 }
