@@ -6,6 +6,7 @@ import { getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
 import type { Backend } from '../backend';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
+import type { BluetoothService } from '../ride/lock/bluetoothService';
 import type { AppConfig } from './config';
 
 /** What every workflow can reach through the saga context. */
@@ -14,6 +15,8 @@ export type WorkflowContext = {
   config: AppConfig;
   storage: Storage;
   backend: Backend;
+  /** The one smart-lock central of the app; the ride workflows start its conversations. */
+  bluetooth: BluetoothService;
 };
 
 type Pattern<A extends Action> = string | { type: string; match(action: unknown): action is A };

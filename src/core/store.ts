@@ -1,9 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
 import { createBackend } from '../backend';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
+import { createBluetoothService } from '../ride/lock/bluetoothService';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import type { WorkflowContext } from './runtime';
@@ -14,7 +15,16 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
   const config = resolveConfig(partialConfig);
   const storage = createStorage(platform);
   const backend = createBackend({ fetch: platform.fetch, config, storage });
-  const context: WorkflowContext = { platform, config, storage, backend };
+  // The service reports through the store, which does not exist yet: bind its dispatch once it does.
+  let dispatchToStore: (action: UnknownAction) => unknown = () => undefined;
+  const bluetooth = createBluetoothService({
+    central: platform.bluetooth,
+    os: platform.os,
+    dispatch: (action) => dispatchToStore(action),
+    backend,
+    config,
+  });
+  const context: WorkflowContext = { platform, config, storage, backend, bluetooth };
   const sagaMiddleware = createSagaMiddleware({ context });
   const store = configureStore({
     reducer: rootReducer,
@@ -23,6 +33,7 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(sagaMiddleware),
   });
+  dispatchToStore = store.dispatch;
   const rootTask = sagaMiddleware.run(rootWorkflow);
   return Object.assign(store, { context, rootTask });
 }
