@@ -1,5 +1,6 @@
 // A tiny anti-aliased rasteriser and PNG writer, enough for flat icon artwork without native image tools.
 // Shapes are signed-distance functions in a design space; negative inside, positive outside.
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const hypot = Math.hypot;
