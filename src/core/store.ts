@@ -15,12 +15,11 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
   const config = resolveConfig(partialConfig);
   const storage = createStorage(platform);
   const backend = createBackend({ fetch: platform.fetch, config, storage });
-  // The service reports through the store, which does not exist yet: bind its dispatch once it does.
-  let dispatchToStore: (action: UnknownAction) => unknown = () => undefined;
+  // The service reports through the store created below; it dispatches only after a conversation starts.
   const bluetooth = createBluetoothService({
     central: platform.bluetooth,
     os: platform.os,
-    dispatch: (action) => dispatchToStore(action),
+    dispatch: (action: UnknownAction) => store.dispatch(action),
     backend,
     config,
   });
@@ -33,7 +32,6 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(sagaMiddleware),
   });
-  dispatchToStore = store.dispatch;
   const rootTask = sagaMiddleware.run(rootWorkflow);
   return Object.assign(store, { context, rootTask });
 }
