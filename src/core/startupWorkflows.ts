@@ -1,4 +1,4 @@
-import { all, put, select } from 'typed-redux-saga/macro';
+import { all, call, put, select } from 'typed-redux-saga/macro';
 
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
 import { latest, use } from './runtime';
@@ -9,9 +9,9 @@ export function* startUp() {
   const nav = yield* select((state: RootState) => state.globalReducer.nav);
   yield* put(setLoadingLogin(true));
   const storage = yield* use('storage');
-  const user = yield* storage.getItem('user');
-  const token = yield* storage.getItem('token');
-  const credentials = yield* storage.readCredentials();
+  const user = yield* call(storage.getItem, 'user');
+  const token = yield* call(storage.getItem, 'token');
+  const credentials = yield* call(storage.readCredentials);
   if (user && token && credentials) {
     yield* put(loginUser(credentials.email, credentials.password));
     return;
@@ -25,7 +25,7 @@ export function* recordRoute({ action }: ReturnType<typeof locationChange>) {
   const routeName = action?.routeName;
   if (!routeName) return;
   const storage = yield* use('storage');
-  yield* storage.setItem('lastLocation', routeName);
+  yield* call(storage.setItem, 'lastLocation', routeName);
 }
 
 export function* coreWorkflows() {

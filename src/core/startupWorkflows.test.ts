@@ -1,0 +1,59 @@
+import { createTestPlatform } from '../platform/testing';
+import { appInit, locationChange } from './actions';
+import { createAppStore } from './store';
+
+const user = JSON.stringify({ id: 'u1', email: 'ana@arvelo.test' });
+const credentials = { email: 'ana@arvelo.test', password: '4321' };
+
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function startWith(stored: { user?: boolean; token?: boolean; credentials?: boolean }) {
+  const platform = createTestPlatform();
+  const store = createAppStore(platform, { apiBaseUrl: 'http://127.0.0.1:9/api/' });
+  if (stored.user) platform.keyValue.data.set('user', user);
+  const storage = store.context.storage;
+  return { platform, store, ready: Promise.all([
+    stored.token ? storage.setItem('token', 'tok-1') : null,
+    stored.credentials ? storage.saveCredentials(credentials) : null,
+  ]) };
+}
+
+describe('start-up', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['a user but no token', { user: true, credentials: true }],
+    ['a token but no user', { token: true, credentials: true }],
+    ['user and token without credentials', { user: true, token: true }],
+  ])('with %s opens the signed-out area and clears the loading flag', async (_case, stored) => {
+    const { platform, store, ready } = startWith(stored);
+    await ready;
+    store.dispatch(appInit(platform.navigation));
+    await settle();
+    expect(platform.navigation.routes).toEqual(['NoAuthNavigation']);
+    expect(store.getState().othersReducer.loaderLogin).toBe(false);
+  });
+
+  it('with user, token and credentials stays on the start-up screen while the login runs', async () => {
+    const { platform, store, ready } = startWith({ user: true, token: true, credentials: true });
+    await ready;
+    store.dispatch(appInit(platform.navigation));
+    await settle();
+    expect(store.getState().globalReducer.nav).toBe(platform.navigation);
+    expect(store.getState().othersReducer.loaderLogin).toBe(true);
+    expect(platform.navigation.routes).not.toContain('NoAuthNavigation');
+  });
+});
+
+describe('route recorder', () => {
+  it('stores the route a navigation action names and ignores back steps', async () => {
+    const platform = createTestPlatform();
+    const store = createAppStore(platform);
+    store.dispatch(locationChange({ type: 'NAVIGATE', routeName: 'TripScreen' }));
+    await settle();
+    store.dispatch(locationChange({ type: 'GO_BACK' }));
+    await settle();
+    expect(platform.keyValue.data.get('lastLocation')).toBe('"TripScreen"');
+  });
+});
