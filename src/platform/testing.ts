@@ -6,6 +6,7 @@ import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
 import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
 import type { FetchPort } from './fetch/types';
+import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
 import type { OsPort } from './os/types';
@@ -42,6 +43,7 @@ export type TestPlatform = Platform & {
   permissions: TestPermissions;
   /** A central over in-process virtual locks: add locks, switch the adapter, set faults. */
   bluetooth: VirtualCentral;
+  geolocation: TestGeolocation;
 };
 
 function storageFailure(): Error {
@@ -163,6 +165,45 @@ function createTestPermissions(): TestPermissions {
   return permissions;
 }
 
+export type TestGeolocation = GeolocationPort & {
+  /** Answers of the next fixes, oldest first; once they run out every fix gets `fallback`. */
+  fixes: (GeoPosition | Error)[];
+  fallback: GeoPosition | Error;
+  fixRequests: FixOptions[];
+  /** Number of watches not yet removed. */
+  activeWatches(): number;
+  /** Delivers a position to every active watch. */
+  emit(position: GeoPosition): void;
+};
+
+export function geoPosition(latitude: number, longitude: number, timestamp = Date.now()): GeoPosition {
+  return { coords: { latitude, longitude, accuracy: 5 }, timestamp };
+}
+
+export function createTestGeolocation(): TestGeolocation {
+  const watchers = new Set<(position: GeoPosition) => void>();
+  const geolocation: TestGeolocation = {
+    fixes: [],
+    fallback: geoPosition(40.4168, -3.7038, 0),
+    fixRequests: [],
+    async getCurrentPosition(options = {}) {
+      geolocation.fixRequests.push(options);
+      const answer = geolocation.fixes.length > 0 ? geolocation.fixes.shift() : geolocation.fallback;
+      if (answer instanceof Error) throw answer;
+      return answer as GeoPosition;
+    },
+    watchPosition(_options, onPosition) {
+      watchers.add(onPosition);
+      return { remove: () => watchers.delete(onPosition) };
+    },
+    activeWatches: () => watchers.size,
+    emit(position) {
+      watchers.forEach((listener) => listener(position));
+    },
+  };
+  return geolocation;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -184,6 +225,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     appState: createTestAppState(),
     permissions: createTestPermissions(),
     bluetooth: createVirtualCentral(),
+    geolocation: createTestGeolocation(),
     ...overrides,
   };
 }

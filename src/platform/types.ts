@@ -2,6 +2,7 @@ import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { FetchPort } from './fetch/types';
+import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
 import type { OsPort } from './os/types';
@@ -23,4 +24,5 @@ export type Platform = {
   appState: AppStatePort;
   permissions: PermissionsPort;
   bluetooth: BluetoothCentral;
+  geolocation: GeolocationPort;
 };
