@@ -23,7 +23,8 @@ function withMembers<T extends string, A extends unknown[], M extends Members>(
 ) {
   const base = createAction(type);
   const maker = (...args: A): { type: T } & M => ({ type, ...members(...args) });
-  return Object.assign(maker, { type: base.type, match: base.match, toString: base.toString });
+  const match = (action: unknown): action is { type: T } & M => base.match(action);
+  return Object.assign(maker, { type: base.type, match, toString: base.toString });
 }
 
 /** A maker for an action that has only its `type`. */

@@ -9,8 +9,8 @@ export function* startUp() {
   const nav = yield* select((state: RootState) => state.globalReducer.nav);
   yield* put(setLoadingLogin(true));
   const storage = yield* use('storage');
-  const user = yield* call(storage.getItem, 'user');
-  const token = yield* call(storage.getItem, 'token');
+  const user = yield* call(() => storage.getItem('user'));
+  const token = yield* call(() => storage.getItem('token'));
   const credentials = yield* call(storage.readCredentials);
   if (user && token && credentials) {
     yield* put(loginUser(credentials.email, credentials.password));
@@ -25,7 +25,7 @@ export function* recordRoute({ action }: ReturnType<typeof locationChange>) {
   const routeName = action?.routeName;
   if (!routeName) return;
   const storage = yield* use('storage');
-  yield* call(storage.setItem, 'lastLocation', routeName);
+  yield* call(() => storage.setItem('lastLocation', routeName));
 }
 
 export function* coreWorkflows() {
