@@ -53,6 +53,6 @@ export function every<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) 
 }
 
 /** Reads one member of the saga context with its type. */
-export function* use<K extends keyof WorkflowContext>(key: K) {
+export function* fromContext<K extends keyof WorkflowContext>(key: K) {
   return (yield* getContext<WorkflowContext[K]>(key)) as WorkflowContext[K];
 }

@@ -1,14 +1,14 @@
 import { all, call, put, select } from 'typed-redux-saga/macro';
 
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
-import { latest, use } from './runtime';
+import { fromContext, latest } from './runtime';
 import type { RootState } from './slices';
 
 /** At start: signs in again with what the last session stored, or opens the signed-out area. */
 export function* startUp() {
   const nav = yield* select((state: RootState) => state.globalReducer.nav);
   yield* put(setLoadingLogin(true));
-  const storage = yield* use('storage');
+  const storage = yield* fromContext('storage');
   const user = yield* call(() => storage.getItem('user'));
   const token = yield* call(() => storage.getItem('token'));
   const credentials = yield* call(storage.readCredentials);
@@ -24,7 +24,7 @@ export function* startUp() {
 export function* recordRoute({ action }: ReturnType<typeof locationChange>) {
   const routeName = action?.routeName;
   if (!routeName) return;
-  const storage = yield* use('storage');
+  const storage = yield* fromContext('storage');
   yield* call(() => storage.setItem('lastLocation', routeName));
 }
 
