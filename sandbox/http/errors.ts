@@ -1,0 +1,24 @@
+// Refusals travel as the backend's error record, `{ error: { name, message, statusCode } }`.
+import type { FastifyReply } from 'fastify';
+
+export type ErrorRecord = { error: { name: string; message: string; statusCode: number } };
+
+const NAMES: Record<number, string> = {
+  400: 'BadRequestError',
+  401: 'UnauthorizedError',
+  403: 'ForbiddenError',
+  404: 'NotFoundError',
+  409: 'ConflictError',
+  413: 'PayloadTooLargeError',
+  415: 'UnsupportedMediaTypeError',
+  422: 'ValidationError',
+  500: 'InternalServerError',
+};
+
+export function errorRecord(statusCode: number, message: string): ErrorRecord {
+  return { error: { name: NAMES[statusCode] ?? 'Error', message, statusCode } };
+}
+
+export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send(errorRecord(statusCode, message));
+}

@@ -1,0 +1,38 @@
+// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --reset]`: serves the sandbox until stopped.
+import { buildSandbox } from './server';
+
+const DEFAULT_PORT = 3000;
+
+function argumentValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+function portSetting(): number {
+  const text = argumentValue('--port') ?? process.env.PORT;
+  if (text === undefined) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port number: "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  const host = argumentValue('--host') ?? process.env.HOST ?? '127.0.0.1';
+  const delay = process.env.ARVELO_LOCK_OPEN_DELAY_MS;
+  const sandbox = await buildSandbox({
+    reset: process.argv.includes('--reset'),
+    lockOpenDelayMs: delay === undefined ? undefined : Number(delay),
+    logger: true,
+  });
+  const origin = await sandbox.listen(port, host);
+  process.stdout.write(`Arvelo sandbox: REST API at ${origin}/api/, live channel at ${origin}/socket/1\n`);
+  const stop = () => void sandbox.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,96 @@
+// Login, password reset, account creation with its role link, and account deletion.
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, isPasswordCorrect } from '../accounts/passwords';
+import { REGISTRATION_WINDOW_MS, RIDER_ROLE_ID } from '../accounts/roles';
+import type { SandboxContext } from '../context';
+import { isRecord, nowIso, textOf } from '../http/bodies';
+import { refuse } from '../http/errors';
+import { publicView } from '../store/publicView';
+import { isEmailTaken } from '../store/recordRules';
+import { activeTripOf } from '../trips/tripQueries';
+
+export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store, sessions } = context;
+
+  const findUserByEmail = (email: string) => {
+    const wanted = email.trim().toLowerCase();
+    return store.list('users').find((user) => user.email === wanted);
+  };
+
+  app.post('/api/users/login', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const email = textOf(body, 'user') ?? textOf(body, 'email');
+    const password = body.password;
+    if (email === undefined || typeof password !== 'string') return refuse(reply, 400, 'give "user" (the e-mail) and "password" as texts');
+    const user = findUserByEmail(email);
+    if (user === undefined) return refuse(reply, 404, 'no account with this e-mail');
+    if (!(await isPasswordCorrect(password, user.password))) return refuse(reply, 401, 'login failed');
+    const { token, ttlSeconds } = sessions.open(user.id);
+    return { token, id_user: user.id, ttl: ttlSeconds, created: nowIso() };
+  });
+
+  app.post('/api/users/resetpassword', async (request, reply) => {
+    const email = isRecord(request.body) ? textOf(request.body, 'email') : undefined;
+    if (email === undefined) return refuse(reply, 400, 'give "email" as a text');
+    if (findUserByEmail(email) === undefined) return refuse(reply, 404, 'Email not found');
+    // The sandbox sends no mail; the request is accepted as the real backend would.
+    return { message: 'reset instructions sent', email: email.toLowerCase() };
+  });
+
+  app.post('/api/users', async (request, reply) => {
+    if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
+    const { id: _id, userRoles: _userRoles, ...fields } = request.body;
+    const email = textOf(fields, 'email');
+    if (email === undefined || !email.includes('@')) return refuse(reply, 422, 'email must be an e-mail address');
+    if (typeof fields.password !== 'string' || fields.password === '') return refuse(reply, 422, 'password must be a non-empty text');
+    const lowerEmail = email.toLowerCase();
+    if (isEmailTaken(store, lowerEmail)) return refuse(reply, 422, 'Email already exists');
+    const now = nowIso();
+    const user = store.insert('users', {
+      ...fields,
+      email: lowerEmail,
+      password: await hashPassword(fields.password),
+      created_at: now,
+      updated_at: now,
+    });
+    return publicView('users', user);
+  });
+
+  // Registration links the new account to the rider role before the rider has a token, so this one
+  // link may be made without one: only the rider role, only for an account created moments ago.
+  app.post('/api/user-roles', async (request, reply) => {
+    if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
+    const rider = sessions.riderOf(request);
+    const userId = textOf(request.body, 'userId');
+    const roleId = textOf(request.body, 'roleId');
+    if (userId === undefined || roleId === undefined) return refuse(reply, 400, 'give "userId" and "roleId" as texts');
+    if (roleId !== RIDER_ROLE_ID) return refuse(reply, 403, 'only the rider role can be requested');
+    if (rider !== undefined && rider.id !== userId) return refuse(reply, 403, 'userId must be your own user id');
+    const user = store.get('users', userId);
+    const createdAt = Date.parse(String(user?.created_at));
+    if (user === undefined || !(Date.now() - createdAt <= REGISTRATION_WINDOW_MS)) {
+      return rider === undefined ? refuse(reply, 401, 'Authorization Required') : refuse(reply, 403, 'roles are given at registration only');
+    }
+    const existing = store.list('user-roles', userId).find((link) => link.roleId === roleId);
+    if (existing !== undefined) return existing;
+    const now = nowIso();
+    return store.insert('user-roles', { userId, roleId, createdAt: request.body.createdAt ?? now, updatedAt: request.body.updatedAt ?? now });
+  });
+
+  app.post('/api/deleteAccount', async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
+    const userId = isRecord(request.body) ? textOf(request.body, 'userId') : undefined;
+    if (userId === undefined) return refuse(reply, 400, 'give "userId" as a text');
+    if (userId !== rider.id) return refuse(reply, 403, 'you can delete only your own account');
+    // Deleting a rider mid-ride would leave the bicycle on a trip that nobody can end.
+    if (activeTripOf(store, rider.id) !== undefined) return refuse(reply, 409, 'end your trip before deleting the account');
+    store.transaction(() => {
+      store.list('user-roles', rider.id).forEach((link) => store.remove('user-roles', link.id));
+      store.remove('users', rider.id);
+    });
+    sessions.endAllOf(rider.id);
+    return { count: 1, userId: rider.id };
+  });
+}

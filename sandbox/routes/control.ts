@@ -1,0 +1,54 @@
+// Sandbox-only controls for tests and demos, under /sandbox/. They change the world the app sees, so
+// they answer only callers on this machine.
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { isRecord } from '../http/bodies';
+import { refuse } from '../http/errors';
+import { COUNT_FIELDS } from '../stations/availability';
+import { seedSandbox } from '../seed/seed';
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store, live, lockOpener, sessions } = context;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/sandbox/') && !LOOPBACK_ADDRESSES.has(request.ip)) {
+      return refuse(reply, 403, 'sandbox controls answer only local callers');
+    }
+  });
+
+  app.get('/sandbox/health', async () => ({ isUp: true }));
+
+  app.post<{ Params: { id: string } }>('/sandbox/stations/:id/availability', async (request, reply) => {
+    const station = store.get('stations', request.params.id);
+    if (station === undefined) return refuse(reply, 404, 'no such station');
+    if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record of counts');
+    const counts: Record<string, number> = {};
+    for (const field of Object.values(COUNT_FIELDS)) {
+      const value = request.body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return refuse(reply, 400, `${field} must be a whole number, 0 or more`);
+      counts[field] = value;
+    }
+    if (Object.keys(counts).length === 0) return refuse(reply, 400, `give at least one of ${Object.values(COUNT_FIELDS).join(', ')}`);
+    const updated = store.update('stations', station.id, counts);
+    live.broadcastStation(station.id);
+    return updated;
+  });
+
+  app.post('/sandbox/alert', async (request) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const organizationId = typeof body.organizationId === 'string' ? body.organizationId : undefined;
+    live.sendAlert(body.data ?? {}, organizationId);
+    return { isSent: true };
+  });
+
+  app.post('/sandbox/reset', async () => {
+    lockOpener.cancelAll();
+    sessions.clear();
+    await seedSandbox(store);
+    return { isReset: true };
+  });
+}

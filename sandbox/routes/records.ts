@@ -1,0 +1,109 @@
+// The generic REST resources: GET with a JSON `filter`, GET by id, POST and PATCH by id.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { isRecord } from '../http/bodies';
+import { refuse } from '../http/errors';
+import type { Rider } from '../http/sessions';
+import { applyFilter, parseFilter, selectFields } from '../store/filters';
+import { publicView } from '../store/publicView';
+import { checkCreate, checkPatch } from '../store/recordRules';
+import type { StoredRecord } from '../store/recordStore';
+import { RESOURCES, isResourceName, type ResourceName } from '../store/resources';
+
+type Relation = { resource: ResourceName; foreignKey: string };
+
+const RELATIONS: Partial<Record<ResourceName, Record<string, Relation>>> = {
+  users: { userRoles: { resource: 'user-roles', foreignKey: 'userId' } },
+};
+
+type ResourceParams = { resource: string };
+type RecordParams = { resource: string; id: string };
+
+export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store, sessions } = context;
+
+  /** The rider and the resource of a request, or a refusal already sent. */
+  function open(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): [Rider, ResourceName] | undefined {
+    const { resource } = request.params;
+    if (!isResourceName(resource)) {
+      refuse(reply, 404, `unknown resource "${resource}"`);
+      return undefined;
+    }
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return undefined;
+    if (!RESOURCES[resource].isReadable && request.method === 'GET') {
+      refuse(reply, 403, `riders may not read ${resource} records`);
+      return undefined;
+    }
+    return [rider, resource];
+  }
+
+  function visibleRecords(resource: ResourceName, rider: Rider): StoredRecord[] {
+    const owned = RESOURCES[resource].ownerField !== undefined;
+    return store.list(resource, owned ? rider.id : undefined).map((record) => publicView(resource, record));
+  }
+
+  function visibleRecord(resource: ResourceName, rider: Rider, id: string): StoredRecord | undefined {
+    const record = store.get(resource, id);
+    const ownerField = RESOURCES[resource].ownerField;
+    if (record === undefined || (ownerField !== undefined && record[ownerField] !== rider.id)) return undefined;
+    return record;
+  }
+
+  function embed(resource: ResourceName, records: StoredRecord[], include: string[]): StoredRecord[] {
+    return records.map((record) => {
+      const embedded: StoredRecord = { ...record };
+      for (const name of include) {
+        const relation = RELATIONS[resource]?.[name];
+        if (relation === undefined) continue;
+        embedded[name] = store.list(relation.resource).filter((related) => related[relation.foreignKey] === record.id);
+      }
+      return embedded;
+    });
+  }
+
+  app.get<{ Params: ResourceParams; Querystring: { filter?: unknown } }>('/api/:resource', async (request, reply) => {
+    const opened = open(request, reply);
+    if (opened === undefined) return reply;
+    const [rider, resource] = opened;
+    const parsed = parseFilter(request.query.filter);
+    if (!parsed.ok) return refuse(reply, 400, parsed.message);
+    const { include = [], fields } = parsed.filter;
+    const unknown = include.find((name) => RELATIONS[resource]?.[name] === undefined);
+    if (unknown !== undefined) return refuse(reply, 400, `${resource} has no relation "${unknown}"`);
+    const matching = applyFilter(visibleRecords(resource, rider), parsed.filter);
+    return embed(resource, matching, include).map((record) => selectFields(record, fields));
+  });
+
+  app.get<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
+    const opened = open(request, reply);
+    if (opened === undefined) return reply;
+    const [rider, resource] = opened;
+    const record = visibleRecord(resource, rider, request.params.id);
+    if (record === undefined) return refuse(reply, 404, `no ${resource} record with id "${request.params.id}"`);
+    return publicView(resource, record);
+  });
+
+  app.post<{ Params: ResourceParams }>('/api/:resource', async (request, reply) => {
+    const opened = open(request, reply);
+    if (opened === undefined) return reply;
+    const [rider, resource] = opened;
+    if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
+    const checked = checkCreate(store, resource, rider, request.body);
+    if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
+    return publicView(resource, store.insert(resource, checked.fields));
+  });
+
+  app.patch<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
+    const opened = open(request, reply);
+    if (opened === undefined) return reply;
+    const [rider, resource] = opened;
+    const current = visibleRecord(resource, rider, request.params.id);
+    if (current === undefined) return refuse(reply, 404, `no ${resource} record with id "${request.params.id}"`);
+    const checked = await checkPatch(store, resource, rider, current, request.body);
+    if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
+    const updated = store.update(resource, current.id, checked.fields);
+    return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);
+  });
+}

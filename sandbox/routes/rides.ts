@@ -1,0 +1,113 @@
+// Ride start: the code check with the lock opening that follows it, trip creation, and the remote
+// reopening of a lock during a trip.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { isRecord, nowIso, textOf, type Body } from '../http/bodies';
+import { refuse } from '../http/errors';
+import type { Rider } from '../http/sessions';
+import { RIDE_MESSAGES } from '../rides/rideMessages';
+import { BIKE_AVAILABLE, BIKE_ON_TRIP, moveBike } from '../stations/availability';
+import type { RecordStore, StoredRecord } from '../store/recordStore';
+import { activeTripOf, isBikeInUse, penaltyInForce } from '../trips/tripQueries';
+
+const QR_NUMBER = /^\d{7}$/;
+
+function untilText(penalty: StoredRecord): string {
+  return `${new Date(String(penalty.endDate)).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+/** Why the rider may not start a ride now, if anything stops it. */
+function riderRefusal(store: RecordStore, rider: Rider): string | undefined {
+  const penalty = penaltyInForce(store, rider.id);
+  if (penalty !== undefined) return RIDE_MESSAGES.penalty(untilText(penalty));
+  if (activeTripOf(store, rider.id) !== undefined) return RIDE_MESSAGES.riderHasTrip;
+  return undefined;
+}
+
+/** Refuses (403) a body that speaks for another rider or organisation. */
+function isForOtherRider(body: Body, rider: Rider, reply: FastifyReply): boolean {
+  if (body.userId !== undefined && body.userId !== rider.id) {
+    refuse(reply, 403, 'userId must be your own user id');
+    return true;
+  }
+  if (body.organizationId !== undefined && body.organizationId !== rider.organizationId) {
+    refuse(reply, 403, 'organizationId must be your own organisation');
+    return true;
+  }
+  return false;
+}
+
+export function registerRideRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store, sessions, live, lockOpener } = context;
+
+  app.post('/api/verifyData', async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
+    const body = isRecord(request.body) ? request.body : undefined;
+    const qrNumber = body?.qrNumber;
+    if (body === undefined || typeof qrNumber !== 'string' || !QR_NUMBER.test(qrNumber)) {
+      return refuse(reply, 400, '"qrNumber" must be a text of 7 digits');
+    }
+    if (isForOtherRider(body, rider, reply)) return reply;
+    const refusal = riderRefusal(store, rider);
+    if (refusal !== undefined) return { error: refusal };
+    const lock = store.list('locks').find((candidate) => candidate.qrNumber === qrNumber && candidate.organizationId === rider.organizationId);
+    const bike = lock === undefined ? undefined : store.get('bikes', String(lock.bikeId));
+    if (lock === undefined || bike === undefined) return { error: RIDE_MESSAGES.unknownCode };
+    if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id)) return { error: RIDE_MESSAGES.bikeInUse };
+    const station = typeof bike.stationId === 'string' ? store.get('stations', bike.stationId) : undefined;
+    if (station === undefined) return { error: RIDE_MESSAGES.bikeNotDocked };
+    lockOpener.openSoon(lock.id);
+    return { lockInformation: lock, bikeInformation: bike, stationInformation: station };
+  });
+
+  app.post('/api/startTrip', async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
+    const body = isRecord(request.body) ? request.body : {};
+    const bikeId = textOf(body, 'bikeId');
+    const startStationId = textOf(body, 'startStationId');
+    if (bikeId === undefined || startStationId === undefined) return refuse(reply, 400, 'give "bikeId" and "startStationId" as texts');
+    if (isForOtherRider(body, rider, reply)) return reply;
+    const refusal = riderRefusal(store, rider);
+    if (refusal !== undefined) return refuse(reply, 409, refusal);
+    const bike = store.get('bikes', bikeId);
+    if (bike === undefined || bike.organizationId !== rider.organizationId) return refuse(reply, 404, RIDE_MESSAGES.unknownCode);
+    if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id)) return refuse(reply, 409, RIDE_MESSAGES.bikeInUse);
+    if (bike.stationId !== startStationId) return refuse(reply, 409, RIDE_MESSAGES.bikeNotDocked);
+    const now = nowIso();
+    const trip = store.transaction(() => {
+      store.update('bikes', bike.id, { state: BIKE_ON_TRIP, stationId: '' });
+      moveBike(store, startStationId, bike, -1);
+      return store.insert('trips', {
+        userId: rider.id,
+        bikeId: bike.id,
+        startStationId,
+        endStationId: '',
+        organizationId: rider.organizationId,
+        state: 'active',
+        startDate: now,
+        time: '0',
+        distanceKm: 0,
+        bikePhoto: '',
+        lockOpenConfirmation: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    });
+    live.broadcastStation(startStationId);
+    return trip;
+  });
+
+  app.get<{ Params: { imei: string } }>('/api/openLock/:imei', async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
+    const lock = store.list('locks').find((candidate) => candidate.imei === request.params.imei);
+    if (lock === undefined || lock.organizationId !== rider.organizationId) return refuse(reply, 404, 'no lock with this imei');
+    if (activeTripOf(store, rider.id)?.bikeId !== lock.bikeId) return refuse(reply, 403, 'this is not the lock of your active trip');
+    if (lock.lockStatus === 'open') return { imei: lock.imei, lockStatus: 'open', isOpening: false };
+    lockOpener.openSoon(lock.id);
+    return { imei: lock.imei, lockStatus: lock.lockStatus, isOpening: true };
+  });
+}

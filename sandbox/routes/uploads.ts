@@ -1,0 +1,75 @@
+// The file container `users`: photos from registration, support tickets and trip feedback. Registration
+// uploads before the rider has a token, so uploading needs none; stored names are random, never the
+// client's, and files are served back only as images or as downloads.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { access, mkdir, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { SandboxContext } from '../context';
+import { refuse } from '../http/errors';
+
+const CONTAINER = 'users';
+const EXTENSION_BY_TYPE: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+};
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+};
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic|heif|bin)$/;
+
+export async function registerUploadRoutes(app: FastifyInstance, context: SandboxContext): Promise<void> {
+  const { uploadDir } = context;
+  await mkdir(uploadDir, { recursive: true });
+  await app.register(multipart, { limits: { fileSize: context.uploadLimitBytes, files: 1, fields: 10 } });
+
+  app.post(`/api/${CONTAINER}/upload`, async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 415, 'send a multipart form with a file part "upload"');
+    for await (const part of request.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'upload') continue;
+      const name = randomBytes(16).toString('hex') + (EXTENSION_BY_TYPE[part.mimetype.toLowerCase()] ?? '.bin');
+      const target = path.join(uploadDir, name);
+      try {
+        await pipeline(part.file, createWriteStream(target));
+      } catch (error) {
+        await unlink(target).catch(() => undefined);
+        const isTooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        return isTooLarge
+          ? refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`)
+          : refuse(reply, 400, 'the upload was interrupted');
+      }
+      const location = `${request.protocol}://${request.host}/api/${CONTAINER}/download/${name}`;
+      return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
+    }
+    return refuse(reply, 400, 'the form has no file part "upload"');
+  });
+
+  app.get<{ Params: { name: string } }>(`/api/${CONTAINER}/download/:name`, async (request, reply) => {
+    const { name } = request.params;
+    if (!STORED_NAME.test(name)) return refuse(reply, 404, 'no such file');
+    const file = path.join(uploadDir, name);
+    try {
+      await access(file);
+    } catch {
+      return refuse(reply, 404, 'no such file');
+    }
+    const type = TYPE_BY_EXTENSION[path.extname(name)];
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (type === undefined) reply.header('Content-Disposition', 'attachment');
+    return reply.type(type ?? 'application/octet-stream').send(createReadStream(file));
+  });
+}

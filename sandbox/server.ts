@@ -1,0 +1,140 @@
+/**
+ * The development backend: the app's REST API under /api/, the live station channel (Socket.IO,
+ * namespace "socket/1"), the virtual smart locks and sandbox-only controls under /sandbox/.
+ *
+ *   const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 50 });
+ *   const origin = await sandbox.listen();          // port 0 on 127.0.0.1: "http://127.0.0.1:<port>"
+ *   // the app's base URL is `${origin}/api/`
+ *   await sandbox.close();
+ *
+ * Options (all optional):
+ * - `dbFile`: SQLite file, or ':memory:' (default `sandbox/data/sandbox.db`). A new or empty database is
+ *   seeded; `reset: true` reseeds an existing one.
+ * - `dataDir`: folder for uploaded files (default `sandbox/data`; a fresh temporary folder, removed on
+ *   close, when `dbFile` is ':memory:').
+ * - `lockPassword`: the smart locks' access password (default: setting ARVELO_LOCK_PASSWORD, else "arvelo01").
+ * - `lockOpenDelayMs`: how long a remote lock opening takes (default 2000).
+ * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
+ * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `logger`: fastify's request log (default off).
+ *
+ * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
+ * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { SandboxContext } from './context';
+import { enableCors } from './http/cors';
+import { errorRecord } from './http/errors';
+import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
+import { createLiveChannel, type LiveChannel } from './live/liveChannel';
+import { registerVirtualLocks } from './locks';
+import { createLockOpener, type LockOpener } from './rides/lockOpener';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerControlRoutes } from './routes/control';
+import { registerRecordRoutes } from './routes/records';
+import { registerRideRoutes } from './routes/rides';
+import { registerTripRoutes } from './routes/trips';
+import { registerUploadRoutes } from './routes/uploads';
+import { seedSandbox } from './seed/seed';
+import { RecordStore } from './store/recordStore';
+
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
+export const DEFAULT_LOCK_OPEN_DELAY_MS = 2000;
+const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+export type SandboxOptions = {
+  dbFile?: string;
+  dataDir?: string;
+  reset?: boolean;
+  lockPassword?: string;
+  lockOpenDelayMs?: number;
+  tokenTtlMs?: number;
+  uploadLimitBytes?: number;
+  logger?: boolean;
+};
+
+export type Sandbox = {
+  app: FastifyInstance;
+  store: RecordStore;
+  live: LiveChannel;
+  lockOpener: LockOpener;
+  /** Starts serving; answers the origin, e.g. "http://127.0.0.1:3000". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+async function dataDirFor(options: SandboxOptions): Promise<{ dir: string; isTemporary: boolean }> {
+  if (options.dataDir !== undefined) return { dir: options.dataDir, isTemporary: false };
+  if (options.dbFile === ':memory:') return { dir: await mkdtemp(path.join(os.tmpdir(), 'arvelo-sandbox-')), isTemporary: true };
+  return { dir: DEFAULT_DATA_DIR, isTemporary: false };
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const data = await dataDirFor(options);
+  const dbFile = options.dbFile ?? path.join(data.dir, 'sandbox.db');
+  if (dbFile !== ':memory:') await mkdir(path.dirname(dbFile), { recursive: true });
+  const store = new RecordStore(dbFile);
+  if (options.reset === true || store.isEmpty()) await seedSandbox(store);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
+  const live = createLiveChannel(app.server, store);
+  const context: SandboxContext = {
+    store,
+    sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    live,
+    lockOpener,
+    uploadDir: path.join(data.dir, 'uploads'),
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+  };
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const statusCode = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (statusCode >= 500) request.log.error(error);
+    return reply.code(statusCode).send(errorRecord(statusCode, statusCode < 500 ? String(error.message) : 'internal error'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
+  );
+  enableCors(app);
+  registerControlRoutes(app, context);
+  registerAccountRoutes(app, context);
+  await registerUploadRoutes(app, context);
+  registerRideRoutes(app, context);
+  registerTripRoutes(app, context);
+  registerRecordRoutes(app, context);
+  const lockPassword = options.lockPassword ?? process.env.ARVELO_LOCK_PASSWORD ?? DEFAULT_LOCK_PASSWORD;
+  await registerVirtualLocks(app, lockOpener.virtualLockDeps(lockPassword));
+  await app.ready();
+
+  let isClosed = false;
+  return {
+    app,
+    store,
+    live,
+    lockOpener,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+      return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+    },
+    async close() {
+      if (isClosed) return;
+      isClosed = true;
+      lockOpener.cancelAll();
+      await live.close();
+      await app.close();
+      store.close();
+      if (data.isTemporary) await rm(data.dir, { recursive: true, force: true });
+    },
+  };
+}

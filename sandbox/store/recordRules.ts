@@ -1,0 +1,107 @@
+// What a rider may create or change through the generic record routes, beyond the catalogue's flags.
+// A rule answers the fields to store, or a refusal.
+import type { Rider } from '../http/sessions';
+import { isRecord, numberOf } from '../http/bodies';
+import { hashPassword } from '../accounts/passwords';
+import { activeTripOf } from '../trips/tripQueries';
+import type { RecordStore, StoredRecord } from './recordStore';
+import { RESOURCES, type ResourceName } from './resources';
+
+export type RuleResult = { ok: true; fields: Record<string, unknown> } | { ok: false; statusCode: number; message: string };
+
+const LOCK_STATES = ['open', 'closed'];
+/** Fields a rider may write on a trip; everything else about a trip is the backend's. */
+const RIDER_TRIP_FIELDS = ['lockOpenConfirmation', 'state', 'bikePhoto', 'updatedAt'];
+/** Resources whose records may name one of the rider's trips. */
+const TRIP_LINKED: ResourceName[] = ['coordinates', 'feedbacks', 'tickets'];
+
+function refused(statusCode: number, message: string): RuleResult {
+  return { ok: false, statusCode, message };
+}
+
+function isOwnTrip(store: RecordStore, rider: Rider, tripId: unknown): boolean {
+  if (typeof tripId !== 'string') return false;
+  return store.get('trips', tripId)?.userId === rider.id;
+}
+
+export function isEmailTaken(store: RecordStore, email: string, exceptId?: string): boolean {
+  return store.list('users').some((user) => user.email === email && user.id !== exceptId);
+}
+
+export function checkCreate(store: RecordStore, resource: ResourceName, rider: Rider, body: Record<string, unknown>): RuleResult {
+  const spec = RESOURCES[resource];
+  if (!spec.isCreatable) return refused(403, `riders may not create ${resource} records`);
+  const { id: _ignoredId, ...fields } = body;
+  if (spec.ownerField !== undefined) {
+    const owner = fields[spec.ownerField];
+    if (owner !== undefined && owner !== rider.id) return refused(403, `${spec.ownerField} must be your own user id`);
+    fields[spec.ownerField] = rider.id;
+  }
+  if (TRIP_LINKED.includes(resource) && fields.tripId !== undefined && fields.tripId !== 'none' && !isOwnTrip(store, rider, fields.tripId)) {
+    return refused(403, 'tripId must be one of your trips');
+  }
+  if (resource === 'coordinates') {
+    const latitude = numberOf(fields.latitude);
+    const longitude = numberOf(fields.longitude);
+    if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      return refused(422, 'latitude and longitude must be numbers in degrees');
+    }
+    if (!isOwnTrip(store, rider, fields.tripId)) return refused(422, 'tripId must be one of your trips');
+  }
+  return { ok: true, fields };
+}
+
+function checkTripChange(current: StoredRecord, changes: Record<string, unknown>): RuleResult {
+  const foreign = Object.keys(changes).find((key) => !RIDER_TRIP_FIELDS.includes(key));
+  if (foreign !== undefined) return refused(403, `riders may not change "${foreign}" of a trip`);
+  if ('lockOpenConfirmation' in changes && typeof changes.lockOpenConfirmation !== 'boolean') {
+    return refused(422, 'lockOpenConfirmation must be true or false');
+  }
+  // A trip is closed by the backend's endTrip; the rider only marks a closed trip rated.
+  if ('state' in changes && changes.state !== current.state && !(current.state === 'finishing' && changes.state === 'finished')) {
+    return refused(422, `a ${String(current.state)} trip cannot become ${String(changes.state)}`);
+  }
+  return { ok: true, fields: changes };
+}
+
+function checkLockChange(store: RecordStore, rider: Rider, current: StoredRecord, changes: Record<string, unknown>): RuleResult {
+  const keys = Object.keys(changes);
+  if (keys.some((key) => key !== 'lockStatus')) return refused(403, 'riders may change only lockStatus of a lock');
+  if (!LOCK_STATES.includes(String(changes.lockStatus))) return refused(422, 'lockStatus must be "open" or "closed"');
+  if (activeTripOf(store, rider.id)?.bikeId !== current.bikeId) return refused(403, 'this is not the lock of your active trip');
+  return { ok: true, fields: { ...changes, lastCommandDate: new Date().toISOString() } };
+}
+
+async function checkUserChange(store: RecordStore, current: StoredRecord, changes: Record<string, unknown>): Promise<RuleResult> {
+  const fields = { ...changes };
+  if ('password' in fields) {
+    if (typeof fields.password !== 'string' || fields.password === '') return refused(422, 'password must be a non-empty text');
+    fields.password = await hashPassword(fields.password);
+  }
+  if ('email' in fields) {
+    if (typeof fields.email !== 'string' || !fields.email.includes('@')) return refused(422, 'email must be an e-mail address');
+    const email = fields.email.toLowerCase();
+    if (isEmailTaken(store, email, current.id)) return refused(422, 'Email already exists');
+    fields.email = email;
+  }
+  return { ok: true, fields: { ...fields, updated_at: new Date().toISOString() } };
+}
+
+export async function checkPatch(
+  store: RecordStore,
+  resource: ResourceName,
+  rider: Rider,
+  current: StoredRecord,
+  changes: unknown,
+): Promise<RuleResult> {
+  const spec = RESOURCES[resource];
+  if (!spec.isPatchable) return refused(403, `riders may not change ${resource} records`);
+  if (!isRecord(changes)) return refused(400, 'the body must be a JSON record of the fields to change');
+  const locked = ['id', ...(spec.ownerField === undefined ? [] : [spec.ownerField]), ...spec.lockedFields];
+  const touched = Object.keys(changes).find((key) => locked.includes(key) && changes[key] !== current[key]);
+  if (touched !== undefined) return refused(403, `"${touched}" cannot be changed`);
+  if (resource === 'trips') return checkTripChange(current, changes);
+  if (resource === 'locks') return checkLockChange(store, rider, current, changes);
+  if (resource === 'users') return checkUserChange(store, current, changes);
+  return { ok: true, fields: changes };
+}

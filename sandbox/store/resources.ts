@@ -1,0 +1,73 @@
+// The resources the REST API serves and who may touch what. Every SQL table name comes from this
+// catalogue, never from a request.
+
+export type ResourceName =
+  | 'users'
+  | 'roles'
+  | 'user-roles'
+  | 'penalties'
+  | 'stations'
+  | 'bikes'
+  | 'locks'
+  | 'trips'
+  | 'coordinates'
+  | 'master-lists'
+  | 'organizations'
+  | 'tickets'
+  | 'feedbacks'
+  | 'tokens'
+  | 'logs';
+
+export type ResourceSpec = {
+  table: string;
+  /** Member naming the rider a record belongs to; absent for the programme's shared records. */
+  ownerField?: string;
+  /** Riders may list and read the records (their own ones when `ownerField` is set). */
+  isReadable: boolean;
+  /** Riders may create records through the generic POST. */
+  isCreatable: boolean;
+  /** Riders may change records through the generic PATCH (subject to the per-resource guards). */
+  isPatchable: boolean;
+  /** Members the backend manages; a rider's change may not touch them (nor `id` and the owner member). */
+  lockedFields: string[];
+};
+
+const shared = { isReadable: true, isCreatable: false, isPatchable: false, lockedFields: [] };
+
+export const RESOURCES: Record<ResourceName, ResourceSpec> = {
+  users: {
+    table: 'users',
+    ownerField: 'id',
+    isReadable: true,
+    isCreatable: false,
+    isPatchable: true,
+    lockedFields: ['organizationId', 'roles', 'accountState', 'tripCount', 'created_at', 'userRoles'],
+  },
+  roles: { table: 'roles', ...shared },
+  'user-roles': { table: 'user_roles', ownerField: 'userId', ...shared },
+  penalties: { table: 'penalties', ownerField: 'userId', ...shared },
+  stations: { table: 'stations', ...shared },
+  bikes: { table: 'bikes', ...shared },
+  locks: { table: 'locks', isReadable: true, isCreatable: false, isPatchable: true, lockedFields: [] },
+  trips: {
+    table: 'trips',
+    ownerField: 'userId',
+    isReadable: true,
+    isCreatable: false,
+    isPatchable: true,
+    lockedFields: ['bikeId', 'startStationId', 'endStationId', 'organizationId', 'startDate', 'endDate', 'createdAt'],
+  },
+  coordinates: { table: 'coordinates', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
+  'master-lists': { table: 'master_lists', ...shared },
+  organizations: { table: 'organizations', ...shared },
+  tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
+  feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
+  tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
+  logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [] },
+};
+
+export const RESOURCE_NAMES = Object.keys(RESOURCES) as ResourceName[];
+
+export function isResourceName(name: string): name is ResourceName {
+  return Object.prototype.hasOwnProperty.call(RESOURCES, name);
+}
