@@ -11,6 +11,7 @@ import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
 import type { OsPort } from './os/types';
 import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 import type { Platform } from './types';
 
@@ -44,6 +45,7 @@ export type TestPlatform = Platform & {
   /** A central over in-process virtual locks: add locks, switch the adapter, set faults. */
   bluetooth: VirtualCentral;
   geolocation: TestGeolocation;
+  push: TestPush;
 };
 
 function storageFailure(): Error {
@@ -204,6 +206,35 @@ export function createTestGeolocation(): TestGeolocation {
   return geolocation;
 }
 
+export type TestPush = PushPort & {
+  isPermitted: boolean;
+  /** What the rider answers the permission prompt; a grant makes `isPermitted` true. */
+  grantsPrompt: boolean;
+  /** The device token, or the failure the push service raises instead. */
+  token: string | Error;
+  prompts: number;
+};
+
+export function createTestPush(): TestPush {
+  const push: TestPush = {
+    isPermitted: true,
+    grantsPrompt: true,
+    token: 'test-device-token',
+    prompts: 0,
+    hasPermission: async () => push.isPermitted,
+    async requestPermission() {
+      push.prompts += 1;
+      if (push.grantsPrompt) push.isPermitted = true;
+      return push.grantsPrompt;
+    },
+    async getToken() {
+      if (push.token instanceof Error) throw push.token;
+      return push.token;
+    },
+  };
+  return push;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -226,6 +257,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     permissions: createTestPermissions(),
     bluetooth: createVirtualCentral(),
     geolocation: createTestGeolocation(),
+    push: createTestPush(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
+import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 
 /**
@@ -25,4 +26,5 @@ export type Platform = {
   permissions: PermissionsPort;
   bluetooth: BluetoothCentral;
   geolocation: GeolocationPort;
+  push: PushPort;
 };
