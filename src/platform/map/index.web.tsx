@@ -1,0 +1,176 @@
+// Browser map over Leaflet; the phone's is index.tsx. Markers and callouts are DOM elements that React renders
+// into through portals, so they draw without any tile.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { tileSource } from './tileSource';
+import type { LatLng, MapMarkerProps, MapPolylineProps, MapPort, MapRegion, MapViewProps } from './types';
+
+const LeafletMap = createContext<L.Map | null>(null);
+
+function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion): L.LatLngBoundsExpression {
+  return [
+    [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
+    [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
+  ];
+}
+
+const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
+  const dot = L.circleMarker([0, 0], { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#1877F2', fillOpacity: 1 });
+  map.on('locationfound', (event: L.LocationEvent) => dot.setLatLng(event.latlng).addTo(map));
+  map.locate({ watch: true, enableHighAccuracy: true });
+  if (!showsMyLocationButton) return;
+  const button = new L.Control({ position: 'topright' });
+  button.onAdd = () => {
+    const element = L.DomUtil.create('button', 'leaflet-bar');
+    element.type = 'button';
+    element.title = 'Mi ubicación';
+    element.textContent = '◎';
+    element.style.cssText = 'width:34px;height:34px;background:#fff;cursor:pointer;font-size:18px';
+    L.DomEvent.on(element, 'click', (event) => {
+      L.DomEvent.stop(event);
+      const found = dot.getLatLng();
+      if (map.hasLayer(dot)) map.panTo(found);
+    });
+    return element;
+  };
+  button.addTo(map);
+}
+
+function MapView({
+  initialRegion,
+  region,
+  showsUserLocation = false,
+  showsMyLocationButton = false,
+  showsScale = false,
+  style,
+  testID,
+  children,
+}: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const initialRef = useRef(initialRegion);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    const created = L.map(container, { zoomControl: true, attributionControl: true });
+    created.fitBounds(boundsOf(initialRef.current));
+    const tiles = tileSource();
+    if (tiles) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(created);
+    if (showsScale) L.control.scale().addTo(created);
+    if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
+    setMap(created);
+    return () => {
+      created.stopLocate();
+      created.remove();
+      setMap(null);
+    };
+  }, [showsScale, showsUserLocation, showsMyLocationButton]);
+
+  const target = region ?? null;
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = target ?? initialRegion;
+  useEffect(() => {
+    if (map && target) map.fitBounds(boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }));
+    // Only a change of the region's values moves the map, not a new record with the same values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, target === null, latitude, longitude, latitudeDelta, longitudeDelta]);
+
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      <div ref={containerRef} style={fill} />
+      {map ? <LeafletMap.Provider value={map}>{children}</LeafletMap.Provider> : null}
+    </View>
+  );
+}
+
+function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
+  return [latitude, longitude];
+}
+
+// The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
+const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
+
+function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarkerProps) {
+  const map = useContext(LeafletMap);
+  const [iconElement] = useState(() => {
+    const element = document.createElement('div');
+    element.style.cssText = ANCHOR_STYLE;
+    return element;
+  });
+  const [calloutElement] = useState(() => document.createElement('div'));
+  const markerRef = useRef<L.Marker | null>(null);
+  const onPressRef = useRef(onPress);
+  const hasCallout = callout !== undefined && callout !== null;
+  const { latitude, longitude } = coordinate;
+
+  useEffect(() => {
+    if (!map) return undefined;
+    const icon = L.divIcon({ html: iconElement, className: '', iconSize: undefined });
+    const marker = L.marker([latitude, longitude], { icon }).addTo(map);
+    marker.on('click', () => onPressRef.current?.());
+    markerRef.current = marker;
+    return () => {
+      marker.remove();
+      markerRef.current = null;
+    };
+    // Position changes move the existing marker below instead of recreating it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, iconElement]);
+
+  useEffect(() => {
+    onPressRef.current = onPress;
+  }, [onPress]);
+
+  useEffect(() => {
+    markerRef.current?.setLatLng([latitude, longitude]);
+  }, [latitude, longitude]);
+
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker || !hasCallout) return undefined;
+    marker.bindPopup(calloutElement, { offset: [0, -iconElement.offsetHeight], minWidth: 200 });
+    return () => {
+      marker.unbindPopup();
+    };
+  }, [map, hasCallout, calloutElement, iconElement]);
+
+  return (
+    <>
+      {createPortal(<View testID={testID}>{children}</View>, iconElement)}
+      {hasCallout ? createPortal(callout, calloutElement) : null}
+    </>
+  );
+}
+
+function MapPolyline({ coordinates, strokeColor = '#FFC300', strokeWidth = 4 }: MapPolylineProps) {
+  const map = useContext(LeafletMap);
+  const lineRef = useRef<L.Polyline | null>(null);
+
+  useEffect(() => {
+    if (!map) return undefined;
+    const line = L.polyline([], { color: strokeColor, weight: strokeWidth }).addTo(map);
+    lineRef.current = line;
+    return () => {
+      line.remove();
+      lineRef.current = null;
+    };
+  }, [map, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    lineRef.current?.setLatLngs(coordinates.map(toLatLng));
+  }, [map, coordinates, strokeColor, strokeWidth]);
+
+  return null;
+}
+
+const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
+
+export const map: MapPort = { MapView, MapMarker, MapPolyline };
+export { MapView, MapMarker, MapPolyline };

@@ -1,0 +1,49 @@
+// The map as a component port: screens draw with these props, and each adapter maps them onto its own map library
+// (react-native-maps on phones, Leaflet in the browser). Marker pictures and callouts are views, never map tiles, so
+// they show even when no tile can be loaded.
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+/** A centre with the spans, in degrees, that the map shows around it. */
+export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+export type MapViewProps = {
+  /** Where the map opens. */
+  initialRegion: MapRegion;
+  /** When given, the map moves to it whenever its value changes; the rider may pan freely in between. */
+  region?: MapRegion;
+  showsUserLocation?: boolean;
+  showsMyLocationButton?: boolean;
+  showsCompass?: boolean;
+  showsScale?: boolean;
+  /** Shows a loading indicator until the map is drawn. */
+  isLoadingEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export type MapMarkerProps = {
+  coordinate: LatLng;
+  /** The marker's picture, anchored at its bottom centre. */
+  children: ReactNode;
+  /** Shown in a bubble above the marker when the rider taps it. */
+  callout?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+};
+
+export type MapPolylineProps = {
+  coordinates: LatLng[];
+  strokeColor?: string;
+  strokeWidth?: number;
+};
+
+/** What both adapters export. */
+export type MapPort = {
+  MapView: ComponentType<MapViewProps>;
+  MapMarker: ComponentType<MapMarkerProps>;
+  MapPolyline: ComponentType<MapPolylineProps>;
+};
