@@ -9,6 +9,7 @@ import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
+import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
 import type { PushPort } from './push/types';
@@ -46,6 +47,7 @@ export type TestPlatform = Platform & {
   bluetooth: VirtualCentral;
   geolocation: TestGeolocation;
   push: TestPush;
+  network: TestNetwork;
 };
 
 function storageFailure(): Error {
@@ -235,6 +237,30 @@ export function createTestPush(): TestPush {
   return push;
 }
 
+export type TestNetwork = NetworkPort & {
+  isReachable: boolean;
+  /** Reports a change to every subscriber, as the device would. */
+  set(isReachable: boolean): void;
+};
+
+export function createTestNetwork(): TestNetwork {
+  const listeners = new Set<(isReachable: boolean) => void>();
+  const network: TestNetwork = {
+    isReachable: true,
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(network.isReachable);
+      return () => listeners.delete(listener);
+    },
+    set(isReachable) {
+      if (isReachable === network.isReachable) return;
+      network.isReachable = isReachable;
+      listeners.forEach((l) => l(isReachable));
+    },
+  };
+  return network;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -258,6 +284,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     bluetooth: createVirtualCentral(),
     geolocation: createTestGeolocation(),
     push: createTestPush(),
+    network: createTestNetwork(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
+import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
 import type { PushPort } from './push/types';
@@ -27,4 +28,5 @@ export type Platform = {
   bluetooth: BluetoothCentral;
   geolocation: GeolocationPort;
   push: PushPort;
+  network: NetworkPort;
 };

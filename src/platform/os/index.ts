@@ -1,0 +1,10 @@
+// Phone adapter of the os port (browser: index.web.ts).
+import { BackHandler, Platform } from 'react-native';
+
+import type { OsPort } from './types';
+
+export const os: OsPort = {
+  name: Platform.OS === 'ios' ? 'ios' : 'android',
+  // iOS has no way for an app to end itself, and BackHandler does nothing there.
+  exitApp: () => BackHandler.exitApp(),
+};

@@ -1,0 +1,8 @@
+// Browser adapter of the os port (phone: index.ts).
+import type { OsPort } from './types';
+
+export const os: OsPort = {
+  name: 'web',
+  // Browsers only let a script close a window that a script opened; elsewhere this quietly does nothing.
+  exitApp: () => window.close(),
+};
