@@ -60,7 +60,7 @@ async function riders(now: string): Promise<Seeded[]> {
 export async function seedSandbox(store: RecordStore, now = new Date()): Promise<void> {
   const iso = now.toISOString();
   const at = (offsetDays: number) => new Date(now.getTime() + offsetDays * DAY_MS).toISOString();
-  const users = await riders(iso);
+  const users = await riders(at(-60));
   const { stations, bikes, locks } = seedStations();
   const link = (n: number, userId: string, roleId: string) => ({ id: userRoleId(n), userId, roleId, createdAt: iso, updatedAt: iso });
   const records: [ResourceName, Seeded[]][] = [

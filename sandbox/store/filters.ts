@@ -2,7 +2,8 @@
 // Matching, ordering and paging are loopback-filters'; this module checks a filter's shape first, so that
 // a malformed one is a clear refusal, and rewrites the forms loopback-filters gets wrong: several
 // conditions in one record (it lets the last `and` decide), several operators on one field (it reads only
-// the first) and `exists` (which it lacks).
+// the first), `like` patterns (its escaping lets "." and "*" act as regular-expression syntax) and
+// `exists` (which it lacks).
 import applyLoopbackFilter from 'loopback-filters';
 
 export type Where = Record<string, unknown>;
@@ -29,6 +30,16 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 function isScalar(value: unknown): boolean {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/** A `like` pattern as a regular expression: "%" any run, "_" any one character, all else literal. */
+function likeExpression(pattern: string): RegExp {
+  const source = Array.from(pattern, (char) => {
+    if (char === '%') return '.*';
+    if (char === '_') return '.';
+    return char.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  }).join('');
+  return new RegExp(source);
 }
 
 function fail<T>(message: string): Checked<T> {
@@ -65,7 +76,8 @@ function checkCondition(field: string, condition: unknown): Checked<Where[]> {
     }
     const options = condition.options;
     const withOptions = (operator === 'like' || operator === 'nlike') && typeof options === 'string';
-    parts.push({ [field]: withOptions ? { [operator]: operand, options } : { [operator]: operand } });
+    const value = operator === 'like' || operator === 'nlike' ? likeExpression(operand as string) : operand;
+    parts.push({ [field]: withOptions ? { [operator]: value, options } : { [operator]: value } });
   }
   return { ok: true, value: parts };
 }

@@ -1,0 +1,51 @@
+// For tests: a fresh in-memory sandbox on a loopback port, and a small JSON client for it.
+import { fetch } from 'undici';
+
+import { SEED_LOGINS } from './seed/seedIds';
+import { buildSandbox, type Sandbox, type SandboxOptions } from './server';
+
+export type Answer = { status: number; body: unknown };
+
+export type TestSandbox = {
+  sandbox: Sandbox;
+  origin: string;
+  /** The app's base URL, ending in "/". */
+  apiBase: string;
+  /** Sends JSON to a path under the origin ("/api/..." or "/sandbox/..."), with a bearer token when given. */
+  request(method: string, path: string, options?: { body?: unknown; token?: string }): Promise<Answer>;
+  login(email?: string, password?: string): Promise<{ token: string; userId: string }>;
+  close(): Promise<void>;
+};
+
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 50, ...options });
+  const origin = await sandbox.listen(0);
+  const request: TestSandbox['request'] = async (method, path, { body, token } = {}) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+  };
+  return {
+    sandbox,
+    origin,
+    apiBase: `${origin}/api/`,
+    request,
+    async login(email = SEED_LOGINS.demo.email, password = SEED_LOGINS.demo.password) {
+      const answer = await request('POST', '/api/users/login', { body: { user: email, password } });
+      const body = answer.body as { token?: string; id_user?: string };
+      if (answer.status !== 200 || body.token === undefined || body.id_user === undefined) {
+        throw new Error(`login of ${email} failed with ${answer.status}`);
+      }
+      return { token: body.token, userId: body.id_user };
+    },
+    close: () => sandbox.close(),
+  };
+}
+
+/** The `filter` query parameter for a filter record. */
+export function filterQuery(filter: unknown): string {
+  return `?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+}
