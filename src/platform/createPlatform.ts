@@ -1,0 +1,33 @@
+// Assembles the device's Platform from one adapter per port. Each `./<port>` import resolves to that port's
+// `index.ts` on the phone and `index.web.ts` in the browser, so one assembly serves both; a new port adds its
+// import and its member here.
+import { alerts } from './alerts';
+import { appState } from './appState';
+import { bluetooth } from './bluetooth';
+import { fetch } from './fetch';
+import { geolocation } from './geolocation';
+import { keyValue } from './keyValue';
+import type { NavigationHandle } from './navigation/types';
+import { network } from './network';
+import { os } from './os';
+import { permissions } from './permissions';
+import { push } from './push';
+import { secureStore } from './secureStore';
+import type { Platform } from './types';
+
+export function createPlatform(navigation: NavigationHandle): Platform {
+  return {
+    alerts,
+    navigation,
+    keyValue,
+    secureStore,
+    fetch,
+    os,
+    appState,
+    permissions,
+    bluetooth,
+    geolocation,
+    push,
+    network,
+  };
+}
