@@ -1,0 +1,177 @@
+// Station loading, the location permission, the live channel and the merge of pushed stations.
+import { eventChannel, type EventChannel } from 'redux-saga';
+import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
+
+import type { StoredUser } from '../backend';
+import type { StationRecord } from '../backend/records';
+import {
+  getGeolocationPermissions,
+  getStationsBegin,
+  getStationsSuccess,
+  socketInit,
+  socketReceiveUpdateStation,
+  updateStations,
+} from '../core/actions';
+import { every, fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import type { AppStateStatus } from '../platform/appState/types';
+import type { PermissionRationale } from '../platform/permissions/types';
+import { liveStationChannels } from './liveStationChannel';
+import type { ChannelEvent, StationChannel } from './stationChannel';
+import { isRecord } from './stationFigures';
+import { markReceived } from './stationFreshness';
+import { storeScoped } from './storeScoped';
+
+const LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Need access location',
+  message: 'Needs accesslocation',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+export const LOCATION_SETTINGS_TITLE = 'Ubicación desactivada';
+export const LOCATION_SETTINGS_MESSAGE =
+  'Arvelo no puede volver a pedirte la ubicación. Para ver las estaciones cercanas y registrar tus viajes, ' +
+  'activa el permiso de ubicación de Arvelo en los ajustes del teléfono.';
+
+const ALERT_DELAY_MS = 100;
+
+type StationsRun = {
+  /** The rider was told once how to enable location after refusing it for good. */
+  hasExplainedLocationSettings: boolean;
+  /** A load was asked for in this run, so coming back to the foreground refreshes the list. */
+  hasLoadedStations: boolean;
+};
+
+const stationsRuns = storeScoped<StationsRun>(() => ({
+  hasExplainedLocationSettings: false,
+  hasLoadedStations: false,
+}));
+
+const selectUser = (state: RootState) => state.globalReducer.user;
+const selectStations = (state: RootState) => state.mapReducer.stations;
+
+export function* loadStations() {
+  const run = yield* stationsRuns.current();
+  run.hasLoadedStations = true;
+  const user = yield* select(selectUser);
+  const organizationId = 'organizationId' in user ? user.organizationId : undefined;
+  if (organizationId === undefined || organizationId === null || organizationId === '') return;
+  const backend = yield* fromContext('backend');
+  const answer = yield* call(() => backend.getStationsByFilter(String(organizationId)));
+  // An error record or no answer keeps the list the maps already show.
+  if (!Array.isArray(answer)) return;
+  markReceived(answer);
+  yield* put(getStationsSuccess(answer));
+}
+
+export function* askLocationPermission() {
+  const platform = yield* fromContext('platform');
+  if (platform.os.name !== 'android') return;
+  let answer;
+  try {
+    answer = yield* call(() => platform.permissions.request('location', LOCATION_RATIONALE));
+  } catch {
+    return;
+  }
+  if (answer === 'granted') return;
+  if (answer === 'never_ask_again') {
+    // Android no longer shows its dialog: asking again would repeat without end, so point to the settings once.
+    const run = yield* stationsRuns.current();
+    if (run.hasExplainedLocationSettings) return;
+    run.hasExplainedLocationSettings = true;
+    yield* delay(ALERT_DELAY_MS);
+    platform.alerts.alert(LOCATION_SETTINGS_TITLE, LOCATION_SETTINGS_MESSAGE, [
+      { text: 'Ahora no', style: 'cancel' },
+      { text: 'Abrir ajustes', onPress: () => void platform.permissions.openSettings().catch(() => undefined) },
+    ]);
+    return;
+  }
+  yield* put(getGeolocationPermissions());
+}
+
+export function* socketConection() {
+  const channel = yield* liveStationChannels.current();
+  const storage = yield* fromContext('storage');
+  const user: StoredUser | undefined = yield* call(() => storage.getItem('user'));
+  const organizationId = user?.organizationId;
+  // Without a signed-in organisation there is nothing to listen to; a later SOCKET_INIT opens the channel.
+  if (organizationId === undefined || organizationId === null || organizationId === '') return;
+  // Opened once per run; only a rider of another organisation signing in makes it connect again.
+  if (channel.conected && channel.organizationId === String(organizationId)) return;
+  const config = yield* fromContext('config');
+  channel.open(config.apiBaseUrl, String(organizationId));
+}
+
+/** Replaces the entry with the pushed record's id by the record as a whole; an unknown id changes no entry. */
+export function mergeStation(stations: readonly StationRecord[], pushed: unknown): StationRecord[] {
+  const id = isRecord(pushed) ? pushed.id : undefined;
+  if (id === undefined || id === null) return stations.slice();
+  return stations.map((entry) => (isRecord(entry) && entry.id === id ? (pushed as StationRecord) : entry));
+}
+
+export function* mergePushedStation({ station }: ReturnType<typeof socketReceiveUpdateStation>) {
+  const stations = yield* select(selectStations);
+  const merged = mergeStation(stations, station);
+  if (merged.includes(station)) markReceived([station]);
+  yield* put(updateStations(merged));
+}
+
+function channelEvents(channel: StationChannel): EventChannel<ChannelEvent> {
+  return eventChannel((emit) => channel.subscribe(emit));
+}
+
+function* showChannelAlert() {
+  const platform = yield* fromContext('platform');
+  yield* delay(ALERT_DELAY_MS);
+  platform.alerts.alert('showalert');
+}
+
+/** Turns what the channel hears into actions, for the whole life of the store, across reconnections. */
+function* relayChannelEvents() {
+  const channel = yield* liveStationChannels.current();
+  const events = yield* call(channelEvents, channel);
+  while (true) {
+    const event = yield* take(events);
+    if (event.kind === 'updateStation') {
+      yield* put(socketReceiveUpdateStation(event.station as StationRecord));
+    } else {
+      yield* fork(showChannelAlert);
+    }
+  }
+}
+
+function appStateChanges(subscribe: (listener: (state: AppStateStatus) => void) => () => void) {
+  return eventChannel<AppStateStatus>((emit) => subscribe(emit));
+}
+
+/** Availability goes stale while the app sits in the background: reload once the rider is back. */
+function* reloadOnForeground() {
+  const platform = yield* fromContext('platform');
+  const changes = yield* call(appStateChanges, (listener: (state: AppStateStatus) => void) =>
+    platform.appState.subscribe(listener),
+  );
+  let previous = platform.appState.current();
+  while (true) {
+    const next = yield* take(changes);
+    const isBackFromBackground = next === 'active' && previous !== 'active';
+    previous = next;
+    if (!isBackFromBackground) continue;
+    const run = yield* stationsRuns.current();
+    const storage = yield* fromContext('storage');
+    const token = yield* call(() => storage.getItem('token'));
+    if (run.hasLoadedStations && token) yield* put(getStationsBegin());
+  }
+}
+
+export function* stationWorkflows() {
+  yield* all([
+    latest(getStationsBegin.type, loadStations),
+    latest(getGeolocationPermissions.type, askLocationPermission),
+    latest(socketInit.type, socketConection),
+    every(socketReceiveUpdateStation.type, mergePushedStation),
+    fork(relayChannelEvents),
+    fork(reloadOnForeground),
+  ]);
+}
