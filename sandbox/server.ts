@@ -114,6 +114,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const lockPassword = options.lockPassword ?? process.env.ARVELO_LOCK_PASSWORD ?? DEFAULT_LOCK_PASSWORD;
   await registerVirtualLocks(app, lockOpener.virtualLockDeps(lockPassword));
   await app.ready();
+  live.shareUpgrades();
 
   let isClosed = false;
   return {

@@ -1,7 +1,8 @@
 // The live station channel: Socket.IO on the API's own port, namespace "socket/1", one room per
 // organisation. The app opens it with only `organizationId` in the query (no token), so a client is
 // admitted to a known organisation's room and may ask only for that organisation's stations.
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { isId } from '../store/ids';
@@ -11,7 +12,17 @@ import type { RecordStore } from '../store/recordStore';
 // "/api/socket/1"; clients that use the bare origin reach "/socket/1". Both carry the same channel.
 const NAMESPACES = ['/socket/1', '/api/socket/1'];
 
+const ENGINE_PATH = '/socket.io/';
+
+type UpgradeListener = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export type LiveChannel = {
+  /**
+   * Routes WebSocket upgrades: the channel's own to Socket.IO, every other one to the listeners added
+   * since (the virtual locks' WebSocket), each of which would otherwise refuse the other's upgrades.
+   * Call once every plugin is registered.
+   */
+  shareUpgrades(): void;
   /** Sends the station's current record to its organisation's room. */
   broadcastStation(stationId: string): void;
   /** Sends "showAlert" to one organisation's room, or to everyone. */
@@ -22,7 +33,9 @@ export type LiveChannel = {
 const roomOf = (organizationId: string) => `organization:${organizationId}`;
 
 export function createLiveChannel(httpServer: HttpServer, store: RecordStore): LiveChannel {
+  const earlier = new Set(httpServer.listeners('upgrade'));
   const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
+  const engineListeners = httpServer.listeners('upgrade').filter((listener) => !earlier.has(listener)) as UpgradeListener[];
   const namespaces: Namespace[] = NAMESPACES.map((name) => io.of(name));
 
   const broadcastStation = (stationId: string) => {
@@ -54,6 +67,14 @@ export function createLiveChannel(httpServer: HttpServer, store: RecordStore): L
   namespaces.forEach((namespace) => namespace.use(admit).on('connection', onConnection));
 
   return {
+    shareUpgrades() {
+      const others = httpServer.listeners('upgrade').filter((listener) => !engineListeners.includes(listener as UpgradeListener)) as UpgradeListener[];
+      httpServer.removeAllListeners('upgrade');
+      httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+        const listeners = request.url?.startsWith(ENGINE_PATH) ? engineListeners : others;
+        listeners.forEach((listener) => listener.call(httpServer, request, socket, head));
+      });
+    },
     broadcastStation,
     sendAlert(data, organizationId) {
       namespaces.forEach((namespace) => {
