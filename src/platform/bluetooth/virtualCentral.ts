@@ -35,7 +35,7 @@ export type OtherDevice = ScannedDevice & { services?: GattService[]; isInRange?
 /** `password` is the access password the lock accepts: the app's setting, or a wrong one. */
 export type VirtualLockSpec = { mac: string; lockModel: LockModel; password: string; id?: string } & Pick<
   VirtualLockOptions,
-  'random' | 'now'
+  'random' | 'now' | 'schedule'
 >;
 
 export type VirtualCentral = BluetoothCentral & {
@@ -145,9 +145,9 @@ export function createVirtualCentral(): VirtualCentral {
       const report = () => advertisements().forEach((device) => listener(null, device));
       const timer = setInterval(report, SCAN_REPEAT_MS);
       scanTimer = timer;
-      setTimeout(() => {
+      overTheLink(() => {
         if (scanTimer === timer) report();
-      }, 0);
+      }).catch(() => undefined);
     },
     stopDeviceScan,
     connectToDevice(deviceId) {
@@ -208,8 +208,8 @@ export function createVirtualCentral(): VirtualCentral {
       }
       [...stateListeners].forEach((listener) => listener(next));
     },
-    addLock({ mac, lockModel, password, id = mac, random, now }) {
-      const lock = createVirtualLock({ id, mac, lockModel, password, random, now });
+    addLock({ mac, lockModel, password, id = mac, random, now, schedule }) {
+      const lock = createVirtualLock({ id, mac, lockModel, password, random, now, schedule });
       locks.push(lock);
       return lock;
     },
