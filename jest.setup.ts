@@ -6,3 +6,14 @@
 if (!('markResourceTiming' in performance)) {
   Object.defineProperty(performance, 'markResourceTiming', { value: () => undefined, configurable: true });
 }
+
+// jest-expo installs a web-streams polyfill; undici builds its answer bodies on the global ReadableStream but
+// checks them with Node's own stream helpers, so with the polyfill a connection dropped mid-answer never
+// errors the body and a read hangs. Node's streams keep the two consistent.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: nodeStreams.ReadableStream,
+  WritableStream: nodeStreams.WritableStream,
+  TransformStream: nodeStreams.TransformStream,
+});
