@@ -1,0 +1,74 @@
+// A loopback HTTP server for tests of the backend layer: it records every request it receives and answers
+// with whatever the test scripted, including no answer at all.
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
+
+export type ScriptedAnswer =
+  | { status: number; contentType?: string; body?: string }
+  /** Closes the connection without answering. */
+  | { drop: 'before-answer' }
+  /** Sends the headers and part of the body, then closes the connection. */
+  | { drop: 'mid-body' };
+
+export type FixtureServer = {
+  baseUrl: string;
+  received: ReceivedRequest[];
+  /** Answers the next requests in order; once the script runs out, `fallback` answers. */
+  script(...answers: ScriptedAnswer[]): void;
+  fallback: ScriptedAnswer;
+  close(): Promise<void>;
+};
+
+export function json(status: number, value: unknown): ScriptedAnswer {
+  return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+function answer(res: ServerResponse, scripted: ScriptedAnswer): void {
+  if ('drop' in scripted) {
+    if (scripted.drop === 'mid-body') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"partial":');
+      setTimeout(() => res.socket?.destroy(), 10);
+    } else {
+      res.socket?.destroy();
+    }
+    return;
+  }
+  const headers = scripted.contentType ? { 'Content-Type': scripted.contentType } : {};
+  res.writeHead(scripted.status, headers);
+  res.end(scripted.body ?? '');
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const received: ReceivedRequest[] = [];
+  const queue: ScriptedAnswer[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      answer(res, queue.shift() ?? fixture.fallback);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const fixture: FixtureServer = {
+    baseUrl: `http://127.0.0.1:${port}/api/`,
+    received,
+    script: (...answers) => queue.push(...answers),
+    fallback: json(200, {}),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return fixture;
+}

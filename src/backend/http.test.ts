@@ -1,0 +1,172 @@
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from './fixtureServer';
+import { createBackend, type Backend } from './index';
+import { createStorage, type Storage } from './storage';
+
+let server: FixtureServer;
+let platform: TestPlatform;
+let storage: Storage;
+let backend: Backend;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  platform = createTestPlatform();
+  storage = createStorage(platform);
+  backend = createBackend({ fetch: platform.fetch, config: { apiBaseUrl: server.baseUrl }, storage });
+});
+
+function lastRequest() {
+  return server.received[server.received.length - 1];
+}
+
+async function signedInStorage() {
+  await storage.saveSignedInUser({ id: 'u1', email: 'ana@example.com' }, '1234');
+  await storage.setItem('token', 'old-token');
+  await storage.setItem('lastLocation', 'TripScreen');
+}
+
+describe('authenticated request headers', () => {
+  it('sends no Authorization header while no token is stored', async () => {
+    await backend.authenticatedRequest('roles');
+
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+  });
+
+  it('sends the stored token as a bearer token', async () => {
+    await storage.setItem('token', 'abc.def');
+
+    await backend.authenticatedRequest('roles');
+
+    expect(lastRequest().headers.authorization).toBe('Bearer abc.def');
+  });
+
+  it('lets a caller content type replace the default whatever its case, without sending two', async () => {
+    await backend.authenticatedRequest('roles', { headers: { 'Content-type': 'text/plain' } });
+
+    expect(lastRequest().headers['content-type']).toBe('text/plain');
+  });
+
+  it('never lets a caller header override the stored token', async () => {
+    await storage.setItem('token', 'abc.def');
+
+    await backend.authenticatedRequest('roles', { headers: { authorization: 'Bearer forged' } });
+
+    expect(lastRequest().headers.authorization).toBe('Bearer abc.def');
+  });
+});
+
+describe('request results', () => {
+  const errorRecord = { error: { name: 'Error', message: 'boom', statusCode: 500 } };
+
+  it.each<[string, ScriptedAnswer, { body: unknown; status?: number }]>([
+    ['a JSON record', json(200, { id: 'r1' }), { body: { id: 'r1' } }],
+    ['a 500 with an error record', json(500, errorRecord), { body: errorRecord, status: 500 }],
+    ['a 401 text', { status: 401, contentType: 'text/plain', body: 'Unauthorized.' }, { body: 'Unauthorized.', status: 401 }],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<html><h1>Bad gateway</h1></html>' },
+      { body: '<html><h1>Bad gateway</h1></html>', status: 502 },
+    ],
+    ['an empty JSON answer', { status: 200, contentType: 'application/json' }, { body: undefined }],
+    ['an empty refusal', { status: 404, contentType: 'application/json' }, { body: undefined, status: 404 }],
+    ['labelled JSON that is not JSON', { status: 200, contentType: 'application/json', body: 'oops<' }, { body: 'oops<' }],
+  ])('%s', async (_label, scripted, expected) => {
+    server.script(scripted);
+
+    const result = await backend.authenticatedRequest('things');
+
+    expect(result.body).toEqual(expected.body);
+    expect(result.status).toBe(expected.status);
+    expect(result.response?.status).toBe(expected.status ?? 200);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['dropped before answering', { drop: 'before-answer' }],
+    ['dropped in the middle of the body', { drop: 'mid-body' }],
+  ])('a connection %s is the network failure', async (_label, scripted) => {
+    server.script(scripted);
+
+    const result = await backend.authenticatedRequest('things');
+
+    expect(result).toBeInstanceOf(Error);
+    expect(result.body).toBeUndefined();
+    expect(result.status).toBeUndefined();
+  });
+
+  it('an unreachable host is the network failure', async () => {
+    const unreachable = createBackend({
+      fetch: platform.fetch,
+      config: { apiBaseUrl: 'http://127.0.0.1:1/api/' },
+      storage,
+    });
+
+    const result = await unreachable.authenticatedRequest('things');
+
+    expect(result).toBeInstanceOf(Error);
+    expect(result.body).toBeUndefined();
+  });
+});
+
+describe('login', () => {
+  it('posts the typed e-mail and the password, and stores the token', async () => {
+    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
+
+    await expect(backend.login('Ana@Example.com', '1234')).resolves.toEqual({ token: 'fresh-token', id_user: 'u1' });
+
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/users/login' });
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+    expect(JSON.parse(lastRequest().body)).toEqual({ user: 'Ana@Example.com', password: '1234' });
+    await expect(storage.getItem('token')).resolves.toBe('fresh-token');
+  });
+
+  it.each<[string, ScriptedAnswer, 404 | false | undefined]>([
+    ['a 404', json(404, { error: { statusCode: 404, message: 'not found' } }), 404],
+    ['a 401', json(401, { error: { statusCode: 401, message: 'login failed' } }), false],
+    ['a success without a token', json(200, {}), false],
+    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html></html>' }, false],
+    ['no answer', { drop: 'before-answer' }, undefined],
+  ])('after %s returns %p and clears local storage', async (_label, scripted, outcome) => {
+    await signedInStorage();
+    server.script(scripted);
+
+    await expect(backend.login('ana@example.com', '0000')).resolves.toBe(outcome);
+
+    await expect(storage.getItem('user')).resolves.toBeUndefined();
+    await expect(storage.getItem('token')).resolves.toBeUndefined();
+    await expect(storage.getItem('lastLocation')).resolves.toBeUndefined();
+    await expect(storage.readCredentials()).resolves.toBeUndefined();
+  });
+
+  it('logout clears the token and the credentials', async () => {
+    await signedInStorage();
+
+    backend.logout();
+
+    await expect(storage.getItem('token')).resolves.toBeUndefined();
+    await expect(storage.readCredentials()).resolves.toBeUndefined();
+  });
+});
+
+describe('secrets stay out of the console', () => {
+  it('logs nothing while signing in or failing to', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }), json(401, {}), { drop: 'before-answer' });
+
+    await backend.login('ana@example.com', '1234');
+    await backend.login('ana@example.com', '1234');
+    await backend.login('ana@example.com', '1234');
+
+    for (const spy of spies) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
+  });
+});
