@@ -13,6 +13,8 @@ let sandbox: TestSandbox;
 let central: SimulatedCentral;
 
 beforeEach(async () => {
+  // Clocks run at real speed; the fake ones only let the services' 10-second watchdogs be dropped at the end.
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   sandbox = await startTestSandbox();
   central = createSimulatedCentral({
     url: simulatedCentralUrl(sandbox.apiBase),
@@ -23,6 +25,7 @@ beforeEach(async () => {
 afterEach(async () => {
   central.close();
   await sandbox.close();
+  jest.useRealTimers();
 });
 
 async function locks(): Promise<LockReport[]> {
