@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  getGeolocationPermissions,
+  getStationsBegin,
+  routingIfHasTrip,
+  socketInit,
+  validatePenaltyBegin,
+} from '../core/actions';
+import type { RootState } from '../core/slices';
+import type { FixOptions } from '../platform/geolocation/types';
+import { MapView } from '../platform/map';
+import type { LatLng, MapRegion } from '../platform/map/types';
+import { LocationDialog } from './LocationDialog';
+import { ScanButton } from './ScanButton';
+import { StationMarkers } from './StationMarkers';
+import { useAppPlatform } from './useAppPlatform';
+
+const SPAN_DEGREES = 0.0421;
+const ROUTING_DELAY_MS = 1500;
+const UNKNOWN_POSITION: LatLng = { latitude: 0, longitude: 0 };
+
+export function regionAround({ latitude, longitude }: LatLng): MapRegion {
+  return { latitude, longitude, latitudeDelta: SPAN_DEGREES, longitudeDelta: SPAN_DEGREES };
+}
+
+const selectPenalty = (state: RootState) => state.mapReducer.penalty;
+const selectNav = (state: RootState) => state.globalReducer.nav;
+
+/** The stations around the rider with their availability, and the way into a ride. */
+export function MapScreen() {
+  const dispatch = useDispatch();
+  const platform = useAppPlatform();
+  const hasPenalty = useSelector(selectPenalty);
+  const nav = useSelector(selectNav);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [isLocationDialogOpen, setLocationDialogOpen] = useState(false);
+  const [initialRegion] = useState(() => regionAround(UNKNOWN_POSITION));
+  const hasStarted = useRef(false);
+  const isMounted = useRef(false);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // Runs once per showing of the screen, even where effects run twice in development.
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    const os = platform.os.name;
+    if (os === 'ios') dispatch(getGeolocationPermissions());
+    dispatch(validatePenaltyBegin());
+    dispatch(getStationsBegin());
+    dispatch(socketInit());
+    setTimeout(() => dispatch(routingIfHasTrip()), ROUTING_DELAY_MS);
+    const options: FixOptions = { isHighAccuracy: true, timeout: 100_000 };
+    if (os === 'ios') options.maximumAge = 3_600_000;
+    platform.geolocation.getCurrentPosition(options).then(
+      ({ coords }) => {
+        if (isMounted.current) setPosition({ latitude: coords.latitude, longitude: coords.longitude });
+      },
+      () => {
+        if (isMounted.current && os === 'android') setLocationDialogOpen(true);
+      },
+    );
+  }, [dispatch, platform]);
+
+  const openScanner = useCallback(() => nav?.navigate('QrCodeScreen'), [nav]);
+  const closeLocationDialog = useCallback(() => setLocationDialogOpen(false), []);
+  const approveLocation = useCallback(() => {
+    dispatch(getGeolocationPermissions());
+    setLocationDialogOpen(false);
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen} testID="map-screen">
+      <MapView
+        style={styles.map}
+        initialRegion={initialRegion}
+        region={position ? regionAround(position) : undefined}
+        showsUserLocation
+        showsMyLocationButton
+        showsCompass
+        showsScale
+        testID="stations-map"
+      >
+        <StationMarkers />
+      </MapView>
+      <ScanButton hasPenalty={hasPenalty} onPress={openScanner} />
+      <LocationDialog isOpen={isLocationDialogOpen} onCancel={closeLocationDialog} onApprove={approveLocation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

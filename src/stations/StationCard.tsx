@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StationRecord } from '../backend/records';
+import { colors, fontFamilies } from '../core/theme';
+import { availableBikes, convertMinutesToHour, countOf } from './stationFigures';
+import { freshnessText } from './stationFreshness';
+import { useNow } from './useNow';
+
+type Props = {
+  station: StationRecord;
+  /** Whether to show how old the availability is; only the open card ticks. */
+  showsFreshness?: boolean;
+};
+
+const FRESHNESS_TICK_MS = 15_000;
+
+function capacityOf(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '-' : String(value);
+}
+
+function FreshnessLine({ station }: { station: StationRecord }) {
+  const now = useNow(FRESHNESS_TICK_MS);
+  const text = freshnessText(station, now);
+  return text ? <Text style={styles.freshness}>{text}</Text> : null;
+}
+
+/** A station's availability by kind, capacity and opening hours, shown when its marker is tapped. */
+export function StationCard({ station, showsFreshness = false }: Props) {
+  const lines = [
+    `Bicicletas disponibles: ${availableBikes(station)}`,
+    `Eléctricas ${countOf(station.electricBikes)}`,
+    `Mecánicas ${countOf(station.mechanicBikes)}`,
+    `De carga ${countOf(station.cargoBikes)}`,
+    `Capacidad para ${capacityOf(station.bikesCapacity)} bicicletas`,
+    `Apertura: ${convertMinutesToHour(station.openingTime)}`,
+    `Cierre: ${convertMinutesToHour(station.closingTime)}`,
+  ];
+  return (
+    <View style={styles.card} testID="station-card">
+      <Text style={styles.name}>{station.name}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      {showsFreshness ? <FreshnessLine station={station} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { minWidth: 200, padding: 10, backgroundColor: 'white', borderRadius: 10 },
+  name: {
+    fontFamily: fontFamilies.montserratExtraBold,
+    fontSize: 15,
+    color: colors.textMain,
+    paddingBottom: 6,
+    marginBottom: 6,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.brand,
+  },
+  line: { fontFamily: fontFamilies.montserratLight, fontSize: 13, color: colors.textMain, lineHeight: 19 },
+  freshness: { fontFamily: fontFamilies.montserratLight, fontSize: 11, color: colors.textSecondary, marginTop: 6 },
+});
