@@ -126,7 +126,10 @@ export class BluetoothService {
 
   private begin(): Conversation {
     // A conversation still running (a restarted verification chain) ends quietly: the new one replaces it.
-    if (this.current) this.removeDeviceState();
+    if (this.current) {
+      this.stopScan();
+      this.removeDeviceState();
+    }
     const conversation: Conversation = { hasFailed: false };
     this.current = conversation;
     this.initProcessVariables();
