@@ -40,14 +40,18 @@ export async function registerUploadRoutes(app: FastifyInstance, context: Sandbo
   app.post(`/api/${CONTAINER}/upload`, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'send a multipart form with a file part "upload"');
     for await (const part of request.parts()) {
-      if (part.type !== 'file' || part.fieldname !== 'upload') continue;
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'upload') {
+        part.file.resume();
+        continue;
+      }
       const name = randomBytes(16).toString('hex') + (EXTENSION_BY_TYPE[part.mimetype.toLowerCase()] ?? '.bin');
       const target = path.join(uploadDir, name);
-      try {
-        await pipeline(part.file, createWriteStream(target));
-      } catch (error) {
+      let failure: unknown;
+      await pipeline(part.file, createWriteStream(target)).catch((error: unknown) => (failure = error ?? 'failed'));
+      if (failure !== undefined || part.file.truncated) {
         await unlink(target).catch(() => undefined);
-        const isTooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        const isTooLarge = part.file.truncated || (failure as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
         return isTooLarge
           ? refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`)
           : refuse(reply, 400, 'the upload was interrupted');
