@@ -1,0 +1,65 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors, colorVariables } from '../core/theme';
+import { StationMarker } from './StationMarker';
+import { stationRecord } from './stationFixtures';
+import { markReceived } from './stationFreshness';
+
+function badgeOf() {
+  const badge = screen.getByTestId('availability-badge');
+  const style = StyleSheet.flatten(badge.props.style);
+  const figures = within(badge).getByText(/^\d+$/);
+  return {
+    background: style.backgroundColor,
+    color: StyleSheet.flatten(figures.props.style).color,
+    count: figures.props.children,
+  };
+}
+
+describe('StationMarker', () => {
+  it.each([
+    ['nothing available, no cargo member', { electricBikes: 0, mechanicBikes: 0, cargoBikes: undefined }, 0, colorVariables.$red, colorVariables.$white],
+    ['every kind counted', { electricBikes: 2, mechanicBikes: 1, cargoBikes: 3 }, 6, colors.brand, colorVariables.$black],
+    ['missing cargo counts as none', { electricBikes: 1, mechanicBikes: 0, cargoBikes: undefined }, 1, colors.brand, colorVariables.$black],
+  ])('badge: %s', (_case, counts, count, background, color) => {
+    render(<StationMarker station={stationRecord(counts)} stationKey="s" />);
+    expect(badgeOf()).toEqual({ background, color, count });
+  });
+
+  it('shows the card with its seven lines as the callout', () => {
+    const station = stationRecord({ name: 'Plaza Mayor', cargoBikes: undefined, openingTime: 0, closingTime: 1439 });
+    render(<StationMarker station={station} stationKey="s" />);
+    const card = within(screen.getByTestId('station-card'));
+    for (const line of [
+      'Plaza Mayor',
+      'Bicicletas disponibles: 3',
+      'Eléctricas 2',
+      'Mecánicas 1',
+      'De carga 0',
+      'Capacidad para 12 bicicletas',
+      'Apertura: 00:00',
+      'Cierre: 23:59',
+    ]) {
+      expect(card.getByText(line)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['missing', { latitude: undefined, longitude: undefined }],
+    ['not numeric', { latitude: 'norte', longitude: 'sur' }],
+  ])('leaves a station whose coordinates are %s off the map', (_case, coordinates) => {
+    render(<StationMarker station={stationRecord(coordinates)} stationKey="s" />);
+    expect(screen.queryByTestId('station-marker-s')).toBeNull();
+  });
+
+  it('tells how old the figures are on the open card', () => {
+    jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+    const station = stationRecord();
+    markReceived([station]);
+    render(<StationMarker station={station} stationKey="s" isSelected />);
+    act(() => jest.advanceTimersByTime(3 * 60_000));
+    expect(screen.getByText('Actualizado hace 3 min')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
