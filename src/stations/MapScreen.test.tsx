@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Action } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+
+import { appInit, validatePenaltySuccess } from '../core/actions';
+import { createAppStore } from '../core/store';
+import type { OsName } from '../platform/os/types';
+import { createTestPlatform } from '../platform/testing';
+import { MapScreen } from './MapScreen';
+
+// Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
+const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
+
+function showMap(os: OsName, { fixFails = false, hasPenalty = false } = {}) {
+  const platform = createTestPlatform();
+  platform.os.name = os;
+  if (fixFails) platform.geolocation.fallback = new Error('no fix');
+  const store = createAppStore(platform, OFFLINE);
+  store.dispatch(appInit(platform.navigation));
+  store.dispatch(validatePenaltySuccess(hasPenalty));
+  const dispatched: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    dispatched.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  render(
+    <Provider store={store}>
+      <MapScreen />
+    </Provider>,
+  );
+  return { platform, store, dispatched };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MapScreen', () => {
+  it.each([
+    ['android', ['VALIDATE_PENALTY_BEGIN', 'GET_STATIONS_BEGIN', '[chat] socket conection']],
+    ['ios', ['GET_GEOLOCATION_PERMISSIONS', 'VALIDATE_PENALTY_BEGIN', 'GET_STATIONS_BEGIN', '[chat] socket conection']],
+  ] as const)('starts the rider flows in order on %s, routing 1.5 s later', async (os, first) => {
+    const { dispatched, platform } = showMap(os);
+    await act(async () => undefined);
+    expect(dispatched).toEqual(first);
+    act(() => jest.advanceTimersByTime(1499));
+    expect(dispatched).not.toContain('ROUTING_IF_HAS_TRIP');
+    act(() => jest.advanceTimersByTime(1));
+    expect(dispatched).toEqual([...first, 'ROUTING_IF_HAS_TRIP']);
+    expect(platform.geolocation.fixRequests).toEqual([
+      os === 'ios'
+        ? { isHighAccuracy: true, timeout: 100_000, maximumAge: 3_600_000 }
+        : { isHighAccuracy: true, timeout: 100_000 },
+    ]);
+  });
+
+  it('opens the location dialog once when the fix fails on Android; "Cancelar" asks nothing', async () => {
+    const { dispatched } = showMap('android', { fixFails: true });
+    await act(async () => undefined);
+    expect(screen.getByText('Acceso a tu ubicacion')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.queryByText('Acceso a tu ubicacion')).toBeNull();
+    expect(dispatched).not.toContain('GET_GEOLOCATION_PERMISSIONS');
+  });
+
+  it('"Aprobar" asks for the permission and closes the dialog', async () => {
+    const { dispatched } = showMap('android', { fixFails: true });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Aprobar'));
+    expect(dispatched).toContain('GET_GEOLOCATION_PERMISSIONS');
+    expect(screen.queryByText('Acceso a tu ubicacion')).toBeNull();
+  });
+
+  it('keeps the dialog closed when the fix fails on iOS', async () => {
+    showMap('ios', { fixFails: true });
+    await act(async () => undefined);
+    expect(screen.queryByText('Acceso a tu ubicacion')).toBeNull();
+  });
+
+  it.each([
+    [true, 'scan-button-penalty'],
+    [false, 'scan-button-normal'],
+  ])('with penalty %p shows %s and still opens the scanner', async (hasPenalty, image) => {
+    const { platform } = showMap('android', { hasPenalty });
+    await act(async () => undefined);
+    expect(screen.getByTestId(image)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scan-button'));
+    expect(platform.navigation.routes.at(-1)).toBe('QrCodeScreen');
+  });
+});
