@@ -1,5 +1,6 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -9,7 +10,7 @@ import { coreWorkflows } from './startupWorkflows';
  * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
  * account deletion, lock status.
  */
-const groups = [coreWorkflows, stationWorkflows];
+const groups = [coreWorkflows, sessionWorkflows, stationWorkflows];
 
 export function* rootWorkflow() {
   yield* all(groups.map((group) => fork(group)));

@@ -1,0 +1,290 @@
+import { SEED_IDS, SEED_LOGINS } from '../../sandbox/seed/seedIds';
+import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import {
+  appInit,
+  navigationLogin,
+  routingIfHasTrip,
+  validateEmailPassword,
+  validateLogin,
+  validatePenaltyBegin,
+} from '../core/actions';
+import { createAppStore } from '../core/store';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  // Real sockets and the sandbox's password hashing need the event loop's own queues.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const demo = SEED_LOGINS.demo;
+
+/** The store after its start-up workflow read local storage, as when the first screen shows. */
+async function startApp(platform: TestPlatform = createTestPlatform(), apiBaseUrl = sandbox.apiBase) {
+  const store = createAppStore(platform, { apiBaseUrl });
+  store.dispatch(appInit(platform.navigation));
+  await jest.advanceTimersByTimeAsync(0);
+  return { platform, store };
+}
+
+type App = Awaited<ReturnType<typeof startApp>>;
+
+/** Lets real I/O and fake time run until `condition` holds; gives up after `limitMs` of real time. */
+async function runUntil(condition: () => boolean, limitMs = 5000) {
+  const started = process.hrtime.bigint();
+  while (!condition()) {
+    if (process.hrtime.bigint() - started > BigInt(limitMs) * 1_000_000n) throw new Error('condition not reached');
+    await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(10);
+  }
+}
+
+/** Runs fake time on, with I/O, for `ms`. */
+async function runFor(ms: number) {
+  for (let elapsed = 0; elapsed < ms; elapsed += 10) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(10);
+  }
+}
+
+const homeOpenings = (app: App) => app.platform.navigation.routes.filter((route) => route === 'DrawerHomeScreen').length;
+
+async function logIn(app: App, login: { email: string; password: string } = demo) {
+  const before = homeOpenings(app);
+  app.store.dispatch(validateLogin(login));
+  await runUntil(() => homeOpenings(app) > before);
+  await runFor(300);
+}
+
+function tokenRecordsOf(userId: string) {
+  return sandbox.sandbox.store.list('tokens').filter((record) => record.user_id === userId);
+}
+
+describe('login chain', () => {
+  it('signs the demo rider in: account, token and credentials stored, home opened, loader gone', async () => {
+    const app = await startApp();
+    app.store.dispatch(validateLogin(demo));
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(true);
+
+    await runUntil(() => app.platform.navigation.routes.includes('DrawerHomeScreen'));
+    await runFor(300);
+
+    const state = app.store.getState();
+    expect(state.othersReducer.loaderLogin).toBe(false);
+    expect(state.globalReducer.user).toMatchObject({ id: SEED_IDS.demoRider, email: demo.email });
+    expect(state.globalReducer.token).not.toBe('');
+    const storedUser = JSON.parse(app.platform.keyValue.data.get('user') ?? 'null');
+    expect(storedUser).toMatchObject({ id: SEED_IDS.demoRider, email: demo.email });
+    expect(storedUser).not.toHaveProperty('password');
+    const secureTexts = [...app.platform.secureStore.data.values()];
+    expect(secureTexts).toContain(JSON.stringify(state.globalReducer.token));
+    expect(secureTexts.some((text) => text.includes(demo.password) && text.includes(demo.email))).toBe(true);
+    expect(app.platform.alerts.history).toEqual([]);
+  });
+
+  it('holds the loader for 300 ms after opening the home', async () => {
+    const app = await startApp();
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.navigation.routes.includes('DrawerHomeScreen'));
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(true);
+    await runFor(300);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+  });
+
+  it('registers the push token with every login, the same token each time', async () => {
+    const before = tokenRecordsOf(SEED_IDS.demoRider).length;
+    const app = await startApp();
+    for (let i = 0; i < 3; i += 1) await logIn(app);
+    await runUntil(() => tokenRecordsOf(SEED_IDS.demoRider).length === before + 3);
+    const added = tokenRecordsOf(SEED_IDS.demoRider).slice(before);
+    expect(new Set(added.map((record) => record.token))).toEqual(new Set(['test-device-token']));
+    expect(app.platform.keyValue.data.get('tokenUser')).toBe(JSON.stringify('test-device-token'));
+  });
+
+  it('logs in an account that holds the rider role among others', async () => {
+    const email = 'dosroles@arvelo.test';
+    await sandbox.request('POST', '/api/users', { body: { email, password: '4321', name: 'Dos' } });
+    const user = sandbox.sandbox.store.list('users').find((record) => record.email === email);
+    for (const roleId of [SEED_IDS.operatorRole, SEED_IDS.riderRole]) {
+      sandbox.sandbox.store.insert('user-roles', { userId: user?.id, roleId });
+    }
+    const app = await startApp();
+    await logIn(app, { email, password: '4321' });
+    expect(app.store.getState().globalReducer.user).toMatchObject({ email });
+  });
+
+  it.each([
+    ['an unknown e-mail', { email: 'nadie@arvelo.test', password: '1234' }, 'Alerta', 'Este usuario no existe, Intente de nuevo'],
+    ['a wrong PIN', { email: demo.email, password: '9999' }, 'Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo'],
+    ['an account without the rider role', SEED_LOGINS.withoutRole, 'No tiene cuenta creada en la app', undefined],
+  ])('refuses %s with its alert, stores nothing and frees the form', async (_case, login, title, message) => {
+    const app = await startApp();
+    app.store.dispatch(validateLogin(login));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    expect(app.platform.alerts.history).toEqual([{ title, message, buttons: [] }]);
+    const state = app.store.getState();
+    expect(state.othersReducer.loaderLogin).toBe(false);
+    expect(state.globalReducer.token).toBe('');
+    expect(state.globalReducer.user).toEqual({});
+    expect(app.platform.keyValue.data.has('user')).toBe(false);
+    expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
+  });
+
+  it('reports a backend that does not answer as wrong credentials, 500 ms after clearing the loader', async () => {
+    const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => !app.store.getState().othersReducer.loaderLogin);
+    await runFor(450);
+    expect(app.platform.alerts.history).toEqual([]);
+    await runFor(100);
+    expect(app.platform.alerts.history).toEqual([
+      { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo', buttons: [] },
+    ]);
+  });
+
+  it('rejects a malformed form with the rule alert and its own, without a request', async () => {
+    const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
+    app.store.dispatch(validateLogin({ email: 'no-es-correo', password: '' }));
+    await runFor(150);
+    const titles = app.platform.alerts.history.map((alert) => alert.title);
+    expect(titles).toEqual(expect.arrayContaining(['Verifica', 'Usuario o contraseña inválido']));
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+  });
+
+  it('never writes the password or the token to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    try {
+      const app = await startApp();
+      app.store.dispatch(validateLogin({ email: demo.email, password: '9999' }));
+      await runUntil(() => app.platform.alerts.history.length > 0);
+      await logIn(app);
+      const written = spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))).join('\n');
+      const token = app.store.getState().globalReducer.token;
+      expect(token).not.toBe('');
+      expect(written).not.toContain(token);
+      expect(written).not.toContain(demo.password);
+      expect(written).not.toContain('9999');
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
+describe('start-up', () => {
+  async function restart(previous: TestPlatform) {
+    const platform = createTestPlatform();
+    previous.keyValue.data.forEach((value, key) => platform.keyValue.data.set(key, value));
+    previous.secureStore.data.forEach((value, key) => platform.secureStore.data.set(key, value));
+    return startApp(platform);
+  }
+
+  it('signs in again with the stored credentials, keeping the start-up screen until home opens', async () => {
+    const first = await startApp();
+    await logIn(first);
+
+    const second = await restart(first.platform);
+    expect(second.store.getState().othersReducer.loaderLogin).toBe(true);
+    await runUntil(() => second.platform.navigation.routes.includes('DrawerHomeScreen'));
+    expect(second.platform.navigation.routes).toEqual(['DrawerHomeScreen']);
+    await runFor(300);
+    expect(second.store.getState().othersReducer.loaderLogin).toBe(false);
+  });
+
+  it('opens the signed-out area after a log-out, which cleared local storage', async () => {
+    const first = await startApp();
+    await logIn(first);
+    first.store.dispatch(navigationLogin());
+    await runFor(20);
+
+    expect(first.platform.navigation.routes.at(-1)).toBe('LoginScreen');
+    expect(first.platform.keyValue.data.size).toBe(0);
+    expect(first.platform.secureStore.data.size).toBe(0);
+    const second = await restart(first.platform);
+    await runFor(50);
+    expect(second.platform.navigation.routes).toEqual(['NoAuthNavigation']);
+  });
+});
+
+describe('password recovery', () => {
+  it.each([
+    ['an address typed in capitals, sent lower-cased', 'DEMO@Arvelo.TEST', 'Alerta', 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña'],
+    ['an address without an account', 'nadie@arvelo.test', 'Alerta', 'El usuario no existe'],
+    ['an empty address', '', 'Alert', '(*) Ingresa un Email Válido\n'],
+    ['a malformed address', 'demo@arvelo', 'Alert', '(*) Ingresa un Email Válido\n'],
+  ])('answers %s', async (_case, email, title, message) => {
+    const app = await startApp();
+    app.store.dispatch(validateEmailPassword(email));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+    expect(app.platform.alerts.history).toEqual([{ title, message, buttons: [] }]);
+  });
+
+  it('shows nothing when the backend does not answer', async () => {
+    const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
+    app.store.dispatch(validateEmailPassword(demo.email));
+    await runFor(500);
+    expect(app.platform.alerts.history).toEqual([]);
+  });
+});
+
+describe('after sign-in', () => {
+  // Close to the real time, so that the sandbox still honours the login token.
+  const NOW = new Date(Math.floor(Date.now() / 86_400_000) * 86_400_000 + 36_000_000);
+  const day = (offset: number) => new Date(NOW.getTime() + offset * 86_400_000).toISOString();
+
+  function addRecord(resource: 'penalties' | 'trips', fields: Record<string, unknown>) {
+    return sandbox.sandbox.store.insert(resource, fields);
+  }
+
+  async function signedIn() {
+    const app = await startApp();
+    await logIn(app);
+    return app;
+  }
+
+  it.each([
+    ['ended exactly now', { startDate: day(-3), endDate: day(0) }, false],
+    ['running until next week', { startDate: day(-3), endDate: day(7) }, true],
+    ['starting exactly now', { startDate: day(0), endDate: day(7) }, false],
+  ])('counts a penalty %s as in force: %s', async (_case, dates, isInForce) => {
+    const app = await signedIn();
+    jest.setSystemTime(NOW);
+    const penalty = addRecord('penalties', { userId: SEED_IDS.demoRider, ...dates });
+    try {
+      app.store.dispatch(validatePenaltyBegin());
+      await runUntil(() => app.store.getState().mapReducer.penalty === isInForce);
+      await runFor(50);
+      expect(app.store.getState().mapReducer.penalty).toBe(isInForce);
+    } finally {
+      sandbox.sandbox.store.remove('penalties', penalty.id);
+    }
+  });
+
+  it.each([
+    ['an active and a finishing trip', ['finishing', 'active'], 'TripScreen'],
+    ['a finishing trip', ['finishing'], 'travelExperienceScreen'],
+    ['no trip under way', ['finished'], undefined],
+  ])('routes a rider with %s', async (_case, states, expectedRoute) => {
+    const app = await signedIn();
+    const trips = states.map((state) => addRecord('trips', { userId: SEED_IDS.demoRider, state }));
+    try {
+      const routesBefore = app.platform.navigation.routes.length;
+      app.store.dispatch(routingIfHasTrip());
+      await runFor(300);
+      expect(app.platform.navigation.routes.slice(routesBefore)).toEqual(expectedRoute ? [expectedRoute] : []);
+    } finally {
+      trips.forEach((trip) => sandbox.sandbox.store.remove('trips', trip.id));
+    }
+  });
+});

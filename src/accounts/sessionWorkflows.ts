@@ -1,0 +1,221 @@
+// Signing in (four chained workflows: form check, token, account with roles, role check), signing out, the
+// password-reset e-mail, the penalty check and the return of a rider to a trip under way.
+import type { Action } from '@reduxjs/toolkit';
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import type { Filter } from '../backend/query';
+import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
+import {
+  changeForgotPassword,
+  getUserData,
+  loginUser,
+  navigationLogin,
+  routingIfHasTrip,
+  saveUserLogin,
+  setLoadingLogin,
+  setToken,
+  validateEmailPassword,
+  validateLogin,
+  validatePenaltyBegin,
+  validatePenaltySuccess,
+  validateUser,
+} from '../core/actions';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import { PhoneTokenService } from '../settings/PhoneTokenService';
+import { isWellFormedEmail, validateLogin as validateLoginForm } from './validation';
+
+/** Name of the `roles` record that every account using this app must hold. */
+export const RIDER_ROLE_NAME = 'usuario final';
+
+const ALERT_DELAY_MS = 100;
+const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
+const HOME_LOADER_DELAY_MS = 300;
+
+/** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
+type ValidateUserAction = { type: string; user?: unknown; roles?: unknown; password: string };
+
+function* readNav() {
+  return yield* select((state: RootState) => state.globalReducer.nav);
+}
+
+/**
+ * A failure escaping a step of the login chain would leave the loading view over the app for good, so it
+ * clears the login flag on its way out. Cancellation by a newer login is not a failure and clears nothing.
+ */
+function clearingLoginFlagOnFailure<A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) {
+  return function* guarded(action: A) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      yield* put(setLoadingLogin(false));
+      throw error;
+    }
+  };
+}
+
+function* checkLoginForm({ login }: ReturnType<typeof validateLogin>) {
+  const { alerts } = yield* fromContext('platform');
+  const failures = validateLoginForm(login, alerts);
+  if (Object.keys(failures).length === 0) {
+    yield* put(setLoadingLogin(true));
+    yield* put(loginUser(login?.email ?? '', login?.password ?? ''));
+    return;
+  }
+  yield* delay(ALERT_DELAY_MS);
+  alerts.alert('Usuario o contraseña inválido');
+}
+
+function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
+  const backend = yield* fromContext('backend');
+  const outcome = yield* call(backend.login, email, password);
+  if (typeof outcome === 'object' && outcome !== null && outcome.token) {
+    yield* put(setToken(outcome.token));
+    yield* put(getUserData(outcome.id_user, password));
+    return;
+  }
+  const { alerts } = yield* fromContext('platform');
+  yield* put(setLoadingLogin(false));
+  yield* delay(LOGIN_FAILURE_ALERT_DELAY_MS);
+  if (outcome === 404 || (typeof outcome === 'object' && outcome !== null)) {
+    alerts.alert('Alerta', 'Este usuario no existe, Intente de nuevo');
+  } else {
+    alerts.alert('Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo');
+  }
+}
+
+function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {
+  const backend = yield* fromContext('backend');
+  const user = yield* call(backend.getUserWithRole, userId);
+  const roles = yield* call(backend.get, 'roles', {});
+  const next: ValidateUserAction = { type: validateUser.type, user, roles, password };
+  yield* put(next);
+}
+
+function startsWithRecord(value: unknown): value is [UserRecord, ...unknown[]] {
+  return Array.isArray(value) && typeof value[0] === 'object' && value[0] !== null;
+}
+
+export function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
+  const riderRoleIds = new Set(roles.filter((role) => role?.name === RIDER_ROLE_NAME).map((role) => role.id));
+  return (account.userRoles ?? []).some((userRole) => riderRoleIds.has(userRole?.roleId));
+}
+
+function* checkAccount({ user, roles, password }: ValidateUserAction) {
+  const nav = yield* readNav();
+  const { alerts, push } = yield* fromContext('platform');
+  const backend = yield* fromContext('backend');
+  const storage = yield* fromContext('storage');
+  if (user === undefined || user === null) {
+    yield* put(setLoadingLogin(false));
+    yield* delay(ALERT_DELAY_MS);
+    alerts.alert('Su sesión ha finalizado');
+    backend.clearToken();
+    nav?.navigate('TutorialScreen');
+    return;
+  }
+  if (!Array.isArray(roles) || !startsWithRecord(user)) {
+    yield* put(setLoadingLogin(false));
+    yield* delay(ALERT_DELAY_MS);
+    alerts.alert('El usuario no existe');
+    return;
+  }
+  const account = user[0];
+  if (!holdsRiderRole(account, roles as RoleRecord[])) {
+    yield* put(setToken(''));
+    yield* put(setLoadingLogin(false));
+    yield* delay(ALERT_DELAY_MS);
+    alerts.alert('No tiene cuenta creada en la app');
+    return;
+  }
+  yield* call(storage.saveSignedInUser, account, password);
+  // Detached: the rider goes on to the home view while the permission and token requests run.
+  void PhoneTokenService.updatePhoneToken({ push, setTokenToUser: backend.setTokenToUser }, true);
+  const token = yield* select((state: RootState) => state.globalReducer.token);
+  yield* put(saveUserLogin(account));
+  yield* call(() => storage.setItem('token', token));
+  nav?.navigate('DrawerHomeScreen');
+  yield* delay(HOME_LOADER_DELAY_MS);
+  yield* put(setLoadingLogin(false));
+}
+
+function recoveryEmailFailures(email: unknown): string[] {
+  if (email === undefined || email === null) return ['(*) Email_Field'];
+  return isWellFormedEmail(email) ? [] : ['(*) Ingresa un Email Válido'];
+}
+
+function* checkRecoveryEmail({ email }: ReturnType<typeof validateEmailPassword>) {
+  const address = typeof email === 'string' ? email.toLowerCase() : email;
+  const failures = recoveryEmailFailures(address);
+  if (failures.length > 0) {
+    const { alerts } = yield* fromContext('platform');
+    alerts.alert('Alert', failures.map((message) => `${message}\n`).join(''));
+    return;
+  }
+  yield* put(changeForgotPassword({ email: address as string }));
+}
+
+function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) {
+  const backend = yield* fromContext('backend');
+  const answer = yield* call(backend.postForgotEmail, email);
+  if (answer === undefined || answer === null) return;
+  const { alerts } = yield* fromContext('platform');
+  if (typeof answer === 'object' && 'error' in answer) alerts.alert('Alerta', 'El usuario no existe');
+  else alerts.alert('Alerta', 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña');
+}
+
+function* logOut() {
+  const nav = yield* readNav();
+  const backend = yield* fromContext('backend');
+  nav?.navigate('LoginScreen');
+  backend.clearToken();
+}
+
+function* storedUserId() {
+  const storage = yield* fromContext('storage');
+  const user = yield* call(() => storage.getItem('user'));
+  return typeof user?.id === 'string' && user.id !== '' ? user.id : undefined;
+}
+
+function* checkPenalty() {
+  const now = new Date().toISOString();
+  // Without a signed-in user the filter would lose its `userId` condition and match everyone's penalties.
+  const userId = yield* storedUserId();
+  if (!userId) return;
+  const backend = yield* fromContext('backend');
+  const filter: Filter = {
+    where: { and: [{ userId }, { startDate: { lt: now } }, { endDate: { gt: now } }] },
+  };
+  const answer = yield* call(backend.get, 'penalties', filter);
+  if (answer === undefined || answer === null) return;
+  yield* put(validatePenaltySuccess(!(Array.isArray(answer) && answer.length === 0)));
+}
+
+function hasTripIn(trips: unknown, state: TripRecord['state']): boolean {
+  return Array.isArray(trips) && trips.some((trip: TripRecord | null) => trip?.state === state);
+}
+
+function* routeToTripUnderWay() {
+  const userId = yield* storedUserId();
+  if (!userId) return;
+  const backend = yield* fromContext('backend');
+  const filter: Filter = { where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] } };
+  const trips = yield* call(backend.get, 'trips', filter);
+  const nav = yield* readNav();
+  if (hasTripIn(trips, 'active')) nav?.navigate('TripScreen');
+  else if (hasTripIn(trips, 'finishing')) nav?.navigate('travelExperienceScreen');
+}
+
+export function* sessionWorkflows() {
+  yield* all([
+    latest(validateLogin, clearingLoginFlagOnFailure(checkLoginForm)),
+    latest(loginUser, clearingLoginFlagOnFailure(requestToken)),
+    latest(getUserData, clearingLoginFlagOnFailure(loadAccount)),
+    latest<ValidateUserAction>(validateUser.type, clearingLoginFlagOnFailure(checkAccount)),
+    latest(validateEmailPassword, checkRecoveryEmail),
+    latest(changeForgotPassword, sendRecoveryEmail),
+    latest(navigationLogin, logOut),
+    latest(validatePenaltyBegin, checkPenalty),
+    latest(routingIfHasTrip, routeToTripUnderWay),
+  ]);
+}
