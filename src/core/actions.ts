@@ -221,6 +221,9 @@ export const sendFormDate = createAction<TicketForm>('SEND_FORM_DATE');
 export const deleteAccount = bare('[settings] deleteAccount');
 export const fetchError = createAction<{ error: unknown }>('[general] fetch error');
 
+// Connection notice: fed by the root view from the device's network state.
+export const setInternetConnection = createAction<boolean>('[others] setInternetConnection');
+
 /**
  * Every type string by its constant name; members of the bracketed groups (`[global] ...`, `[ride] ...`)
  * are named by their type string.
@@ -330,4 +333,5 @@ export const actionTypes = Object.freeze({
   SEND_FORM_DATE: sendFormDate.type,
   DELETE_ACCOUNT: deleteAccount.type,
   FETCH_ERROR: fetchError.type,
+  '[others] setInternetConnection': setInternetConnection.type,
 });

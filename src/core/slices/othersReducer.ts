@@ -7,6 +7,7 @@ import {
   setActiveTrip,
   setCurrentTrip,
   setFeedback,
+  setInternetConnection,
   setLoadingLogin,
   setMasterListTicketData,
   setUserHasTrip,
@@ -26,7 +27,7 @@ export type OthersState = {
   activeTrip: TripRecord[];
   currentTrip: TripRecord | Record<string, never>;
   feedback: FeedbackState;
-  /** Never changed by an action; the root view feeds the connection notice from the network port instead. */
+  /** Whether the internet can be reached, as the root view last heard from the device; drives the connection notice. */
   internetConnection: boolean;
 };
 
@@ -67,5 +68,8 @@ export const othersReducer = createReducer(initialOthersState, (builder) => {
     })
     .addCase(setFeedback, (state, action) => {
       state.feedback = action;
+    })
+    .addCase(setInternetConnection, (state, action) => {
+      state.internetConnection = action.payload;
     });
 });

@@ -138,7 +138,7 @@ describe('action catalogue', () => {
   it('names every type string once', () => {
     const types = Object.values(actions.actionTypes);
     expect(new Set(types).size).toBe(types.length);
-    expect(types).toHaveLength(104);
+    expect(types).toHaveLength(105);
   });
 
   it('builds records with the payload members at the top level', () => {
