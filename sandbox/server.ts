@@ -83,6 +83,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Closing must not wait on clients that keep connections open (tests, the app's polling).
+    forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);

@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-function upload(part: string, bytes: Uint8Array, type: string, name = '../../etc/passwd.jpg') {
+function upload(part: string, bytes: Uint8Array<ArrayBuffer>, type: string, name = '../../etc/passwd.jpg') {
   const form = new FormData();
   form.append(part, new Blob([bytes], { type }), name);
   return fetch(`${sb.apiBase}users/upload`, { method: 'POST', body: form });
@@ -35,9 +35,10 @@ describe('file container users', () => {
   });
 
   it('serves a file that is not an image only as a download', async () => {
-    const answer = (await (await upload('upload', new TextEncoder().encode('<script>'), 'text/html')).json()) as { files: { location: string }[] };
+    const answer = (await (await upload('upload', new Uint8Array(new TextEncoder().encode('<script>')), 'text/html')).json()) as { files: { location: string }[] };
     const served = await fetch(answer.files[0].location);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(await served.text()).toBe('<script>');
   });
 });
