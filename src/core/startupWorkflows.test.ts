@@ -1,3 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
+import { startTestSandbox } from '../../sandbox/testSupport';
 import { createTestPlatform } from '../platform/testing';
 import { appInit, locationChange } from './actions';
 import { createAppStore } from './store';
@@ -35,14 +39,23 @@ describe('start-up', () => {
     expect(store.getState().othersReducer.loaderLogin).toBe(false);
   });
 
-  it('with user, token and credentials stays on the start-up screen while the login runs', async () => {
-    const { platform, store, ready } = startWith({ user: true, token: true, credentials: true });
-    await ready;
-    store.dispatch(appInit(platform.navigation));
-    await settle();
-    expect(store.getState().globalReducer.nav).toBe(platform.navigation);
-    expect(store.getState().othersReducer.loaderLogin).toBe(true);
-    expect(platform.navigation.routes).not.toContain('NoAuthNavigation');
+  it('with user, token and credentials signs in again and lands on the home screen', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const platform = createTestPlatform();
+      const store = createAppStore(platform, { apiBaseUrl: sandbox.apiBase });
+      const { storage } = store.context;
+      platform.keyValue.data.set('user', user);
+      await storage.setItem('token', 'stale-token');
+      await storage.saveCredentials({ email: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password });
+      store.dispatch(appInit(platform.navigation));
+      expect(store.getState().othersReducer.loaderLogin).toBe(true);
+      await waitFor(() => expect(platform.navigation.routes).toContain('DrawerHomeScreen'));
+      expect(platform.navigation.routes).not.toContain('NoAuthNavigation');
+      await waitFor(() => expect(store.getState().othersReducer.loaderLogin).toBe(false));
+    } finally {
+      await sandbox.close();
+    }
   });
 });
 
