@@ -74,46 +74,45 @@ export function createTestAlerts(): TestAlerts {
   };
 }
 
-export function createTestKeyValue(): TestKeyValue {
+/** An in-memory text store whose every operation fails while `failing` is set. */
+function createMemoryStore() {
   const data = new Map<string, string>();
-  const store: TestKeyValue = {
+  const store = {
     data,
     failing: false,
-    async getItem(key) {
+    guard(): void {
       if (store.failing) throw storageFailure();
-      return data.has(key) ? (data.get(key) as string) : null;
     },
-    async setItem(key, value) {
-      if (store.failing) throw storageFailure();
+    async getItem(key: string) {
+      store.guard();
+      return data.get(key) ?? null;
+    },
+    async setItem(key: string, value: string) {
+      store.guard();
       data.set(key, value);
-    },
-    async clear() {
-      if (store.failing) throw storageFailure();
-      data.clear();
     },
   };
   return store;
 }
 
+export function createTestKeyValue(): TestKeyValue {
+  const store = createMemoryStore();
+  return Object.assign(store, {
+    async clear() {
+      store.guard();
+      store.data.clear();
+    },
+  });
+}
+
 export function createTestSecureStore(): TestSecureStore {
-  const data = new Map<string, string>();
-  const store: TestSecureStore = {
-    data,
-    failing: false,
-    async getItem(key) {
-      if (store.failing) throw storageFailure();
-      return data.has(key) ? (data.get(key) as string) : null;
+  const store = createMemoryStore();
+  return Object.assign(store, {
+    async removeItem(key: string) {
+      store.guard();
+      store.data.delete(key);
     },
-    async setItem(key, value) {
-      if (store.failing) throw storageFailure();
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      if (store.failing) throw storageFailure();
-      data.delete(key);
-    },
-  };
-  return store;
+  });
 }
 
 // A class instance rather than a plain object: the store keeps the handle, and immer freezes plain objects put in
