@@ -1,6 +1,7 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
+import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -10,7 +11,7 @@ import { coreWorkflows } from './startupWorkflows';
  * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
  * account deletion, lock status.
  */
-const groups = [coreWorkflows, sessionWorkflows, stationWorkflows];
+const groups = [coreWorkflows, sessionWorkflows, stationWorkflows, rideWorkflows];
 
 export function* rootWorkflow() {
   yield* all(groups.map((group) => fork(group)));

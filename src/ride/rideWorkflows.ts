@@ -1,0 +1,272 @@
+// The ride start (camera permission, code check, trip validation with the wait for the lock, trip creation), the
+// Bluetooth opening, the resume of a paused trip with its wait, and the one error alert of the ride and lock screens.
+import type { Action } from '@reduxjs/toolkit';
+import { all, call, cancelled, delay, put, select } from 'typed-redux-saga/macro';
+
+import type { BikeRecord, LockRecord, StationRecord } from '../backend/records';
+import {
+  modalQrErrorStatus,
+  openBluetoothTrip,
+  setBikeInformation,
+  setBluetoothLoader,
+  setErrorMessage,
+  setLoading,
+  setLoadingLock,
+  setLoadingResume,
+  setLockInformation,
+  setStationBike,
+  setStatusLock,
+  startTrip,
+  type StatusLock,
+  validateQr,
+  validateTrip,
+  verifyCameraPermissions,
+  verifyLockResume,
+} from '../core/actions';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import { emitUpdateStations } from '../stations/liveStationChannel';
+import { closedLockOfBike, lookUpLock } from './lockLookup';
+import { isWellFormedQrNumber } from './qrNumber';
+import { CAMERA_RATIONALE, ERROR_TITLE, RIDE_MESSAGES } from './rideMessages';
+
+/** Look-ups of the lock record after a validation, one second apart, before the trip starts anyway. */
+export const LOCK_OPEN_LOOKUPS = 14;
+/** Look-ups of the lock record after the backend was asked to reopen it for a resume. */
+export const RESUME_LOOKUPS = 11;
+export const LOOKUP_PAUSE_MS = 1000;
+export const ERROR_ALERT_DELAY_MS = 200;
+
+type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
+
+/**
+ * Runs `worker`; when it ends early, by a failure or by a newer action of its type cancelling it, puts what
+ * `clearing` names, so that no loader stays up behind it.
+ */
+function clearingFlagsOnEarlyEnd<A>(clearing: (wasCancelled: boolean) => Action[], worker: Worker<A>): Worker<A> {
+  return function* guarded(action: A) {
+    let hasEnded = false;
+    try {
+      yield* worker(action);
+      hasEnded = true;
+    } finally {
+      if (!hasEnded) {
+        for (const flag of clearing(yield* cancelled())) yield* put(flag);
+      }
+    }
+  };
+}
+
+function* readNav() {
+  return yield* select((state: RootState) => state.globalReducer.nav);
+}
+
+function* readUser() {
+  const user = yield* select((state: RootState) => state.globalReducer.user);
+  return { id: user.id ?? '', organizationId: user.organizationId ?? '' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The backend sends its own refusals as a text, the generic ones as a record with a `message`. */
+function errorTextOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return RIDE_MESSAGES.tripNotStarted;
+}
+
+// Camera permission
+
+function* askCameraPermission() {
+  const { os, permissions, alerts } = yield* fromContext('platform');
+  // Other platforms ask when the camera is first opened; only Android explains the request beforehand.
+  if (os.name !== 'android') return;
+  try {
+    const answer = yield* call(() => permissions.request('camera', CAMERA_RATIONALE));
+    if (answer !== 'granted') alerts.alert(ERROR_TITLE, RIDE_MESSAGES.cameraRefused);
+  } catch {
+    // The platform could not ask; the camera view asks again when it opens.
+  }
+}
+
+// Code check
+
+function* checkCode(action: ReturnType<typeof validateQr>) {
+  const qrNumber = action.payload?.qrNumber;
+  if (isWellFormedQrNumber(qrNumber)) {
+    yield* put(setLoading(true));
+    yield* put(validateTrip({ qrNumber }));
+    return;
+  }
+  yield* put(setErrorMessage(RIDE_MESSAGES.malformedCode));
+  const nav = yield* readNav();
+  nav?.navigate('DrawerHomeScreen');
+}
+
+// Trip validation and the wait for the lock
+
+type ValidatedRide = { lockInformation: LockRecord; bikeInformation: BikeRecord; stationInformation: StationRecord };
+
+function validatedRideOf(answer: unknown): ValidatedRide | undefined {
+  if (!isRecord(answer)) return undefined;
+  const { lockInformation, bikeInformation, stationInformation } = answer;
+  if (!isRecord(lockInformation) || !isRecord(bikeInformation) || !isRecord(stationInformation)) return undefined;
+  return answer as ValidatedRide;
+}
+
+/** The trip starts once: when the lock reads "open", at the first failed look-up, or after the last pause. */
+function* waitForLockOpen(lockId: string) {
+  const backend = yield* fromContext('backend');
+  for (let lookup = 1; lookup <= LOCK_OPEN_LOOKUPS; lookup += 1) {
+    const found = yield* call(lookUpLock, backend, lockId);
+    if (found === 'open') {
+      // The lock loader stays up until the trip is created.
+      yield* put(startTrip());
+      return;
+    }
+    if (found === 'failed') break;
+    yield* delay(LOOKUP_PAUSE_MS);
+  }
+  yield* put(setLoadingLock(false));
+  yield* put(startTrip());
+}
+
+function* validateRide(action: ReturnType<typeof validateTrip>) {
+  const backend = yield* fromContext('backend');
+  const user = yield* readUser();
+  const answer = yield* call(backend.validateTrip, action.payload?.qrNumber ?? '', user.organizationId, user.id);
+  if (isRecord(answer) && 'error' in answer) {
+    yield* put(setLoading(false));
+    yield* put(modalQrErrorStatus(true));
+    yield* put(setErrorMessage(errorTextOf(answer.error)));
+    return;
+  }
+  const ride = validatedRideOf(answer);
+  if (!ride) {
+    yield* put(setLoading(false));
+    yield* put(setErrorMessage(RIDE_MESSAGES.tripNotStarted));
+    return;
+  }
+  yield* put(setBikeInformation({ bikeInformation: ride.bikeInformation }));
+  yield* put(setLockInformation({ lockInformation: ride.lockInformation }));
+  yield* put(setStationBike({ stationInformation: ride.stationInformation }));
+  yield* put(setLoading(false));
+  yield* put(setLoadingLock(true));
+  yield* waitForLockOpen(String(ride.lockInformation.id ?? ''));
+}
+
+// A newer validation has already raised the validation loader itself; only the lock loader of this one is left.
+const validateRideGuarded = clearingFlagsOnEarlyEnd(
+  (wasCancelled) => (wasCancelled ? [setLoadingLock(false)] : [setLoading(false), setLoadingLock(false)]),
+  validateRide,
+);
+
+// Trip creation
+
+function* createTrip() {
+  const backend = yield* fromContext('backend');
+  const { lock, station } = yield* select((state: RootState) => state.rideReducer);
+  const user = yield* readUser();
+  const answer = yield* call(backend.postData, 'startTrip', {
+    userId: user.id,
+    bikeId: 'bikeId' in lock ? lock.bikeId : undefined,
+    startStationId: station.id,
+    organizationId: user.organizationId,
+  });
+  if (!isRecord(answer) || answer.createdAt === undefined || answer.createdAt === null) {
+    yield* put(modalQrErrorStatus(true));
+    yield* put(setLoadingLock(false));
+    return;
+  }
+  // The record as validated: its `lockStatus` is whatever the validation answer held, possibly nothing.
+  yield* put(setStatusLock(lock as StatusLock));
+  yield* put(setLoadingLock(false));
+  if (typeof station.id === 'string' && station.id !== '') yield* emitUpdateStations(station.id);
+  const nav = yield* readNav();
+  nav?.navigate('TripScreen');
+}
+
+const createTripGuarded = clearingFlagsOnEarlyEnd(() => [setLoadingLock(false)], createTrip);
+
+// Error alert
+
+function* showErrorAlert(action: { type: string; payload?: unknown }) {
+  yield* delay(ERROR_ALERT_DELAY_MS);
+  const { alerts } = yield* fromContext('platform');
+  if (typeof action.payload === 'string') alerts.alert(ERROR_TITLE, action.payload);
+  else alerts.alert(ERROR_TITLE);
+}
+
+// Bluetooth opening
+
+function* openLockOverBluetooth(action: ReturnType<typeof openBluetoothTrip>) {
+  const bluetooth = yield* fromContext('bluetooth');
+  yield* put(setBluetoothLoader(true));
+  // The service reports its outcome through the store, hiding the loader on every way out.
+  bluetooth.waitUntilDeviceState(action.lock?.mac ?? '', action.lock?.id ?? '');
+}
+
+// Resume
+
+/** An error alert with the title alone. */
+const untitledError: Action = { type: setErrorMessage.type };
+
+function* waitForResumedLock(lockId: string) {
+  const backend = yield* fromContext('backend');
+  for (let lookup = 1; lookup <= RESUME_LOOKUPS; lookup += 1) {
+    const found = yield* call(lookUpLock, backend, lockId);
+    if (found === 'open') {
+      const nav = yield* readNav();
+      nav?.navigate('TripScreen');
+      yield* put(setLoadingLock(false));
+      return;
+    }
+    if (found === 'failed') {
+      yield* put(untitledError);
+      yield* put(setLoadingLock(false));
+    }
+    yield* delay(LOOKUP_PAUSE_MS);
+  }
+  yield* put(setErrorMessage(RIDE_MESSAGES.lockNotOpenedOnResume));
+  yield* put(setLoadingLock(false));
+}
+
+function* resumeTrip() {
+  const backend = yield* fromContext('backend');
+  yield* put(setLoadingResume(true));
+  const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
+  const bikeId = 'bikeId' in trip ? trip.bikeId : undefined;
+  // Without the trip's bicycle there is no lock to reopen; the trip screen loads the trip itself.
+  const lock = bikeId ? yield* call(closedLockOfBike, backend, bikeId) : 'none';
+  if (lock === 'failed') {
+    yield* put(setLoadingResume(false));
+    yield* put(setErrorMessage(RIDE_MESSAGES.lockUnknownOnResume));
+    return;
+  }
+  if (lock === 'none') {
+    const nav = yield* readNav();
+    nav?.navigate('TripScreen');
+    yield* put(setLoadingResume(false));
+    return;
+  }
+  yield* call(backend.openLock, lock.imei ?? '');
+  yield* put(setLoadingResume(false));
+  yield* put(setLoadingLock(true));
+  yield* waitForResumedLock(lock.id ?? '');
+}
+
+const resumeTripGuarded = clearingFlagsOnEarlyEnd(() => [setLoadingResume(false), setLoadingLock(false)], resumeTrip);
+
+export function* rideWorkflows() {
+  yield* all([
+    latest(verifyCameraPermissions.type, askCameraPermission),
+    latest(validateQr.type, checkCode),
+    latest(validateTrip.type, validateRideGuarded),
+    latest(startTrip.type, createTripGuarded),
+    latest(setErrorMessage.type, showErrorAlert),
+    latest(openBluetoothTrip.type, openLockOverBluetooth),
+    latest(verifyLockResume.type, resumeTripGuarded),
+  ]);
+}
