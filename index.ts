@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// Expo's native shells and the browser start the component registered as "main"; the app's own registry
+// name "arvelo" is registered as well for hosts that start it by that name.
 registerRootComponent(App);
+AppRegistry.registerComponent('arvelo', () => App);

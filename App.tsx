@@ -1,0 +1,25 @@
+import { useFonts } from 'expo-font';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from './src/core/store';
+import { RootNavigation } from './src/core/navigation/rootNavigation';
+import { RootView } from './src/core/RootView';
+import { fontFaces, registerTheme } from './src/core/theme';
+import { createPlatform } from './src/platform';
+
+// Once per process, before anything is drawn: theme variables, the navigation handle, the device's ports and the
+// store, whose root workflow starts at once.
+registerTheme();
+const navigation = new RootNavigation();
+const platform = createPlatform(navigation);
+const store = createAppStore(platform);
+
+export default function App() {
+  // Texts fall back to the system face until Montserrat is loaded; nothing waits for it.
+  useFonts(fontFaces);
+  return (
+    <Provider store={store}>
+      <RootView navigation={navigation} platform={platform} storage={store.context.storage} />
+    </Provider>
+  );
+}

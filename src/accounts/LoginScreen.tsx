@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { validateLogin } from '../core/actions';
+import { ButtonComponent } from '../core/components/ButtonComponent';
+import { FullScreenLoader } from '../core/components/FullScreenLoader';
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
+import type { RootState } from '../core/slices';
+import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
+import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
+
+const PASSWORD_LENGTH = 4;
+
+export function LoginScreen() {
+  const dispatch = useDispatch();
+  const openRoute = useOpenRoute();
+  const isLoggingIn = useSelector((state: RootState) => state.othersReducer.loaderLogin);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isRecoveryVisible, setRecoveryVisible] = useState(false);
+  const closeRecovery = () => setRecoveryVisible(false);
+
+  // The loading view replaces the form, so nothing of it can be reached while a login runs.
+  if (isLoggingIn) return <FullScreenLoader isVisible testID="login-loader" />;
+
+  return (
+    <ImageBackground source={images.grayBackground} style={accountFormStyles.background} testID="login-screen">
+      <View style={accountFormStyles.card}>
+        <ImageBackground source={images.backgroundLogo} style={styles.logoArea}>
+          <Image source={images.logoImg} style={accountFormStyles.logo} />
+          <Image source={images.logoLetras} style={accountFormStyles.logoLettering} />
+        </ImageBackground>
+        <KeyboardAvoidingView style={styles.formArea} behavior="padding">
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Text style={accountFormStyles.title}>Iniciar sesión</Text>
+            <Text style={accountFormStyles.titleRule}>-------------</Text>
+            <View style={accountFormStyles.inputRow}>
+              <Image source={images.yellowMail} style={accountFormStyles.inputIcon} />
+              <TextInput
+                style={accountFormStyles.input}
+                placeholder="Email"
+                placeholderTextColor={colors.textSecondary}
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                testID="login-email"
+              />
+            </View>
+            <View style={accountFormStyles.inputRow}>
+              <Image source={images.yellowPassword} style={accountFormStyles.inputIcon} />
+              <TextInput
+                style={accountFormStyles.input}
+                placeholder="Contraseña"
+                placeholderTextColor={colors.textSecondary}
+                value={password}
+                onChangeText={(text) => setPassword(text.slice(0, PASSWORD_LENGTH))}
+                keyboardType="numeric"
+                maxLength={PASSWORD_LENGTH}
+                secureTextEntry
+                autoComplete="password"
+                textContentType="password"
+                testID="login-password"
+              />
+            </View>
+            <ButtonComponent
+              text="Login"
+              onTouch={() => dispatch(validateLogin({ email, password }))}
+              color={colors.textMain}
+              fontSize={18}
+              backgroundColor="transparent"
+              testID="login-submit"
+            />
+            <Text style={accountFormStyles.link} onPress={() => setRecoveryVisible(true)}>
+              ¿Olvidaste la contraseña?
+            </Text>
+            <Text style={styles.question}>¿No tienes una cuenta?</Text>
+            <ButtonComponent
+              text="Crear cuenta"
+              onTouch={() => openRoute('RegisterScreen')}
+              color={colors.textMain}
+              fontSize={14}
+              backgroundColor="white"
+            />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+      <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery}>
+        <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={closeRecovery} testID="recovery-backdrop" />
+          {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}
+        </View>
+      </Modal>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  formArea: { flex: 1 },
+  form: { paddingHorizontal: 25, paddingVertical: 20 },
+  question: { color: colors.textMain, textAlign: 'center', marginTop: 10 },
+  recoveryLayer: { borderRadius: 0 },
+});

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
+import { colors, fontFamilies, images } from '../core/theme';
+
+type Slide = { key: string; title: string; text: string; boldText: string; picture?: ImageSourcePropType };
+
+const SLIDES: Slide[] = [
+  {
+    key: 'welcome',
+    title: 'Bienvenido a Arvelo',
+    text: 'Diseñadas en circuitos locales. Gana grandes premios y acumula puntos para ser el ',
+    boldText: 'capo de la temporada',
+  },
+  {
+    key: 'challenge',
+    title: '',
+    text: 'bate tus propias marcas, escala más, ve más lejos, ',
+    boldText: 'se más rápido.',
+    picture: images.sportful,
+  },
+];
+
+/** Two welcome slides; both buttons lead to the login screen without showing further slides. */
+export function TutorialScreen() {
+  const openRoute = useOpenRoute();
+  const { width, height } = useWindowDimensions();
+  const [activeIndex, setActiveIndex] = useState(0);
+  const isLastSlide = activeIndex === SLIDES.length - 1;
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setActiveIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)));
+  };
+
+  return (
+    <ImageBackground source={images.tutorialBg} style={styles.background} testID="tutorial-screen">
+      <FlatList
+        data={SLIDES}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        keyExtractor={(slide) => slide.key}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width, height }]}>
+            {item.picture && <Image source={item.picture} style={styles.picture} />}
+            <View style={styles.caption}>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.text}>
+                {item.text} <Text style={styles.bold}>{item.boldText}</Text>
+              </Text>
+            </View>
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {SLIDES.map((slide, index) => (
+          <View key={slide.key} style={[styles.dot, index === activeIndex && styles.activeDot]} />
+        ))}
+      </View>
+      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => openRoute('LoginScreen')}>
+        <Text style={styles.buttonText}>{isLastSlide ? 'INICIAR' : 'OMITIR'}</Text>
+      </TouchableOpacity>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '80%', height: '50%', resizeMode: 'contain' },
+  caption: { position: 'absolute', bottom: '12%', left: 30, right: 30, height: '25%', justifyContent: 'center' },
+  title: { color: '#acd576', fontFamily: fontFamilies.montserratExtraBold, fontSize: 28, textAlign: 'center' },
+  text: { color: 'white', fontFamily: fontFamilies.montserratLight, fontSize: 14, textAlign: 'center', marginTop: 10 },
+  bold: { fontFamily: fontFamilies.montserratExtraBold, fontWeight: 'bold' },
+  dots: { position: 'absolute', bottom: 40, left: 30, flexDirection: 'row' },
+  dot: { width: 13, height: 13, borderRadius: 6.5, borderWidth: 1.5, borderColor: colors.brand, marginRight: 8 },
+  activeDot: { backgroundColor: colors.brand },
+  button: { position: 'absolute', bottom: 30, right: 30, padding: 10 },
+  buttonText: { color: 'white', fontFamily: fontFamilies.montserratExtraBold, fontSize: 16 },
+});

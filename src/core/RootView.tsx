@@ -1,0 +1,88 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import type { Storage } from '../backend/storage';
+import { AlertHost } from '../platform/alerts/AlertHost';
+import type { AppStateStatus } from '../platform/appState/types';
+import type { Platform } from '../platform/types';
+import { appInit, locationChange, setInternetConnection, verifyCameraPermissions } from './actions';
+import { ConnectionNotice } from './ConnectionNotice';
+import type { DispatchedAction } from './navigation/navigationActions';
+import type { RootNavigation } from './navigation/rootNavigation';
+import { RootNavigator } from './navigation/RootNavigator';
+import { colors } from './theme';
+
+export type RootViewProps = {
+  navigation: RootNavigation;
+  platform: Pick<Platform, 'appState' | 'network' | 'os'>;
+  storage: Pick<Storage, 'getItem'>;
+};
+
+function applyStatusBar(): void {
+  StatusBar.setBarStyle('light-content');
+  // Android only; React Native ignores it elsewhere.
+  StatusBar.setBackgroundColor(colors.darkBar);
+}
+
+function isLeavingForeground(state: AppStateStatus): boolean {
+  return state === 'inactive' || state === 'background';
+}
+
+/** The navigator, the connection notice and the alerts, with the start-up steps run once when first shown. */
+export function RootView({ navigation, platform, storage }: RootViewProps) {
+  const dispatch = useDispatch();
+  const lastAction = useRef<DispatchedAction | undefined>(undefined);
+
+  useEffect(() => {
+    dispatch(verifyCameraPermissions());
+    const unsubscribeAppState = platform.appState.subscribe((state) => {
+      if (!isLeavingForeground(state)) return;
+      void storage.getItem('closeAppNeeded').then((value) => {
+        if (value === 'needToClose') platform.os.exitApp();
+      });
+    });
+    dispatch(appInit(navigation));
+    applyStatusBar();
+    return unsubscribeAppState;
+  }, [dispatch, navigation, platform, storage]);
+
+  useEffect(
+    () => platform.network.subscribe((isReachable) => dispatch(setInternetConnection(isReachable))),
+    [dispatch, platform],
+  );
+
+  useEffect(
+    () =>
+      navigation.container.addListener('__unsafe_action__', (event) => {
+        lastAction.current = event.data.action;
+      }),
+    [navigation],
+  );
+
+  const onStateChange = () => {
+    dispatch(locationChange(navigation.describe(lastAction.current)));
+    lastAction.current = undefined;
+    applyStatusBar();
+  };
+
+  const { container } = navigation;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={container} onReady={() => navigation.onReady()} onStateChange={onStateChange}>
+          <RootNavigator />
+        </NavigationContainer>
+        <ConnectionNotice />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import {
+  BackHandler,
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { navigationLogin } from '../actions';
+import { t } from '../i18n';
+import { colors, fontFamilies, images } from '../theme';
+import { HomeMap, SettingsContent, SupportContent } from './drawerContents';
+
+const Drawer = createDrawerNavigator();
+
+function MenuButton({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={`menu-${label}`}>
+      <Image source={images.MenuIcon} style={styles.menuIcon} />
+    </TouchableOpacity>
+  );
+}
+
+function HomeHeader() {
+  const navigation = useNavigation();
+  return (
+    <ImageBackground source={images.darkBackground} style={styles.header} testID="home-header">
+      <MenuButton label="Abrir menú" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
+      <Image source={images.logoImg} style={styles.headerLogo} />
+    </ImageBackground>
+  );
+}
+
+function HomePage() {
+  return (
+    <View style={styles.page} testID="home-page">
+      <HomeHeader />
+      <View style={styles.page}>
+        <HomeMap />
+      </View>
+    </View>
+  );
+}
+
+function SideMenu(props: DrawerContentComponentProps) {
+  const dispatch = useDispatch();
+  return (
+    <ImageBackground source={images.grayBackground2} style={styles.menu} testID="side-menu">
+      <DrawerContentScrollView {...props}>
+        <View style={styles.menuTop}>
+          <MenuButton label="Cerrar menú" onPress={() => props.navigation.closeDrawer()} />
+          <Image source={images.logoImg} style={styles.headerLogo} />
+        </View>
+        <View style={styles.menuTitle}>
+          <Text style={styles.menuTitleText}>Menú</Text>
+        </View>
+        <DrawerItemList {...props} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.logOut}
+          onPress={() => dispatch(navigationLogin())}
+          testID="log-out"
+        >
+          <Text style={styles.logOutText}>{t('LogOut')}</Text>
+        </TouchableOpacity>
+      </DrawerContentScrollView>
+    </ImageBackground>
+  );
+}
+
+function itemIcon(source: ImageSourcePropType) {
+  function ItemIcon({ color }: { color: string }) {
+    return <Image source={source} style={[styles.itemIcon, { tintColor: color }]} />;
+  }
+  return ItemIcon;
+}
+
+/**
+ * The signed-in home: a side menu over the home page, settings and support. While it exists the hardware back
+ * button does nothing, unless a screen opened later handles the press itself.
+ */
+export function DrawerHomeScreen() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+  return (
+    <Drawer.Navigator
+      initialRouteName="Inicio"
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        swipeEnabled: true,
+        drawerStyle: styles.drawer,
+        drawerActiveTintColor: colors.brand,
+        drawerInactiveTintColor: 'white',
+        drawerActiveBackgroundColor: 'transparent',
+        drawerLabelStyle: styles.itemLabel,
+      }}
+    >
+      <Drawer.Screen name="Inicio" component={HomePage} options={{ drawerLabel: 'Inicio', drawerIcon: itemIcon(images.whiteBk) }} />
+      <Drawer.Screen
+        name="Ajustes"
+        component={SettingsContent}
+        options={{ drawerLabel: 'Ajustes', drawerIcon: itemIcon(images.settingsIcon) }}
+      />
+      <Drawer.Screen
+        name="Soporte"
+        component={SupportContent}
+        options={{ drawerLabel: 'Soporte', drawerIcon: itemIcon(images.supportIcon) }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.darkBar },
+  menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
+  headerLogo: { width: 40, height: 40, marginLeft: 15, resizeMode: 'contain' },
+  drawer: { width: '75%', backgroundColor: colors.darkBar },
+  menu: { flex: 1 },
+  menuTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  menuTitle: {
+    backgroundColor: colors.brand,
+    borderRadius: 20,
+    marginHorizontal: 15,
+    marginVertical: 15,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  menuTitleText: { color: 'white', fontFamily: fontFamilies.montserratExtraBold, fontSize: 18 },
+  itemIcon: { width: 24, height: 24, resizeMode: 'contain' },
+  itemLabel: { fontFamily: fontFamilies.montserratMedium, fontSize: 16 },
+  logOut: { marginHorizontal: 15, marginTop: 30, paddingVertical: 12, borderTopWidth: 1, borderTopColor: colors.textMain },
+  logOutText: { color: 'white', fontFamily: fontFamilies.montserratMedium, fontSize: 16 },
+});
