@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Action } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
-import { appInit, validatePenaltySuccess } from '../core/actions';
+import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenaltySuccess } from '../core/actions';
 import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
 import { MapScreen } from './MapScreen';
+import { stationRecord } from './stationFixtures';
 
 // Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
 const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
@@ -88,5 +89,20 @@ describe('MapScreen', () => {
     expect(screen.getByTestId(image)).toBeTruthy();
     fireEvent.press(screen.getByTestId('scan-button'));
     expect(platform.navigation.routes.at(-1)).toBe('QrCodeScreen');
+  });
+
+  it('redraws a station when a push replaces it, and leaves off stations it cannot place', async () => {
+    const { store } = showMap('android');
+    await act(async () => undefined);
+    const station = stationRecord({ electricBikes: 1, mechanicBikes: 0, cargoBikes: 0 });
+    act(() => {
+      store.dispatch(getStationsSuccess([station, stationRecord({ latitude: 'x' })]));
+    });
+    expect(screen.getAllByTestId('availability-badge')).toHaveLength(1);
+    expect(screen.getByTestId(`station-marker-${station.id}`)).toBeTruthy();
+    act(() => {
+      store.dispatch(socketReceiveUpdateStation({ ...station, electricBikes: 4 }));
+    });
+    expect(screen.getByText('Bicicletas disponibles: 4')).toBeTruthy();
   });
 });

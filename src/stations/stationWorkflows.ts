@@ -108,7 +108,8 @@ export function* socketConection() {
 export function mergeStation(stations: readonly StationRecord[], pushed: unknown): StationRecord[] {
   const id = isRecord(pushed) ? pushed.id : undefined;
   if (id === undefined || id === null) return stations.slice();
-  return stations.map((entry) => (isRecord(entry) && entry.id === id ? (pushed as StationRecord) : entry));
+  // Entries come from the backend unchecked: a missing entry has no id rather than stopping the merge.
+  return stations.map((entry) => ((entry as Partial<StationRecord> | null)?.id === id ? (pushed as StationRecord) : entry));
 }
 
 export function* mergePushedStation({ station }: ReturnType<typeof socketReceiveUpdateStation>) {
