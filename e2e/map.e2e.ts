@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { stationId } from '../sandbox/seed/seedIds';
+import { screenshot, startHarness, type Harness } from './harness';
+
+// Seeded stations in service and their bicycles: Puerta del Sol has 8, Ópera none; Lavapiés is out of service.
+const PUERTA_DEL_SOL = stationId(1);
+const OPERA = stationId(3);
+const LAVAPIES = stationId(12);
+
+describe('stations map in the browser', () => {
+  let e2e: Harness;
+
+  before(async () => {
+    e2e = await startHarness({
+      context: { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
+    });
+  });
+  after(() => e2e?.close());
+
+  const badgeOf = (page: Awaited<ReturnType<Harness['loggedInPage']>>, id: string) =>
+    page.getByTestId(`station-marker-${id}`).getByTestId('availability-badge');
+
+  it('shows the seeded stations with their counts, and a pushed change without a reload', async () => {
+    const page = await e2e.loggedInPage();
+    await badgeOf(page, PUERTA_DEL_SOL).waitFor();
+    assert.equal(await badgeOf(page, PUERTA_DEL_SOL).textContent(), '8');
+    assert.equal(await badgeOf(page, OPERA).textContent(), '0');
+    assert.equal(await page.getByTestId(`station-marker-${LAVAPIES}`).count(), 0);
+    await screenshot(page, 'stations-map');
+
+    const sandboxOrigin = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT}`;
+    const answer = await fetch(`${sandboxOrigin}/sandbox/stations/${OPERA}/availability`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ electricBikes: 2, mechanicBikes: 3, cargoBikes: 0 }),
+    });
+    assert.equal(answer.ok, true);
+    const startedAt = Date.now();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="station-marker-${id}"] [data-testid="availability-badge"]`)?.textContent === '5',
+      OPERA,
+      { timeout: 1000 },
+    );
+    assert.ok(Date.now() - startedAt < 1000);
+    await page.context().close();
+  });
+});
