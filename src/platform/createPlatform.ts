@@ -4,6 +4,7 @@
 import { alerts } from './alerts';
 import { appState } from './appState';
 import { bluetooth } from './bluetooth';
+import { camera } from './camera';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
@@ -29,5 +30,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     geolocation,
     push,
     network,
+    camera,
   };
 }

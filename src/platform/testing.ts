@@ -5,6 +5,7 @@ import { fetch as undiciFetch } from 'undici';
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
 import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
+import { createTestCamera, type TestCamera } from './camera/testCamera';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -48,6 +49,8 @@ export type TestPlatform = Platform & {
   geolocation: TestGeolocation;
   push: TestPush;
   network: TestNetwork;
+  /** Scanners that read the codes a test holds up to them. */
+  camera: TestCamera;
 };
 
 function storageFailure(): Error {
@@ -284,6 +287,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     geolocation: createTestGeolocation(),
     push: createTestPush(),
     network: createTestNetwork(),
+    camera: createTestCamera(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
 import type { BluetoothCentral } from './bluetooth/types';
+import type { CameraPort } from './camera/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -29,4 +30,5 @@ export type Platform = {
   geolocation: GeolocationPort;
   push: PushPort;
   network: NetworkPort;
+  camera: CameraPort;
 };

@@ -1,0 +1,111 @@
+// Browser QR scanner: the rear camera's stream in a video element, its frames decoded with jsQR; the phone's is
+// index.tsx. The torch is offered only where the stream's track says it can drive one.
+import jsQR from 'jsqr';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CameraPort, QrScannerProps } from './types';
+
+const DECODE_INTERVAL_MS = 150;
+/** Frames are decoded at most this wide: enough for a code filling the frame, cheap enough for slow phones. */
+const DECODE_WIDTH = 640;
+
+type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+function canDriveTorch(track: MediaStreamTrack | undefined): boolean {
+  const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+  return capabilities?.torch === true;
+}
+
+/** Reads the code in the video's current frame, if any. */
+function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
+  if (video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined;
+  const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
+  canvas.width = Math.round(video.videoWidth * scale);
+  canvas.height = Math.round(video.videoHeight * scale);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return undefined;
+  context.drawImage(video, 0, 0, canvas.width, canvas.height);
+  const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+  return jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
+}
+
+function QrScanner({ isArmed, isTorchOn, onCodeRead, onTorchSupport, style, testID }: QrScannerProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [track, setTrack] = useState<MediaStreamTrack>();
+  const [hasFailed, setHasFailed] = useState(false);
+  const armed = useRef(isArmed);
+  const report = useRef(onCodeRead);
+  const reportTorch = useRef(onTorchSupport);
+
+  useEffect(() => {
+    armed.current = isArmed;
+    report.current = onCodeRead;
+    reportTorch.current = onTorchSupport;
+  }, [isArmed, onCodeRead, onTorchSupport]);
+
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let isGone = false;
+    navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then(async (opened) => {
+        stream = opened;
+        if (isGone) return;
+        const video = videoRef.current;
+        if (video) {
+          video.srcObject = opened;
+          await video.play().catch(() => undefined);
+        }
+        const [videoTrack] = opened.getVideoTracks();
+        setTrack(videoTrack);
+        reportTorch.current?.(canDriveTorch(videoTrack));
+      })
+      .catch(() => {
+        if (isGone) return;
+        setHasFailed(true);
+        reportTorch.current?.(false);
+      });
+    return () => {
+      isGone = true;
+      stream?.getTracks().forEach((t) => t.stop());
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!track || !canDriveTorch(track)) return;
+    track.applyConstraints({ advanced: [{ torch: isTorchOn } as TorchConstraint] }).catch(() => undefined);
+  }, [track, isTorchOn]);
+
+  useEffect(() => {
+    if (!track) return undefined;
+    const canvas = document.createElement('canvas');
+    const timer = setInterval(() => {
+      const video = videoRef.current;
+      if (!armed.current || !video) return;
+      const code = decodeFrame(video, canvas);
+      if (code === undefined) return;
+      // One read per arming, even before the screen's answer reaches this component.
+      armed.current = false;
+      report.current(code);
+    }, DECODE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [track]);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <video ref={videoRef} style={videoStyle} muted playsInline autoPlay />
+      {hasFailed ? <Text style={styles.failure}>No podemos acceder a la cámara de este navegador.</Text> : null}
+    </View>
+  );
+}
+
+const videoStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: 'black' },
+  failure: { color: 'white', textAlign: 'center', marginTop: 120, paddingHorizontal: 24 },
+});
+
+export const camera: CameraPort = { QrScanner };
