@@ -41,9 +41,11 @@ function QrScanner({ isArmed, isTorchOn, onCodeRead, onTorchSupport, style, test
 
   useEffect(() => {
     armed.current = isArmed;
+  }, [isArmed]);
+  useEffect(() => {
     report.current = onCodeRead;
     reportTorch.current = onTorchSupport;
-  }, [isArmed, onCodeRead, onTorchSupport]);
+  }, [onCodeRead, onTorchSupport]);
 
   useEffect(() => {
     let stream: MediaStream | undefined;
