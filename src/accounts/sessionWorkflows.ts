@@ -70,7 +70,12 @@ function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
   const backend = yield* fromContext('backend');
   const outcome = yield* call(backend.login, email, password);
   if (typeof outcome === 'object' && outcome !== null && outcome.token) {
-    yield* put(setToken(outcome.token));
+    const { token } = outcome;
+    // `login` does not wait for its own token write, and the account lookup reads the token from storage: on a
+    // slow store (the browser's encrypted one) the lookup would go out without it and be refused.
+    const storage = yield* fromContext('storage');
+    yield* call(() => storage.setItem('token', token));
+    yield* put(setToken(token));
     yield* put(getUserData(outcome.id_user, password));
     return;
   }

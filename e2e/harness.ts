@@ -1,0 +1,139 @@
+/**
+ * Everything an end-to-end test needs: a fresh in-memory sandbox on the port the web build was made for, the
+ * exported app served from `dist/`, and headless Chromium. `scripts/e2e.mjs` builds the app and sets
+ * E2E_SANDBOX_PORT and E2E_DIST; a test file starts the harness once and closes it at the end:
+ *
+ *   const e2e = await startHarness({ chromiumArgs: ['--use-fake-device-for-media-stream'] });
+ *   const page = await e2e.loggedInPage();
+ *   ...
+ *   await e2e.close();
+ */
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { serveFolder, type StaticServer } from './staticServer';
+
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+/** Flags every run uses: no GPU, no background traffic, nothing asked at first start. */
+const BASE_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export type HarnessOptions = {
+  /** Extra Chromium flags, such as a fake camera (`--use-fake-device-for-media-stream`, `--use-file-for-fake-video-capture=...`). */
+  chromiumArgs?: string[];
+  /** Browser context settings for every page: permissions, geolocation, viewport. */
+  context?: BrowserContextOptions;
+};
+
+export type Harness = {
+  sandbox: Sandbox;
+  /** Address of the served app. */
+  appUrl: string;
+  browser: Browser;
+  /** A page in a fresh browser context (its own storage), showing the app once it has started. */
+  newPage(): Promise<Page>;
+  /** A page signed in as the demo rider, on the home page. */
+  loggedInPage(login?: { email: string; password: string }): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export const DEMO_LOGIN = SEED_LOGINS.demo;
+
+/** A phone-sized window, as the app is laid out for one. */
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the end-to-end tests with "npm run test:e2e"`);
+  return value;
+}
+
+/** CHROMIUM_PATH, else the first `chromium` or `chromium-browser` on PATH. */
+export function chromiumExecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const folders = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const folder of folders) {
+      const candidate = path.join(folder, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+function isRoot(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+export function chromiumArgs(extra: string[] = []): string[] {
+  // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
+  return [...BASE_CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : []), ...extra];
+}
+
+/** Fills the login form and waits for the home page. */
+export async function logIn(page: Page, login: { email: string; password: string } = DEMO_LOGIN): Promise<void> {
+  await page.getByPlaceholder('Email').fill(login.email);
+  await page.getByPlaceholder('Contraseña').fill(login.password);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const port = Number(required('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT));
+  const dist = required('E2E_DIST', process.env.E2E_DIST);
+  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200 });
+  const started: { close(): Promise<unknown> }[] = [sandbox];
+  try {
+    await sandbox.listen(port);
+    const app: StaticServer = await serveFolder(dist);
+    started.push(app);
+    const browser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      headless: true,
+      args: chromiumArgs(options.chromiumArgs),
+    });
+    started.push(browser);
+    const newPage = async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options.context });
+      const page = await context.newPage();
+      await page.goto(app.origin);
+      await page.getByPlaceholder('Email').or(page.getByTestId('home-page')).first().waitFor();
+      return page;
+    };
+
+    return {
+      sandbox,
+      appUrl: app.origin,
+      browser,
+      newPage,
+      async loggedInPage(login = DEMO_LOGIN) {
+        const page = await newPage();
+        if (await page.getByTestId('home-page').isVisible()) return page;
+        await logIn(page, login);
+        await page.getByTestId('home-page').waitFor();
+        return page;
+      },
+      async close() {
+        for (const part of started.reverse()) await part.close().catch(() => undefined);
+      },
+    };
+  } catch (error) {
+    for (const part of started.reverse()) await part.close().catch(() => undefined);
+    throw error;
+  }
+}

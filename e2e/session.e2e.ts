@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { logIn, screenshot, startHarness, type Harness } from './harness';
+
+describe('session in the browser', () => {
+  let e2e: Harness;
+
+  before(async () => {
+    e2e = await startHarness();
+  });
+  after(() => e2e?.close());
+
+  it('logs the demo rider in and shows the home page with the side menu', async () => {
+    const page = await e2e.newPage();
+    await screenshot(page, 'login-screen');
+    await logIn(page);
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('home-header').waitFor();
+    await screenshot(page, 'home-page');
+    await page.getByLabel('Abrir menú').click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    for (const item of ['Inicio', 'Ajustes', 'Soporte', 'Cerrar Sesión']) {
+      assert.ok(await page.getByText(item, { exact: true }).isVisible(), `${item} in the side menu`);
+    }
+    await page.waitForTimeout(600);
+    await screenshot(page, 'side-menu');
+    await page.context().close();
+  });
+
+  it('refuses a wrong PIN with its alert and gives the form back', async () => {
+    const page = await e2e.newPage();
+    await logIn(page, { email: 'demo@arvelo.test', password: '9999' });
+    const message = page.getByTestId('alert-message');
+    await message.waitFor();
+    assert.equal(await message.textContent(), 'Usuario o contraseña incorrecto, Intente de nuevo');
+    assert.equal(await page.getByTestId('alert-title').textContent(), 'Alerta');
+    await page.getByTestId('alert-button-OK').click();
+    assert.ok(await page.getByPlaceholder('Email').isEditable());
+    await page.context().close();
+  });
+
+  it('logs out to the login screen from the side menu', async () => {
+    const page = await e2e.loggedInPage();
+    await page.getByLabel('Abrir menú').click();
+    await page.getByText('Cerrar Sesión', { exact: true }).click();
+    await page.getByPlaceholder('Email').waitFor();
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor();
+    await page.context().close();
+  });
+
+  it('signs in again from the stored credentials after a reload', async () => {
+    const page = await e2e.loggedInPage();
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(await page.getByPlaceholder('Email').count(), 0);
+    await page.context().close();
+  });
+});
