@@ -1,0 +1,15 @@
+// The looping vector animations of the loaders as a component port: Lottie JSON played by lottie-react-native on
+// the phone (index.tsx) and by lottie-web in the browser (index.web.tsx).
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A Lottie animation as its JSON record. */
+export type AnimationSource = Record<string, unknown>;
+
+export type LoopingAnimationProps = {
+  source: AnimationSource;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type AnimationPort = { LoopingAnimation: ComponentType<LoopingAnimationProps> };
