@@ -1,8 +1,8 @@
 // Phone animations over lottie-react-native; the browser's is index.web.tsx.
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 
 import type { LoopingAnimationProps } from './types';
 
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
-  return <LottieView source={source as AnimationObject} style={style} testID={testID} autoPlay loop resizeMode="contain" />;
+  return <LottieView source={source} style={style} testID={testID} autoPlay loop resizeMode="contain" />;
 }

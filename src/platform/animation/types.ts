@@ -3,8 +3,19 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A Lottie animation as its JSON record. */
-export type AnimationSource = Record<string, unknown>;
+/** A Lottie animation as its JSON record (the members both players need). */
+export type AnimationSource = {
+  v: string;
+  nm: string;
+  ddd: number;
+  fr: number;
+  ip: number;
+  op: number;
+  w: number;
+  h: number;
+  assets: unknown[];
+  layers: unknown[];
+};
 
 export type LoopingAnimationProps = {
   source: AnimationSource;
