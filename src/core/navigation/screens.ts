@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
+import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
@@ -13,7 +14,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   TermsScreen: PlaceholderScreen,
   RegisterScreen: PlaceholderScreen,
   TutorialScreen,
-  QrCodeScreen: PlaceholderScreen,
+  QrCodeScreen,
   TripEndScreen: PlaceholderScreen,
   travelExperienceScreen: PlaceholderScreen,
   SupportScreen: PlaceholderScreen,

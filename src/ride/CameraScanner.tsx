@@ -1,0 +1,87 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ButtonComponent } from '../core/components/ButtonComponent';
+import { colors, fontFamilies } from '../core/theme';
+import { useAppPlatform } from '../stations/useAppPlatform';
+
+type Props = {
+  isTorchOn: boolean;
+  onToggleTorch: () => void;
+  onCodeRead: (code: string) => void;
+  onBack: () => void;
+  onOpenManualEntry: () => void;
+};
+
+/**
+ * The camera with its framing overlay and controls. It reads one code, then stays idle until "Encender Linterna"
+ * re-arms it or it is shown anew.
+ */
+export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, onOpenManualEntry }: Props) {
+  const { QrScanner } = useAppPlatform().camera;
+  const [isArmed, setIsArmed] = useState(true);
+  const [isTorchSupported, setIsTorchSupported] = useState(false);
+  // A second code can arrive before the idle scanner is drawn.
+  const hasRead = useRef(false);
+
+  const onRead = useCallback(
+    (code: string) => {
+      if (hasRead.current) return;
+      hasRead.current = true;
+      setIsArmed(false);
+      onCodeRead(code);
+    },
+    [onCodeRead],
+  );
+
+  const toggleTorchAndRearm = useCallback(() => {
+    onToggleTorch();
+    hasRead.current = false;
+    setIsArmed(true);
+  }, [onToggleTorch]);
+
+  return (
+    <View style={styles.fill}>
+      <QrScanner
+        isArmed={isArmed}
+        isTorchOn={isTorchOn}
+        onCodeRead={onRead}
+        onTorchSupport={setIsTorchSupported}
+        style={styles.fill}
+        testID="qr-scanner"
+      />
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.top}>
+          <ButtonComponent text="< Atrás" onTouch={onBack} backgroundColor={colors.brand} color="white" fontSize={14} />
+        </View>
+        <View style={styles.middle} pointerEvents="none">
+          <Text style={styles.hint}>Ubica el código QR que deseas escanear en el recuadro</Text>
+          <View style={styles.square} />
+        </View>
+        <View style={styles.bottom}>
+          {/* A camera whose torch cannot be driven (most browsers) offers no torch button. */}
+          {isTorchSupported ? (
+            <ButtonComponent text="Encender Linterna" onTouch={toggleTorchAndRearm} backgroundColor={colors.brand} color="white" />
+          ) : null}
+          <ButtonComponent text="Ingresar QR manualmente" onTouch={onOpenManualEntry} backgroundColor="white" color={colors.brand} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', padding: 24 },
+  top: { alignItems: 'flex-start', marginTop: 24 },
+  middle: { alignItems: 'center' },
+  hint: {
+    color: 'white',
+    fontFamily: fontFamilies.montserratMedium,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  square: { width: 240, height: 240, borderColor: colors.brand, borderWidth: 3, borderRadius: 12 },
+  bottom: { alignItems: 'stretch', marginBottom: 24 },
+});

@@ -1,0 +1,51 @@
+import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ButtonComponent } from '../core/components/ButtonComponent';
+import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
+
+type Props = {
+  typedCode: string;
+  onChangeCode: (code: string) => void;
+  onSend: () => void;
+  onClose: () => void;
+};
+
+/** Typing the bicycle's number when its code cannot be scanned. */
+export function ManualEntryDialog({ typedCode, onChangeCode, onSend, onClose }: Props) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={sharedStyles.overlay} testID="manual-entry-dialog">
+        <View style={sharedStyles.modalsContainer}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="manual-entry-close">
+            <Image source={images.close} style={styles.closeImage} />
+          </Pressable>
+          <TextInput
+            value={typedCode}
+            onChangeText={onChangeCode}
+            placeholder="Código QR"
+            placeholderTextColor={colors.textSecondary}
+            keyboardType="phone-pad"
+            style={styles.input}
+            testID="manual-entry-input"
+          />
+          <ButtonComponent text="Enviar" onTouch={onSend} backgroundColor={colors.brand} color="white" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 12, right: 12, padding: 4 },
+  closeImage: { width: 20, height: 20, resizeMode: 'contain' },
+  input: {
+    borderColor: colors.brand,
+    borderWidth: 1.5,
+    borderRadius: 25,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+    color: colors.textSecondary,
+    fontFamily: fontFamilies.montserratMedium,
+  },
+});
