@@ -7,9 +7,9 @@ import { useDispatch } from 'react-redux';
 
 import type { Storage } from '../backend/storage';
 import { AlertHost } from '../platform/alerts/AlertHost';
-import type { AppStateStatus } from '../platform/appState/types';
 import type { Platform } from '../platform/types';
 import { appInit, locationChange, setInternetConnection, verifyCameraPermissions } from './actions';
+import { closeOnLeaveWhenAsked } from './closeOnLeave';
 import { ConnectionNotice } from './ConnectionNotice';
 import type { DispatchedAction } from './navigation/navigationActions';
 import type { RootNavigation } from './navigation/rootNavigation';
@@ -28,10 +28,6 @@ function applyStatusBar(): void {
   StatusBar.setBackgroundColor(colors.darkBar);
 }
 
-function isLeavingForeground(state: AppStateStatus): boolean {
-  return state === 'inactive' || state === 'background';
-}
-
 /** The navigator, the connection notice and the alerts, with the start-up steps run once when first shown. */
 export function RootView({ navigation, platform, storage }: RootViewProps) {
   const dispatch = useDispatch();
@@ -39,12 +35,7 @@ export function RootView({ navigation, platform, storage }: RootViewProps) {
 
   useEffect(() => {
     dispatch(verifyCameraPermissions());
-    const unsubscribeAppState = platform.appState.subscribe((state) => {
-      if (!isLeavingForeground(state)) return;
-      void storage.getItem('closeAppNeeded').then((value) => {
-        if (value === 'needToClose') platform.os.exitApp();
-      });
-    });
+    const unsubscribeAppState = closeOnLeaveWhenAsked(platform, storage);
     dispatch(appInit(navigation));
     applyStatusBar();
     return unsubscribeAppState;
