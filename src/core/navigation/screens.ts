@@ -4,9 +4,11 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
+import { MapScreen } from '../../stations/MapScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
+import { whenFocused } from './whenFocused';
 
 export const stackScreens: Record<StackRouteName, ComponentType> = {
   LoginScreen,
@@ -21,7 +23,9 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   FaqScreen: PlaceholderScreen,
   FinishingScreen: PlaceholderScreen,
   TripScreen: PlaceholderScreen,
-  MapScreen: PlaceholderScreen,
+  // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
+  // while on top avoids a second map, with its own station load and live channel, hidden beneath.
+  MapScreen: whenFocused(MapScreen),
   NewTicketScreen: PlaceholderScreen,
   VerificationsScreent: PlaceholderScreen,
 };
