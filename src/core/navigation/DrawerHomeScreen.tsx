@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
   headerLogo: { width: 40, height: 40, marginLeft: 15, resizeMode: 'contain' },
   drawer: { width: '75%', backgroundColor: colors.darkBar },
-  menu: { flex: 1 },
+  menu: { flex: 1, width: '100%', height: '100%' },
   menuTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   menuTitle: {
     backgroundColor: colors.brand,
