@@ -1,10 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e/artifacts/*', 'sandbox/data/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'e2e/artifacts/*', 'sandbox/data/*', '.expo/*', 'coverage/*', 'tsconfig.*.json'],
+  },
+  {
+    // Node-side code: the sandbox, scripts, benches, end-to-end tests and the artwork generators.
+    files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', 'App/Resources/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     rules: {
