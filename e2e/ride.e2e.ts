@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { SEED_IDS } from '../sandbox/seed/seedIds';
+import { buildSandbox } from '../sandbox/server';
+import { ARTIFACTS_DIR, chromiumArgs, chromiumExecutable, logIn, screenshot, startHarness, type Harness } from './harness';
+
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
+const LOADER_TEXTS = ['Validando tu código QR...', 'Validando que tu candado haya abierto...'];
+const UNKNOWN_CODE_TEXT = 'El código no corresponde a ninguna bicicleta del sistema.';
+const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] };
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** The seed is fixed, so a throwaway sandbox names the lock the harness's sandbox will hold. */
+async function firstSeededLock(): Promise<{ id: string; qrNumber: string; bikeId: string }> {
+  const sandbox = await buildSandbox({ dbFile: ':memory:' });
+  try {
+    const lock = sandbox.store.list('locks')[0];
+    return { id: String(lock.id), qrNumber: String(lock.qrNumber), bikeId: String(lock.bikeId) };
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/**
+ * A Y4M video (I420) that shows `text` as a QR code, black on white, in every frame; Chromium loops it as its fake
+ * camera.
+ */
+async function writeQrVideo(file: string, text: string, frames = 15): Promise<void> {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quietZone = 4;
+  const scale = Math.floor((VIDEO_HEIGHT * 0.8) / (modules.size + 2 * quietZone));
+  const side = (modules.size + 2 * quietZone) * scale;
+  const left = Math.floor((VIDEO_WIDTH - side) / 2);
+  const top = Math.floor((VIDEO_HEIGHT - side) / 2);
+  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 235);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let column = 0; column < modules.size; column += 1) {
+      if (!modules.get(row, column)) continue;
+      for (let dy = 0; dy < scale; dy += 1) {
+        const y = top + (row + quietZone) * scale + dy;
+        const x = left + (column + quietZone) * scale;
+        luma.fill(16, y * VIDEO_WIDTH + x, y * VIDEO_WIDTH + x + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F15:1 Ip A1:1 C420jpeg\n`);
+  await writeFile(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
+
+/** Records every loader text that appears on the page, however briefly. */
+async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  // Passed as source text: the test runner's transpiler would wrap a function in helpers the page lacks.
+  await page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const seen = new Set();
+    window.seenTexts = seen;
+    new MutationObserver(() => {
+      for (const text of wanted) if (document.body.innerText.includes(text)) seen.add(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+  return () => page.evaluate('[...window.seenTexts]') as Promise<string[]>;
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await page.getByTestId('scan-button').click();
+}
+
+describe('ride start in the browser', () => {
+  let e2e: Harness;
+  let plainCameraBrowser: Browser;
+  let lock: Awaited<ReturnType<typeof firstSeededLock>>;
+  const video = path.join(ARTIFACTS_DIR, 'ride-qr.y4m');
+
+  before(async () => {
+    lock = await firstSeededLock();
+    await writeQrVideo(video, lock.qrNumber);
+    e2e = await startHarness({ chromiumArgs: [...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`], context: MADRID });
+    // Chromium's own fake camera shows no code, so the rider can type one.
+    plainCameraBrowser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs(FAKE_CAMERA) });
+  });
+  after(async () => {
+    await plainCameraBrowser?.close();
+    await e2e?.close();
+  });
+
+  it('shows the backend refusal of a typed unknown code', async () => {
+    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, ...MADRID });
+    const page = await context.newPage();
+    await page.goto(e2e.appUrl);
+    await logIn(page);
+    await page.getByTestId('home-page').waitFor();
+    await openScanner(page);
+    await page.getByText('Ingresar QR manualmente').click();
+    await page.getByPlaceholder('Código QR').fill('9999998');
+    await page.getByText('Enviar', { exact: true }).click();
+    const message = page.getByTestId('alert-message').filter({ hasText: UNKNOWN_CODE_TEXT });
+    await message.waitFor();
+    assert.equal(await page.getByTestId('alert-title').last().textContent(), 'Error');
+    await screenshot(page, 'ride-unknown-code');
+    await context.close();
+  });
+
+  it('scans a seeded bicycle, shows the loaders and starts an active trip', async () => {
+    const page = await e2e.loggedInPage();
+    const seenLoaders = await watchTexts(page, LOADER_TEXTS);
+    await openScanner(page);
+    await page.getByTestId('placeholder-TripScreen').or(page.getByTestId('trip-screen')).first().waitFor({ timeout: 30_000 });
+    assert.deepEqual((await seenLoaders()).sort(), [...LOADER_TEXTS].sort());
+
+    const trips = e2e.sandbox.store.list('trips').filter((trip) => trip.userId === SEED_IDS.demoRider);
+    assert.deepEqual(
+      trips.map((trip) => ({ bikeId: trip.bikeId, state: trip.state })),
+      [{ bikeId: lock.bikeId, state: 'active' }],
+    );
+    assert.equal(e2e.sandbox.store.get('locks', lock.id)?.lockStatus, 'open');
+    await screenshot(page, 'ride-trip-started');
+    await page.context().close();
+  });
+});
