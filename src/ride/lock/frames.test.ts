@@ -74,6 +74,15 @@ describe('command frames', () => {
     expect(Array.from(decryptData(frame) ?? []).slice(9, 13)).toEqual([0xdd, 0xcc, 0xbb, 0xaa]);
   });
 
+  it('stamps a model A unlock command with the current time when given only the key', () => {
+    jest.useFakeTimers({ now: 2 ** 33 + 0x0a0b0c0d });
+    try {
+      expect(sendUnlockCommand(0x44)).toEqual(sendUnlockCommand(0x44, 'modelA', 0x0a0b0c0d));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses a non-ASCII password without echoing it', () => {
     expect(() => obtainUnlockKeyCommand('pässword')).toThrow(/ASCII/);
     expect(() => obtainUnlockKeyCommand('pässword')).not.toThrow(/pässword/);

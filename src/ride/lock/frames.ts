@@ -131,7 +131,8 @@ export function obtainUnlockKeyCommand(password: string): Uint8Array {
   return buildFrame(MASK_KEY_REQUEST, 0x00, COMMAND_KEY, asciiBytes(password));
 }
 
-export function sendUnlockCommand(key: number, lockModel: LockModel, nowMs: number): Uint8Array {
+/** Without a model or a time, the frame is model A's, stamped with the current time. */
+export function sendUnlockCommand(key: number, lockModel: LockModel = 'modelA', nowMs: number = Date.now()): Uint8Array {
   const suffix = lockModel === 'modelC' ? MODEL_C_UNLOCK_SUFFIX : [];
   return buildFrame(MASK_UNLOCK, key, COMMAND_UNLOCK, [...UNLOCK_PAYLOAD_PREFIX, ...timestampBytes(nowMs), ...suffix]);
 }
