@@ -1,5 +1,6 @@
 import { SEED_IDS, SEED_LOGINS } from '../../sandbox/seed/seedIds';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { json, startFixtureServer, type ScriptedAnswer } from '../backend/fixtureServer';
 import {
   appInit,
   navigationLogin,
@@ -178,6 +179,53 @@ describe('login chain', () => {
       expect(written).not.toContain('9999');
     } finally {
       spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
+describe('role check on odd account answers', () => {
+  const riderRole = { id: 'r1', name: 'usuario final' };
+  const account = (userRoles: unknown) => [{ id: 'u1', email: demo.email, userRoles }];
+
+  it.each<[string, ScriptedAnswer, ScriptedAnswer, string]>([
+    ['an account list that is empty', json(200, []), json(200, [riderRole]), 'El usuario no existe'],
+    ['a refused role list', json(200, account([{ roleId: 'r1' }])), json(401, { error: { statusCode: 401 } }), 'El usuario no existe'],
+    ['account roles that are not a list', json(200, account({ roleId: 'r1' })), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
+    ['a role missing from the role list', json(200, account([{ roleId: 'r9' }])), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
+  ])('refuses %s with its alert and frees the form', async (_case, users, roles, title) => {
+    const server = await startFixtureServer();
+    try {
+      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), users, roles);
+      const app = await startApp(createTestPlatform(), server.baseUrl);
+      app.store.dispatch(validateLogin(demo));
+      await runUntil(() => app.platform.alerts.history.length > 0);
+      expect(app.platform.alerts.history).toEqual([{ title, message: undefined, buttons: [] }]);
+      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+      expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends the session when the account lookup gets no answer: storage cleared, tutorial opened', async () => {
+    const server = await startFixtureServer();
+    try {
+      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), { drop: 'before-answer' }, json(200, [riderRole]));
+      const app = await startApp(createTestPlatform(), server.baseUrl);
+      app.store.dispatch(validateLogin(demo));
+      await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
+      await runFor(20);
+      expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined, buttons: [] }]);
+      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+      expect(app.platform.keyValue.data.size).toBe(0);
+      expect(app.platform.secureStore.data.size).toBe(0);
+      expect(server.received.map((request) => request.method + ' ' + request.url.split('?')[0])).toEqual([
+        'POST /api/users/login',
+        'GET /api/users/',
+        'GET /api/roles',
+      ]);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -71,11 +71,11 @@ function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
   const outcome = yield* call(backend.login, email, password);
   if (typeof outcome === 'object' && outcome !== null && outcome.token) {
     const { token } = outcome;
+    yield* put(setToken(token));
     // `login` does not wait for its own token write, and the account lookup reads the token from storage: on a
     // slow store (the browser's encrypted one) the lookup would go out without it and be refused.
     const storage = yield* fromContext('storage');
     yield* call(() => storage.setItem('token', token));
-    yield* put(setToken(token));
     yield* put(getUserData(outcome.id_user, password));
     return;
   }
@@ -103,7 +103,8 @@ function startsWithRecord(value: unknown): value is [UserRecord, ...unknown[]] {
 
 export function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
   const riderRoleIds = new Set(roles.filter((role) => role?.name === RIDER_ROLE_NAME).map((role) => role.id));
-  return (account.userRoles ?? []).some((userRole) => riderRoleIds.has(userRole?.roleId));
+  const { userRoles } = account;
+  return Array.isArray(userRoles) && userRoles.some((userRole) => riderRoleIds.has(userRole?.roleId));
 }
 
 function* checkAccount({ user, roles, password }: ValidateUserAction) {
