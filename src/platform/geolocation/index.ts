@@ -1,5 +1,6 @@
 // Phone geolocation over expo-location; the browser's is index.web.ts.
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import type { FixOptions, GeoPosition, GeolocationPort, GeoSubscription, WatchOptions } from './types';
 
@@ -29,9 +30,20 @@ function withTimeout<T>(promise: Promise<T>, timeout: number | undefined): Promi
   });
 }
 
+// iOS asks the rider the first time an app uses the location, and the app's permission workflow asks only on
+// Android; expo-location never asks by itself, so without this every fix on iOS would fail until some other screen
+// asked. Android keeps failing the fix instead: there the map's location dialog leads the rider to the permission.
+async function askOnFirstUse(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const { granted, canAskAgain } = await Location.getForegroundPermissionsAsync();
+  if (!granted && canAskAgain) await Location.requestForegroundPermissionsAsync();
+}
+
 async function getCurrentPosition(options: FixOptions = {}): Promise<GeoPosition> {
+  await askOnFirstUse();
   if (options.maximumAge !== undefined) {
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
+    // No usable cached fix is no reason to give up: a fresh fix may still come.
+    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge }).catch(() => null);
     if (cached) return toPosition(cached);
   }
   const fix = Location.getCurrentPositionAsync({ accuracy: accuracyOf(options.isHighAccuracy) });
@@ -45,17 +57,21 @@ function watchPosition(
 ): GeoSubscription {
   let isRemoved = false;
   let subscription: Location.LocationSubscription | null = null;
-  Location.watchPositionAsync(
-    {
-      accuracy: accuracyOf(options.isHighAccuracy),
-      distanceInterval: options.distanceFilter,
-      timeInterval: options.interval,
-    },
-    (location) => {
-      if (!isRemoved) onPosition(toPosition(location));
-    },
-    (reason) => onError?.(new Error(reason)),
-  ).then(
+  const start = async () => {
+    await askOnFirstUse();
+    return Location.watchPositionAsync(
+      {
+        accuracy: accuracyOf(options.isHighAccuracy),
+        distanceInterval: options.distanceFilter,
+        timeInterval: options.interval,
+      },
+      (location) => {
+        if (!isRemoved) onPosition(toPosition(location));
+      },
+      (reason) => onError?.(new Error(reason)),
+    );
+  };
+  start().then(
     (started) => {
       // The watch may have been removed while it was still starting.
       if (isRemoved) started.remove();
