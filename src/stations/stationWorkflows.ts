@@ -1,4 +1,5 @@
 // Station loading, the location permission, the live channel and the merge of pushed stations.
+import { freeze } from '@reduxjs/toolkit';
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
 
@@ -104,12 +105,21 @@ export function* socketConection() {
   channel.open(config.apiBaseUrl, String(organizationId));
 }
 
-/** Replaces the entry with the pushed record's id by the record as a whole; an unknown id changes no entry. */
+/**
+ * Replaces the entry with the pushed record's id by the record as a whole; an unknown id changes no entry. The list
+ * and the pushed record come back frozen, as the store keeps them: the store then takes the list as it is instead of
+ * walking thousands of entries on every push to freeze the one new record.
+ */
 export function mergeStation(stations: readonly StationRecord[], pushed: unknown): StationRecord[] {
   const id = isRecord(pushed) ? pushed.id : undefined;
-  if (id === undefined || id === null) return stations.slice();
   // Entries come from the backend unchecked: a missing entry has no id rather than stopping the merge.
-  return stations.map((entry) => ((entry as Partial<StationRecord> | null)?.id === id ? (pushed as StationRecord) : entry));
+  const merged =
+    id === undefined || id === null
+      ? stations.slice()
+      : stations.map((entry) => ((entry as Partial<StationRecord> | null)?.id === id ? (pushed as StationRecord) : entry));
+  freeze(pushed, true);
+  Object.freeze(merged);
+  return merged;
 }
 
 export function* mergePushedStation({ station }: ReturnType<typeof socketReceiveUpdateStation>) {

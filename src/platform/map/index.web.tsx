@@ -135,8 +135,16 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
   useEffect(() => {
     const marker = markerRef.current;
     if (!marker || !hasCallout) return undefined;
-    marker.bindPopup(calloutElement, { offset: [0, -iconElement.offsetHeight], minWidth: 200 });
+    marker.bindPopup(calloutElement, { minWidth: 200 });
+    // The icon's height is read when the bubble opens: reading it while binding forces a layout per marker, which
+    // for thousands of markers made the first drawing of the map take tens of seconds.
+    const placeAboveIcon = ({ popup }: L.PopupEvent) => {
+      popup.options.offset = [0, -iconElement.offsetHeight];
+      popup.update();
+    };
+    marker.on('popupopen', placeAboveIcon);
     return () => {
+      marker.off('popupopen', placeAboveIcon);
       marker.unbindPopup();
     };
   }, [map, hasCallout, calloutElement, iconElement]);
