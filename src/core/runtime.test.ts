@@ -1,8 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
-import { all, delay, put } from 'typed-redux-saga/macro';
+import { all, delay, fork, put, take } from 'typed-redux-saga/macro';
 
-import { every, latest } from './runtime';
+import { every, isolatedGroup, latest } from './runtime';
 
 type Probe = { type: string; n?: number };
 
@@ -74,6 +74,33 @@ describe('workflow bindings', () => {
     await jest.advanceTimersByTimeAsync(20);
     expect(store.getState()).toEqual([{ type: 'done steady' }, { type: 'done fragile', n: 2 }]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"fragile"'));
+    warn.mockRestore();
+  });
+
+  it('a loop that fails inside one group stops that group only', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    function* fragileGroup() {
+      yield* all([
+        fork(function* listen() {
+          yield* take('explode');
+          throw new Error('channel gone');
+        }),
+      ]);
+    }
+    function* steadyGroup() {
+      yield* all([
+        every('steady', function* () {
+          yield* put({ type: 'done steady' });
+        }),
+      ]);
+    }
+    const store = storeWith(function* () {
+      yield* all([fork(isolatedGroup, fragileGroup), fork(isolatedGroup, steadyGroup)]);
+    });
+    store.dispatch({ type: 'explode' });
+    store.dispatch({ type: 'steady' });
+    expect(store.getState()).toEqual([{ type: 'done steady' }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('channel gone'));
     warn.mockRestore();
   });
 });

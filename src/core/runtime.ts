@@ -1,7 +1,7 @@
 // Binding of workflows to action types. A failure that escapes a workflow ends that instance only: redux-saga
 // would otherwise propagate it to the root saga and stop every binding of the app.
 import type { Action } from '@reduxjs/toolkit';
-import { getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
+import { call, getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
 
 import type { Backend } from '../backend';
 import type { Storage } from '../backend/storage';
@@ -50,6 +50,20 @@ export function latest<A extends Action>(pattern: Pattern<A>, worker: Worker<A>)
 /** Every action starts its own instance; instances run side by side. */
 export function every<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) {
   return takeEvery(typeOf(pattern), isolated(worker));
+}
+
+export type WorkflowGroup = () => Generator<unknown, unknown, unknown>;
+
+/**
+ * Runs one group so that a failure escaping it (from a long-lived loop the group forks beside its bindings)
+ * ends that group only: redux-saga would otherwise pass it up to the root and stop every binding of the app.
+ */
+export function* isolatedGroup(group: WorkflowGroup) {
+  try {
+    yield* call(group);
+  } catch (error) {
+    reportFailure(group.name || 'workflow group', error);
+  }
 }
 
 /** Reads one member of the saga context with its type. */
