@@ -81,6 +81,18 @@ describe('queries', () => {
     expect(url.searchParams.get('filter')).toBe('{"where": {"organizationId": "6151bd2e6d3a1b0012f0a7c1", "state": "true"}}');
   });
 
+  it('with no account id asks for no account rather than every account', async () => {
+    await backend.getUserWithRole(undefined as never);
+
+    expect(sentFilter()).toEqual({ where: { id: null }, include: [{ relation: 'userRoles' }] });
+  });
+
+  it('sends valid JSON for the stations of a rider without an organisation', async () => {
+    await backend.getStationsByFilter(undefined as never);
+
+    expect(sentFilter()).toEqual({ where: { organizationId: 'undefined', state: 'true' } });
+  });
+
   it('keeps an organisation id with quotes inside its own value', async () => {
     await backend.getStationsByFilter('x", "state": "false');
 

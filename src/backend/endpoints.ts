@@ -75,13 +75,16 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
   }
 
   function getUserWithRole(userId: Id): Promise<Answer<UserRecord[]>> {
-    const filter: Filter = { where: { id: userId }, include: [{ relation: 'userRoles' }] };
+    // A missing id would vanish from the JSON and the lookup would list every account, the first of which
+    // would then be signed in; null matches no account.
+    const filter: Filter = { where: { id: userId ?? null }, include: [{ relation: 'userRoles' }] };
     return bodyOf(client.authenticatedRequest(`users/${filterQuery(JSON.stringify(filter))}`));
   }
 
   function getStationsByFilter(organizationId: Id): Promise<Answer<StationRecord[]>> {
-    // The backend expects this exact filter text; the id goes in as a JSON string so it cannot end the text early.
-    const filterText = `{"where": {"organizationId": ${JSON.stringify(organizationId)}, "state": "true"}}`;
+    // The backend expects this exact filter text; the id goes in as a JSON string so it cannot end the text early,
+    // and a missing id still gives valid JSON (its text form, matching no organisation).
+    const filterText = `{"where": {"organizationId": ${JSON.stringify(String(organizationId))}, "state": "true"}}`;
     return bodyOf(client.authenticatedRequest(`stations/${filterQuery(filterText)}`));
   }
 
