@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -14,19 +14,13 @@ import { ConnectionNotice } from './ConnectionNotice';
 import type { DispatchedAction } from './navigation/navigationActions';
 import type { RootNavigation } from './navigation/rootNavigation';
 import { RootNavigator } from './navigation/RootNavigator';
-import { colors } from './theme';
+import { applyStatusBar } from './statusBar';
 
 export type RootViewProps = {
   navigation: RootNavigation;
   platform: Pick<Platform, 'appState' | 'network' | 'os'>;
   storage: Pick<Storage, 'getItem'>;
 };
-
-function applyStatusBar(): void {
-  StatusBar.setBarStyle('light-content');
-  // Android only; React Native ignores it elsewhere.
-  StatusBar.setBackgroundColor(colors.darkBar);
-}
 
 /** The navigator, the connection notice and the alerts, with the start-up steps run once when first shown. */
 export function RootView({ navigation, platform, storage }: RootViewProps) {
