@@ -42,7 +42,9 @@ export function TutorialScreen() {
   const isLastSlide = activeIndex === SLIDES.length - 1;
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setActiveIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)));
+    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    // An overscroll bounce can report an offset past either end.
+    setActiveIndex(Math.min(Math.max(index, 0), SLIDES.length - 1));
   };
 
   return (
@@ -55,6 +57,7 @@ export function TutorialScreen() {
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         keyExtractor={(slide) => slide.key}
+        testID="tutorial-slides"
         renderItem={({ item }) => (
           <View style={[styles.slide, { width, height }]}>
             {item.picture && <Image source={item.picture} style={styles.picture} />}
