@@ -18,9 +18,12 @@ export type StationChannel = {
   close(): void;
 };
 
-/** The namespace socket/1 on the backend's origin; the Socket.IO endpoint path stays the protocol's default. */
-export function channelUrl(apiBaseUrl: string): string {
-  return new URL('/socket/1', new URL(apiBaseUrl).origin).toString();
+/**
+ * The backend base URL followed by socket/1 and the organisation: Socket.IO reads the URL's path as the namespace
+ * and keeps the query with the connection; the endpoint path stays the protocol's default.
+ */
+export function channelUrl(apiBaseUrl: string, organizationId: string): string {
+  return `${apiBaseUrl}socket/1?organizationId=${encodeURIComponent(organizationId)}`;
 }
 
 export function createStationChannel(): StationChannel {
@@ -47,11 +50,7 @@ export function createStationChannel(): StationChannel {
       close();
       organizationId = nextOrganizationId;
       // forceNew: every store keeps a connection of its own instead of sharing socket.io-client's cached manager.
-      socket = io(channelUrl(apiBaseUrl), {
-        transports: ['websocket'],
-        query: { organizationId: nextOrganizationId },
-        forceNew: true,
-      });
+      socket = io(channelUrl(apiBaseUrl, nextOrganizationId), { transports: ['websocket'], forceNew: true });
       socket.on('updateStation', (station: unknown) => notify({ kind: 'updateStation', station }));
       socket.on('showAlert', () => notify({ kind: 'showAlert' }));
       // Reconnection after a lost connection is left to the client's own policy.

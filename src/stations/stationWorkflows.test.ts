@@ -226,7 +226,7 @@ describe('live channel', () => {
     io = new Server(http);
     connections = [];
     received = [];
-    io.of('/socket/1').on('connection', (socket) => {
+    io.of('/api/socket/1').on('connection', (socket) => {
       connections.push(socket);
       socket.on('updateStation', (data: unknown) => received.push(data));
     });
