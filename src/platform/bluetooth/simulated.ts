@@ -124,11 +124,12 @@ export function createSimulatedCentral(options: SimulatedCentralOptions): Simula
       if (socket !== opened) return;
       socket = undefined;
       scanListener = undefined;
+      // The adapter reads off before the links drop, as when a phone's Bluetooth is switched off.
+      setState('PoweredOff');
       const failure = new Error('BluetoothPoweredOff');
       [...pending.values()].forEach((request) => request.reject(failure));
       pending.clear();
       [...connected].forEach((deviceId) => endDevice(deviceId, failure));
-      setState('PoweredOff');
       if (!isClosedForGood) setTimeout(open, reconnectMs);
     });
     // An error is always followed by close, which does the cleaning up.
