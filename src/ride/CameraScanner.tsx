@@ -20,7 +20,6 @@ type Props = {
 export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, onOpenManualEntry }: Props) {
   const { QrScanner } = useAppPlatform().camera;
   const [isArmed, setIsArmed] = useState(true);
-  const [isTorchSupported, setIsTorchSupported] = useState(false);
   // A second code can arrive before the idle scanner is drawn.
   const hasRead = useRef(false);
 
@@ -46,7 +45,6 @@ export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, on
         isArmed={isArmed}
         isTorchOn={isTorchOn}
         onCodeRead={onRead}
-        onTorchSupport={setIsTorchSupported}
         style={styles.fill}
         testID="qr-scanner"
       />
@@ -59,10 +57,8 @@ export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, on
           <View style={styles.square} />
         </View>
         <View style={styles.bottom}>
-          {/* A camera whose torch cannot be driven (most browsers) offers no torch button. */}
-          {isTorchSupported ? (
-            <ButtonComponent text="Encender Linterna" onTouch={toggleTorchAndRearm} backgroundColor={colors.brand} color="white" />
-          ) : null}
+          {/* Shown also where the torch cannot be driven (most browsers): the button re-arms the scanner too. */}
+          <ButtonComponent text="Encender Linterna" onTouch={toggleTorchAndRearm} backgroundColor={colors.brand} color="white" />
           <ButtonComponent text="Ingresar QR manualmente" onTouch={onOpenManualEntry} backgroundColor="white" color={colors.brand} />
         </View>
       </View>

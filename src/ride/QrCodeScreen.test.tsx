@@ -134,24 +134,6 @@ describe('QrCodeScreen', () => {
     expect(scanner()).toMatchObject({ isTorchOn: false, isArmed: true });
   });
 
-  it('offers no torch button when the camera cannot drive one', async () => {
-    const platform = createTestPlatform();
-    platform.camera.isTorchSupported = false;
-    const store = createAppStore(platform, OFFLINE);
-    render(
-      <Provider store={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="QrCodeScreen" component={QrCodeScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
-    await act(async () => undefined);
-    expect(screen.queryByText('Encender Linterna')).toBeNull();
-    expect(screen.getByText('Ingresar QR manualmente')).toBeTruthy();
-  });
-
   it.each([
     ['validating', { loading: true, loadingLock: false, loadingBluetooth: false, modalQrStatus: true }, ['qr-validation-loader', 'qr-try-again']],
     ['waiting for the lock', { loading: false, loadingLock: true, loadingBluetooth: false, modalQrStatus: true }, ['qr-lock-loader', 'qr-try-again']],

@@ -6,15 +6,12 @@ import type { CameraPort, QrScannerProps } from './types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-function QrScanner({ isArmed, isTorchOn, onCodeRead, onTorchSupport, style, testID }: QrScannerProps) {
+function QrScanner({ isArmed, isTorchOn, onCodeRead, style, testID }: QrScannerProps) {
   // The camera keeps reporting the code in view until the prop change reaches it: one read per arming.
   const hasRead = useRef(false);
   useEffect(() => {
     if (isArmed) hasRead.current = false;
   }, [isArmed]);
-  useEffect(() => {
-    onTorchSupport?.(true);
-  }, [onTorchSupport]);
   const onScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
       if (hasRead.current) return;

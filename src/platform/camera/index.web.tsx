@@ -1,5 +1,5 @@
 // Browser QR scanner: the rear camera's stream in a video element, its frames decoded with jsQR; the phone's is
-// index.tsx. The torch is offered only where the stream's track says it can drive one.
+// index.tsx. The torch is driven only where the stream's track says it can be; elsewhere the switch does nothing.
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -31,21 +31,19 @@ function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string
   return jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
 }
 
-function QrScanner({ isArmed, isTorchOn, onCodeRead, onTorchSupport, style, testID }: QrScannerProps) {
+function QrScanner({ isArmed, isTorchOn, onCodeRead, style, testID }: QrScannerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [track, setTrack] = useState<MediaStreamTrack>();
   const [hasFailed, setHasFailed] = useState(false);
   const armed = useRef(isArmed);
   const report = useRef(onCodeRead);
-  const reportTorch = useRef(onTorchSupport);
 
   useEffect(() => {
     armed.current = isArmed;
   }, [isArmed]);
   useEffect(() => {
     report.current = onCodeRead;
-    reportTorch.current = onTorchSupport;
-  }, [onCodeRead, onTorchSupport]);
+  }, [onCodeRead]);
 
   useEffect(() => {
     let stream: MediaStream | undefined;
@@ -62,12 +60,10 @@ function QrScanner({ isArmed, isTorchOn, onCodeRead, onTorchSupport, style, test
         }
         const [videoTrack] = opened.getVideoTracks();
         setTrack(videoTrack);
-        reportTorch.current?.(canDriveTorch(videoTrack));
       })
       .catch(() => {
         if (isGone) return;
         setHasFailed(true);
-        reportTorch.current?.(false);
       });
     return () => {
       isGone = true;

@@ -5,8 +5,6 @@ import { View } from 'react-native';
 import type { CameraPort, QrScannerProps } from './types';
 
 export type TestCamera = CameraPort & {
-  /** Whether scanners report a torch they can drive. */
-  isTorchSupported: boolean;
   /** Holds a code up to every scanner on screen; only armed ones report it. */
   show(code: string): void;
   /** The props of the scanners now on screen. */
@@ -16,9 +14,7 @@ export type TestCamera = CameraPort & {
 export function createTestCamera(): TestCamera {
   const mounted = new Map<symbol, QrScannerProps>();
   const camera: TestCamera = {
-    isTorchSupported: true,
     QrScanner(props: QrScannerProps) {
-      const { onTorchSupport } = props;
       useEffect(() => {
         const key = Symbol('scanner');
         mounted.set(key, props);
@@ -26,9 +22,6 @@ export function createTestCamera(): TestCamera {
           mounted.delete(key);
         };
       });
-      useEffect(() => {
-        onTorchSupport?.(camera.isTorchSupported);
-      }, [onTorchSupport]);
       return createElement(View, { testID: props.testID ?? 'qr-scanner', style: props.style });
     },
     show(code) {

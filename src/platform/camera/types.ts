@@ -9,8 +9,6 @@ export type QrScannerProps = {
   isTorchOn: boolean;
   /** The text of a QR code in view, once per code while armed. */
   onCodeRead: (code: string) => void;
-  /** Tells whether this camera's torch can be driven, once that is known (a browser learns it from the stream). */
-  onTorchSupport?: (isSupported: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
