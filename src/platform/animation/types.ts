@@ -1,6 +1,5 @@
 // The looping vector animations of the loaders as a component port: Lottie JSON played by lottie-react-native on
 // the phone (index.tsx) and by lottie-web in the browser (index.web.tsx).
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A Lottie animation as its JSON record (the members both players need). */
@@ -22,5 +21,3 @@ export type LoopingAnimationProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-export type AnimationPort = { LoopingAnimation: ComponentType<LoopingAnimationProps> };
