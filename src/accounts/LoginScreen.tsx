@@ -20,6 +20,7 @@ import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
+import { emailInputProps } from '../core/components/emailInputProps';
 
 const PASSWORD_LENGTH = 4;
 
@@ -54,10 +55,7 @@ export function LoginScreen() {
                 placeholderTextColor={colors.textSecondary}
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                autoCapitalize="none"
+                {...emailInputProps}
                 testID="login-email"
               />
             </View>

@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 import { validateEmailPassword } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
+import { emailInputProps } from '../core/components/emailInputProps';
 
 /** Asks for the recovery e-mail; the outcome arrives later as the workflow's alert, so the panel closes at once. */
 export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
@@ -31,10 +32,7 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
           style={styles.input}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
+          {...emailInputProps}
           testID="recovery-email"
         />
       </View>
