@@ -15,12 +15,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { validateLogin } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
-import { emailInputProps } from '../core/components/emailInputProps';
 
 const PASSWORD_LENGTH = 4;
 

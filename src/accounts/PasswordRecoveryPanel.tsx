@@ -4,8 +4,8 @@ import { useDispatch } from 'react-redux';
 
 import { validateEmailPassword } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 import { emailInputProps } from '../core/components/emailInputProps';
+import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
 /** Asks for the recovery e-mail; the outcome arrives later as the workflow's alert, so the panel closes at once. */
 export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
