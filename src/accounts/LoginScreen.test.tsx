@@ -83,7 +83,7 @@ describe('password recovery panel', () => {
     fireEvent.press(screen.getByText('Enviar'));
     expect(screen.queryByTestId('recovery-panel')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(platform.alerts.history).toEqual([{ title: 'Alert', message: '(*) Ingresa un Email Válido\n', buttons: [] }]);
+    expect(platform.alerts.history).toEqual([{ title: 'Alert', message: '(*) Ingresa un Email Válido\n' }]);
 
     fireEvent.press(screen.getByText('¿Olvidaste la contraseña?'));
     expect(screen.getByTestId('recovery-email').props.value).toBe('');

@@ -132,7 +132,7 @@ describe('login chain', () => {
     app.store.dispatch(validateLogin(login));
     await runUntil(() => app.platform.alerts.history.length > 0);
 
-    expect(app.platform.alerts.history).toEqual([{ title, message, buttons: [] }]);
+    expect(app.platform.alerts.history).toEqual([{ title, message }]);
     const state = app.store.getState();
     expect(state.othersReducer.loaderLogin).toBe(false);
     expect(state.globalReducer.token).toBe('');
@@ -149,7 +149,7 @@ describe('login chain', () => {
     expect(app.platform.alerts.history).toEqual([]);
     await runFor(100);
     expect(app.platform.alerts.history).toEqual([
-      { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo', buttons: [] },
+      { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' },
     ]);
   });
 
@@ -199,7 +199,7 @@ describe('role check on odd account answers', () => {
       const app = await startApp(createTestPlatform(), server.baseUrl);
       app.store.dispatch(validateLogin(demo));
       await runUntil(() => app.platform.alerts.history.length > 0);
-      expect(app.platform.alerts.history).toEqual([{ title, message: undefined, buttons: [] }]);
+      expect(app.platform.alerts.history).toEqual([{ title, message: undefined }]);
       expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
       expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
     } finally {
@@ -215,7 +215,7 @@ describe('role check on odd account answers', () => {
       app.store.dispatch(validateLogin(demo));
       await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
       await runFor(20);
-      expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined, buttons: [] }]);
+      expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
       expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
       expect(app.platform.keyValue.data.size).toBe(0);
       expect(app.platform.secureStore.data.size).toBe(0);
@@ -275,7 +275,7 @@ describe('password recovery', () => {
     const app = await startApp();
     app.store.dispatch(validateEmailPassword(email));
     await runUntil(() => app.platform.alerts.history.length > 0);
-    expect(app.platform.alerts.history).toEqual([{ title, message, buttons: [] }]);
+    expect(app.platform.alerts.history).toEqual([{ title, message }]);
   });
 
   it('shows nothing when the backend does not answer', async () => {

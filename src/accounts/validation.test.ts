@@ -45,7 +45,7 @@ describe('the "Verifica" alert', () => {
     expect(alerts.history).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(alerts.history).toEqual([
-      { title: 'Verifica', message: `${INVALID_EMAIL}\n${REQUIRED('contraseña')}\n`, buttons: [] },
+      { title: 'Verifica', message: `${INVALID_EMAIL}\n${REQUIRED('contraseña')}\n` },
     ]);
   });
 

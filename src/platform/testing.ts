@@ -27,7 +27,7 @@ export type TestAlerts = AlertsPort & {
 
 export type TestKeyValue = KeyValuePort & { data: Map<string, string>; failing: boolean };
 export type TestSecureStore = SecureStorePort & { data: Map<string, string>; failing: boolean };
-export type TestNavigation = NavigationHandle & { routes: string[] };
+export type TestNavigation = NavigationHandle & { routes: string[]; backSteps: number };
 export type TestOs = OsPort & { exits: number };
 export type TestAppState = AppStatePort & { set(state: AppStateStatus): void };
 export type TestPermissions = PermissionsPort & {
@@ -62,7 +62,10 @@ export function createTestAlerts(): TestAlerts {
   return {
     history,
     alert(title, message, buttons) {
-      history.push({ title, message, buttons: buttons ?? [] });
+      // Entries compare equal to `{ title, message }`: the buttons ride along but are not enumerable.
+      const entry = (message === undefined ? { title } : { title, message }) as RecordedAlert;
+      Object.defineProperty(entry, 'buttons', { value: buttons ?? [], enumerable: false });
+      history.push(entry);
     },
     press(label) {
       for (let i = history.length - 1; i >= 0; i -= 1) {
@@ -127,8 +130,10 @@ class RecordingNavigation implements TestNavigation {
     this.routes.push(routeName);
   }
 
+  backSteps = 0;
+
   goBack(): void {
-    this.routes.push('<back>');
+    this.backSteps += 1;
   }
 }
 

@@ -265,7 +265,7 @@ describe('live channel', () => {
     connections[0].emit('showAlert', { anything: true });
     await eventually(() => expect(stationsOf(store)[1].electricBikes).toBe(5));
     expect(stationsOf(store)[0]).toBe(first);
-    await eventually(() => expect(platform.alerts.history).toEqual([{ title: 'showalert', buttons: [] }]));
+    await eventually(() => expect(platform.alerts.history).toEqual([{ title: 'showalert' }]));
   });
 
   it('tells the backend which station changed, once the channel is open', async () => {
