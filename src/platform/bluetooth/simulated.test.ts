@@ -7,7 +7,14 @@ import { LOCK_MESSAGES } from '../../ride/lock/bluetoothService';
 import { createTestPlatform } from '../testing';
 import { createSimulatedCentral, type SimulatedCentral, simulatedCentralUrl } from './simulated';
 
-type LockReport = { id: string; mac: string; lockModel: 'A' | 'C'; lockStatus: string; isConnected: boolean };
+type LockReport = {
+  id: string;
+  mac: string;
+  lockModel: 'A' | 'C';
+  lockStatus: string;
+  isConnected: boolean;
+  events: { kind: string }[];
+};
 
 let sandbox: TestSandbox;
 let central: SimulatedCentral;
@@ -95,7 +102,10 @@ describe('simulated central over the sandbox', () => {
     const { store, ofType } = await signedInStore();
 
     store.context.bluetooth.waitUntilDeviceState(lock.mac, lock.id);
-    await eventually(async () => (await locks()).some((candidate) => candidate.isConnected));
+    // Pulled once the app waits for its key, so the failure is the adapter going off rather than a step failing.
+    const hasHeardKeyRequest = async () =>
+      (await locks()).some((candidate) => candidate.id === lock.id && candidate.events.some((e) => e.kind === 'keyRequest'));
+    await eventually(hasHeardKeyRequest);
     await sandbox.close();
 
     await eventually(() => ofType('SET_ERROR_MESSAGE').length === 1);
