@@ -3,6 +3,7 @@ import { all, fork } from 'typed-redux-saga/macro';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { tripWorkflows } from '../trip/tripWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -12,7 +13,7 @@ import { coreWorkflows } from './startupWorkflows';
  * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
  * account deletion, lock status.
  */
-const groups: WorkflowGroup[] = [coreWorkflows, sessionWorkflows, stationWorkflows, rideWorkflows];
+const groups: WorkflowGroup[] = [coreWorkflows, sessionWorkflows, stationWorkflows, tripWorkflows, rideWorkflows];
 
 export function* rootWorkflow() {
   yield* all(groups.map((group) => fork(isolatedGroup, group)));

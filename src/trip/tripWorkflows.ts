@@ -1,0 +1,333 @@
+// The rider's trip as the app keeps it: the active trip, its running clock, the route recorded while riding and
+// sent in batches, the stored route and figures for the summary, and where a rider belongs while the backend
+// still holds a trip of theirs.
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import type { Id, TripRecord } from '../backend/records';
+import type { Filter } from '../backend/query';
+import {
+  calculateTripTime,
+  getActiveFinishingTrips,
+  getActiveTripBegin,
+  getActiveTripSuccess,
+  getCoordinatesTrip,
+  getTripInformation,
+  getTripUser,
+  type Position,
+  recordTripBegin,
+  recordTripSuccess,
+  changeNeedRecord,
+  setCoordinatesTrip,
+  setCurrentTrip,
+  setLoading,
+  setStatusLock,
+  setTripInformation,
+  setTripTime,
+  type TripFigures,
+  verifyLockStatusTrip,
+} from '../core/actions';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import type { FixOptions } from '../platform/geolocation/types';
+import type { OsName } from '../platform/os/types';
+
+/** The master-list entry whose `value` names the trip state the summary shows. */
+export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
+
+export const CLOCK_TICK_MS = 500;
+export const RECORD_PAUSE_MS = 5000;
+/** Points buffered before a batch goes out; the newest of them is sent again with the next batch. */
+export const RECORD_BATCH_SIZE = 5;
+
+export const TRIP_NOT_FOUND_TITLE = 'Error';
+export const TRIP_NOT_FOUND_MESSAGE = 'Algo ha ocurrido y no se ha encontrado su viaje.';
+
+/** A point of the route buffer: where the rider was and when (ISO text). */
+export type RoutePoint = Position & { date: string };
+
+/** The record each buffered point becomes in the backend's `coordinates`. */
+export type CoordinateUpload = {
+  latitude: string;
+  longitude: string;
+  date: string;
+  userId: Id | undefined;
+  tripId: Id | undefined;
+  createdAt: string;
+  updatedAt: string;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function* readNav() {
+  return yield* select((state: RootState) => state.globalReducer.nav);
+}
+
+/** The signed-in user's id; null (which matches no trip) rather than a missing member, which would match all. */
+function* loggedInUserId() {
+  const user = yield* select((state: RootState) => state.globalReducer.user);
+  return user.id ?? null;
+}
+
+/** The id of the user record kept in storage; nothing when storage holds none or cannot be read. */
+function* storedUserId() {
+  const storage = yield* fromContext('storage');
+  try {
+    const user = yield* call(() => storage.getItem('user'));
+    return user?.id;
+  } catch {
+    return undefined;
+  }
+}
+
+function* lookUpTrips(filter: Filter) {
+  const backend = yield* fromContext('backend');
+  const answer = yield* call(() => backend.get('trips', filter));
+  // An error record or no answer is not a list of trips: the caller leaves everything as it is.
+  return Array.isArray(answer) ? answer : undefined;
+}
+
+// Load the active trip
+
+function* loadActiveTrip() {
+  const userId = (yield* storedUserId()) ?? null;
+  const trips = yield* lookUpTrips({ where: { and: [{ userId }, { state: 'active' }] } });
+  if (!trips) return;
+  const [trip] = trips;
+  if (!trip) {
+    const nav = yield* readNav();
+    nav?.goBack();
+    return;
+  }
+  yield* put(getActiveTripSuccess(trip));
+  if (trip.lockOpenConfirmation === true) {
+    yield* put(setStatusLock({ lockStatus: 'open' }));
+    return;
+  }
+  yield* put(setStatusLock({ lockStatus: 'closed' }));
+  yield* put(verifyLockStatusTrip());
+}
+
+// Clock
+
+const twoDigits = (value: number) => (value <= 9 ? `0${value}` : String(value));
+
+/** Hours, minutes and seconds of whole elapsed seconds; hours take as many digits as they need. */
+export function clockText(elapsedSeconds: number): string {
+  const hours = Math.floor(elapsedSeconds / 3600);
+  const minutes = Math.floor((elapsedSeconds % 3600) / 60);
+  const seconds = elapsedSeconds % 60;
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+/** Whole seconds since the trip started; 0 before the trip is loaded or when the phone's clock runs behind. */
+function elapsedSecondsOf(trip: RootState['userReducer']['actualTrip']): number {
+  const start = 'startDate' in trip && trip.startDate ? Date.parse(trip.startDate) : Number.NaN;
+  if (!Number.isFinite(start)) return 0;
+  return Math.max(0, Math.floor((Date.now() - start) / 1000));
+}
+
+function* tickClock() {
+  const { actualTrip, needInterval } = yield* select((state: RootState) => state.userReducer);
+  if (!needInterval) return;
+  yield* put(setTripTime(clockText(elapsedSecondsOf(actualTrip))));
+  yield* delay(CLOCK_TICK_MS);
+  yield* put(calculateTripTime());
+}
+
+// Route recording
+
+/** iOS may answer from its cache and needs longer for a fresh fix; elsewhere a fix comes within 20 s. */
+export function fixOptionsFor(os: OsName): FixOptions {
+  return os === 'ios'
+    ? { isHighAccuracy: true, timeout: 50_000, maximumAge: 0 }
+    : { isHighAccuracy: true, timeout: 20_000 };
+}
+
+/** Numbers as decimal text that reads back to the same number, as the backend stores positions. */
+export function coordinateRecordOf(point: RoutePoint, userId: Id | undefined, tripId: Id | undefined): CoordinateUpload {
+  const now = new Date().toISOString();
+  return {
+    latitude: String(point.latitude),
+    longitude: String(point.longitude),
+    date: point.date,
+    userId,
+    tripId,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+function* readBuffer() {
+  // Every point this workflow buffers carries its `date`; the slice only knows the position part.
+  return (yield* select((state: RootState) => state.userReducer.coordinates)) as RoutePoint[];
+}
+
+/** Sends the points all at once and waits for every request; a failed one is not retried. */
+function* sendPoints(points: RoutePoint[]) {
+  const backend = yield* fromContext('backend');
+  const userId = yield* storedUserId();
+  const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
+  const tripId = 'id' in trip ? trip.id : undefined;
+  yield* all(
+    points.map((point) =>
+      call(() => backend.postData('coordinates', coordinateRecordOf(point, userId, tripId)).catch(() => undefined)),
+    ),
+  );
+}
+
+function* takeFix() {
+  const { geolocation, os } = yield* fromContext('platform');
+  try {
+    const fix = yield* call(() => geolocation.getCurrentPosition(fixOptionsFor(os.name)));
+    return fix.coords;
+  } catch {
+    return undefined;
+  }
+}
+
+function* recordPass() {
+  const coords = yield* takeFix();
+  // Without a fix this pass adds nothing; the next one is scheduled as usual.
+  if (coords) {
+    let buffer = yield* readBuffer();
+    if (buffer.length >= RECORD_BATCH_SIZE) {
+      // Out of the buffer before the requests go, so that a stop or a new pass arriving meanwhile does not send
+      // the batch a second time.
+      const batch = buffer;
+      buffer = [batch[batch.length - 1]];
+      yield* put(recordTripSuccess(buffer));
+      yield* sendPoints(batch);
+    }
+    const point: RoutePoint = { latitude: coords.latitude, longitude: coords.longitude, date: new Date().toISOString() };
+    yield* put(recordTripSuccess([...buffer, point]));
+  }
+  yield* delay(RECORD_PAUSE_MS);
+  yield* put(recordTripBegin(true));
+}
+
+function* flushRoute() {
+  const buffer = yield* readBuffer();
+  if (buffer.length === 0) return;
+  yield* put(recordTripSuccess([]));
+  yield* sendPoints(buffer);
+}
+
+function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
+  const isRecording = start === true;
+  yield* put(changeNeedRecord(isRecording));
+  if (isRecording) yield* recordPass();
+  else yield* flushRoute();
+}
+
+// Trip summary: the trip, its stored route, its figures
+
+type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
+
+/** The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. */
+function loweringLoaderOnFailure<A>(worker: Worker<A>): Worker<A> {
+  return function* guarded(action: A) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      yield* put(setLoading(false));
+      throw error;
+    }
+  };
+}
+
+function* summaryTripState() {
+  const backend = yield* fromContext('backend');
+  const entry = yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`));
+  return isRecord(entry) && typeof entry.value === 'string' ? entry.value : undefined;
+}
+
+function* loadSummaryTrip() {
+  yield* put(setLoading(true));
+  const state = yield* summaryTripState();
+  const trips = state === undefined ? undefined : yield* lookUpTrips({ where: { userId: yield* loggedInUserId(), state } });
+  if (!trips) {
+    yield* put(setLoading(false));
+    return;
+  }
+  const [trip] = trips;
+  if (!trip || typeof trip.id !== 'string' || trip.id === '') {
+    const { alerts } = yield* fromContext('platform');
+    alerts.alert(TRIP_NOT_FOUND_TITLE, TRIP_NOT_FOUND_MESSAGE);
+    const nav = yield* readNav();
+    nav?.navigate('DrawerHomeScreen');
+    yield* put(setLoading(false));
+    return;
+  }
+  yield* put(getActiveTripSuccess(trip));
+  yield* put(getCoordinatesTrip(trip.id));
+}
+
+function degreesOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const degrees = Number(value);
+  return Number.isFinite(degrees) ? degrees : undefined;
+}
+
+/** Stored positions as numbers; entries that do not read as a position are left out. */
+export function routeOf(records: unknown[]): Position[] {
+  const route: Position[] = [];
+  for (const record of records) {
+    if (!isRecord(record)) continue;
+    const latitude = degreesOf(record.latitude);
+    const longitude = degreesOf(record.longitude);
+    if (latitude !== undefined && longitude !== undefined) route.push({ latitude, longitude });
+  }
+  return route.length > 0 ? route : [{ latitude: 0, longitude: 0 }];
+}
+
+function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
+  const backend = yield* fromContext('backend');
+  const answer = yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' }));
+  // Without an answer the map keeps what it shows; the figures are still worth asking for.
+  if (Array.isArray(answer)) yield* put(setCoordinatesTrip(routeOf(answer)));
+  yield* put(getTripInformation(tripId));
+}
+
+function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
+  const backend = yield* fromContext('backend');
+  const answer = yield* call(() => backend.postData('tripInfo', { tripId }));
+  yield* put(setLoading(false));
+  // A refusal or no answer keeps the figures the summary shows.
+  if (isRecord(answer) && !('error' in answer)) yield* put(setTripInformation(answer as TripFigures));
+}
+
+// Trip awaiting feedback
+
+function* findTripAwaitingFeedback() {
+  const userId = yield* loggedInUserId();
+  const trips: TripRecord[] | undefined = yield* lookUpTrips({
+    where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] },
+  });
+  if (!trips) return;
+  const nav = yield* readNav();
+  if (trips.some((trip) => trip.state === 'active')) {
+    nav?.navigate('TripScreen');
+    return;
+  }
+  const finishing = trips.find((trip) => trip.state === 'finishing');
+  if (finishing) {
+    yield* put(setCurrentTrip(finishing));
+    return;
+  }
+  nav?.navigate('DrawerHomeScreen');
+}
+
+export function* tripWorkflows() {
+  yield* all([
+    latest(getActiveTripBegin.type, loadActiveTrip),
+    latest(calculateTripTime.type, tickClock),
+    latest(recordTripBegin.type, recordRoute),
+    latest(getTripUser.type, loweringLoaderOnFailure(loadSummaryTrip)),
+    latest(getCoordinatesTrip.type, loweringLoaderOnFailure(loadStoredRoute)),
+    latest(getTripInformation.type, loweringLoaderOnFailure(loadTripFigures)),
+    latest(getActiveFinishingTrips.type, findTripAwaitingFeedback),
+  ]);
+}
