@@ -3,10 +3,11 @@
 // still holds a trip of theirs.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import type { Id, TripRecord } from '../backend/records';
 import type { Filter } from '../backend/query';
+import type { Id, TripRecord } from '../backend/records';
 import {
   calculateTripTime,
+  changeNeedRecord,
   getActiveFinishingTrips,
   getActiveTripBegin,
   getActiveTripSuccess,
@@ -16,7 +17,6 @@ import {
   type Position,
   recordTripBegin,
   recordTripSuccess,
-  changeNeedRecord,
   setCoordinatesTrip,
   setCurrentTrip,
   setLoading,
