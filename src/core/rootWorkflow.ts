@@ -1,6 +1,7 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
+import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
@@ -13,7 +14,14 @@ import { coreWorkflows } from './startupWorkflows';
  * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
  * account deletion, lock status.
  */
-const groups: WorkflowGroup[] = [coreWorkflows, sessionWorkflows, stationWorkflows, tripWorkflows, rideWorkflows];
+const groups: WorkflowGroup[] = [
+  coreWorkflows,
+  sessionWorkflows,
+  stationWorkflows,
+  tripWorkflows,
+  rideWorkflows,
+  lockStatusWorkflows,
+];
 
 export function* rootWorkflow() {
   yield* all(groups.map((group) => fork(isolatedGroup, group)));
