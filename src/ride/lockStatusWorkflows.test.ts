@@ -13,6 +13,7 @@ import {
   verifyLockStatusTrip,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
+import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
@@ -59,24 +60,6 @@ function setup({ trip = TRIP as TripRecord | null, statusLock = { ...LOCK } as S
   if (statusLock) store.dispatch(setStatusLock(statusLock));
   const statusLockNow = () => store.getState().tripReducer.statusLock;
   return { store, platform, statusLockNow };
-}
-
-const turns = async (count: number) => {
-  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
-
-/** Runs the fake clock in small steps, giving loopback requests their turns in between. */
-async function runFor(ms: number, stepMs = 50): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
-    await turns(3);
-    await jest.advanceTimersByTimeAsync(stepMs);
-  }
-  await turns(3);
-}
-
-async function runUntil(condition: () => boolean, capMs = 30_000): Promise<void> {
-  for (let elapsed = 0; elapsed < capMs && !condition(); elapsed += 50) await runFor(50);
-  if (!condition()) throw new Error('condition not reached');
 }
 
 const path = (url: string) => url.split('?')[0];

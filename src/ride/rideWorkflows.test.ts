@@ -12,6 +12,7 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
+import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { liveStationChannels } from '../stations/liveStationChannel';
 import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
@@ -67,24 +68,6 @@ function setup(platform: TestPlatform = createTestPlatform()) {
   // The start-up workflow that APP_INIT runs opens the signed-out area on its own.
   const routes = () => platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
   return { store, platform, ride, lockLoader, routes };
-}
-
-const turns = async (count: number) => {
-  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
-
-/** Runs the fake clock in small steps, giving loopback requests their turns in between. */
-async function runFor(ms: number, stepMs = 50): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
-    await turns(3);
-    await jest.advanceTimersByTimeAsync(stepMs);
-  }
-  await turns(3);
-}
-
-async function runUntil(condition: () => boolean, capMs = 30_000): Promise<void> {
-  for (let elapsed = 0; elapsed < capMs && !condition(); elapsed += 50) await runFor(50);
-  if (!condition()) throw new Error('condition not reached');
 }
 
 const requestsTo = (path: string) => server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);

@@ -15,6 +15,7 @@ import {
   startCalculateTime,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
+import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
 
@@ -57,24 +58,6 @@ async function setup({ apiBaseUrl = server.baseUrl, user = USER, platform = crea
   await store.context.storage.setItem('user', user);
   const routes = () => platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
   return { store, platform, routes, user: () => store.getState().userReducer, ride: () => store.getState().rideReducer };
-}
-
-const turns = async (count: number) => {
-  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
-
-/** Runs the fake clock in small steps, giving loopback requests their turns in between. */
-async function runFor(ms: number, stepMs = 50): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
-    await turns(3);
-    await jest.advanceTimersByTimeAsync(stepMs);
-  }
-  await turns(3);
-}
-
-async function runUntil(condition: () => boolean, capMs = 30_000): Promise<void> {
-  for (let elapsed = 0; elapsed < capMs && !condition(); elapsed += 50) await runFor(50);
-  if (!condition()) throw new Error('condition not reached');
 }
 
 const requestsTo = (path: string) => server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);
