@@ -1,4 +1,5 @@
-// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --reset]`: serves the sandbox until stopped.
+// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset]`: serves the sandbox
+// until stopped.
 import { buildSandbox } from './server';
 
 const DEFAULT_PORT = 3000;
@@ -21,12 +22,13 @@ async function main(): Promise<void> {
   const host = argumentValue('--host') ?? process.env.HOST ?? '127.0.0.1';
   const delay = process.env.ARVELO_LOCK_OPEN_DELAY_MS;
   const sandbox = await buildSandbox({
+    dbFile: argumentValue('--db') ?? process.env.ARVELO_SANDBOX_DB,
     reset: process.argv.includes('--reset'),
     lockOpenDelayMs: delay === undefined ? undefined : Number(delay),
     logger: true,
   });
   const origin = await sandbox.listen(port, host);
-  process.stdout.write(`Arvelo sandbox: REST API at ${origin}/api/, live channel at ${origin}/socket/1\n`);
+  process.stdout.write(`Arvelo sandbox: REST API at ${origin}/api/, live channel at ${origin}/api/socket/1\n`);
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
