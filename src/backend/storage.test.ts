@@ -64,6 +64,14 @@ describe('secrets', () => {
     await expect(storage.getItem('token')).resolves.toBe('secret-token');
   });
 
+  it('moves a token an earlier install kept in the clear into the secure store', async () => {
+    platform.keyValue.data.set('token', '"old-token"');
+
+    await expect(storage.getItem('token')).resolves.toBe('old-token');
+    expect(platform.keyValue.data.has('token')).toBe(false);
+    await expect(storage.getItem('token')).resolves.toBe('old-token');
+  });
+
   it('stores the signed-in user without its password and the credentials apart', async () => {
     await storage.saveSignedInUser(user, '1234');
 

@@ -35,7 +35,7 @@ export type Credentials = { email: string; password: string };
 
 // The bearer token is a secret, so it sits in the encrypted store beside the credentials rather than in the
 // plain key-value store; callers see no difference.
-const SECURE_KEYS: Partial<Record<StorageKey, string>> = { token: 'arvelo.token' };
+const SECURE_KEYS: Partial<Record<StorageKey, string>> = { token: 'token' };
 const CREDENTIALS_ENTRY = 'arvelo.credentials';
 
 /** Values that write nothing, so the key keeps what it had. */
@@ -65,7 +65,17 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
 
   async function readText(key: StorageKey): Promise<string | null> {
     const secureKey = SECURE_KEYS[key];
-    return secureKey ? secureStore.getItem(secureKey) : keyValue.getItem(key);
+    if (!secureKey) return keyValue.getItem(key);
+    return (await secureStore.getItem(secureKey)) ?? moveIntoSecureStore(key, secureKey);
+  }
+
+  /** A secret that an earlier install kept in the plain store moves into the encrypted one on first read. */
+  async function moveIntoSecureStore(key: StorageKey, secureKey: string): Promise<string | null> {
+    const text = await keyValue.getItem(key);
+    if (text === null || text === '') return text;
+    await secureStore.setItem(secureKey, text);
+    await keyValue.removeItem(key);
+    return text;
   }
 
   async function setItem<K extends StorageKey>(key: K, value: StoredValues[K] | Unwritable): Promise<void> {

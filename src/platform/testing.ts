@@ -97,6 +97,10 @@ function createMemoryStore() {
       store.guard();
       data.set(key, value);
     },
+    async removeItem(key: string) {
+      store.guard();
+      data.delete(key);
+    },
   };
   return store;
 }
@@ -112,13 +116,7 @@ export function createTestKeyValue(): TestKeyValue {
 }
 
 export function createTestSecureStore(): TestSecureStore {
-  const store = createMemoryStore();
-  return Object.assign(store, {
-    async removeItem(key: string) {
-      store.guard();
-      store.data.delete(key);
-    },
-  });
+  return createMemoryStore();
 }
 
 // A class instance rather than a plain object: the store keeps the handle, and immer freezes plain objects put in

@@ -51,7 +51,7 @@ afterEach(() => {
 /** `null` leaves the trip or the lock as the store starts them: empty. */
 function setup({ trip = TRIP as TripRecord | null, statusLock = { ...LOCK } as StatusLock | null } = {}) {
   const platform = createTestPlatform();
-  platform.secureStore.data.set('arvelo.token', JSON.stringify(TOKEN));
+  platform.secureStore.data.set('token', JSON.stringify(TOKEN));
   const store = createAppStore(platform, { apiBaseUrl: server.baseUrl });
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
@@ -252,7 +252,7 @@ describe('against the sandbox', () => {
       lockOpenConfirmation: false,
     });
     const platform = createTestPlatform();
-    platform.secureStore.data.set('arvelo.token', JSON.stringify(token));
+    platform.secureStore.data.set('token', JSON.stringify(token));
     platform.keyValue.data.set('user', JSON.stringify(user));
     const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
     stores.push(store);

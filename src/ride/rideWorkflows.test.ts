@@ -332,7 +332,7 @@ describe('against the sandbox', () => {
     const { token, userId } = await sb.login();
     const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
     const platform = createTestPlatform();
-    platform.secureStore.data.set('arvelo.token', JSON.stringify(token));
+    platform.secureStore.data.set('token', JSON.stringify(token));
     const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
     stores.push(store);
     store.dispatch(appInit(platform.navigation));

@@ -50,7 +50,7 @@ function storeFor(apiBaseUrl: string, platform: TestPlatform = createTestPlatfor
 
 function signIn(store: AppStore, platform: TestPlatform, user = rider()) {
   platform.keyValue.data.set('user', JSON.stringify(user));
-  platform.secureStore.data.set('arvelo.token', JSON.stringify('token-1'));
+  platform.secureStore.data.set('token', JSON.stringify('token-1'));
   store.dispatch(saveUserLogin(user));
 }
 

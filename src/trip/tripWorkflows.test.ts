@@ -317,7 +317,7 @@ describe('trip summary', () => {
     async function signedIn() {
       const user = (await sb.request('GET', `/api/users/${rider.userId}`, { token: rider.token })).body as UserRecord;
       const platform = createTestPlatform();
-      platform.secureStore.data.set('arvelo.token', JSON.stringify(rider.token));
+      platform.secureStore.data.set('token', JSON.stringify(rider.token));
       return setup({ apiBaseUrl: sb.apiBase, user, platform });
     }
 

@@ -6,5 +6,6 @@ import type { KeyValuePort } from './types';
 export const keyValue: KeyValuePort = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),
 };

@@ -5,5 +5,6 @@ import type { KeyValuePort } from './types';
 export const keyValue: KeyValuePort = {
   getItem: async (key) => localStorage.getItem(key),
   setItem: async (key, value) => localStorage.setItem(key, value),
+  removeItem: async (key) => localStorage.removeItem(key),
   clear: async () => localStorage.clear(),
 };
