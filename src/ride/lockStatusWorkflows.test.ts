@@ -1,5 +1,5 @@
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../backend/fixtureServer';
+import { json, type ScriptedAnswer } from '../backend/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,7 +12,8 @@ import {
   type StatusLock,
   verifyLockStatusTrip,
 } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../core/store';
+import { installStoreTestbed } from '../core/storeTestbed';
 import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
@@ -30,30 +31,14 @@ const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: USER.id, bikeId: LOCK.bi
 
 const lockAnswer = (lockStatus: 'open' | 'closed') => json(200, [{ ...LOCK, lockStatus }]);
 
-let server: FixtureServer;
-const stores: AppStore[] = [];
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.fallback = json(200, {});
-  // Real sockets need the event loop's own turns; only the clocks are faked.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
+const bed = installStoreTestbed();
 
 /** `null` leaves the trip or the lock as the store starts them: empty. */
 function setup({ trip = TRIP as TripRecord | null, statusLock = { ...LOCK } as StatusLock | null } = {}) {
   const platform = createTestPlatform();
   platform.secureStore.data.set('token', JSON.stringify(TOKEN));
-  const store = createAppStore(platform, { apiBaseUrl: server.baseUrl });
-  stores.push(store);
+  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
+  bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   store.dispatch(saveUserLogin(USER));
   if (trip) store.dispatch(getActiveTripSuccess(trip));
@@ -63,9 +48,9 @@ function setup({ trip = TRIP as TripRecord | null, statusLock = { ...LOCK } as S
 }
 
 const path = (url: string) => url.split('?')[0];
-const lockLookups = () => server.received.filter((r) => r.method === 'GET' && path(r.url) === '/api/locks');
+const lockLookups = () => bed.server.received.filter((r) => r.method === 'GET' && path(r.url) === '/api/locks');
 const writes = () =>
-  server.received
+  bed.server.received
     .filter((r) => r.method === 'PATCH')
     .map((r) => ({ url: r.url, body: JSON.parse(r.body) as unknown, authorization: r.headers.authorization }));
 const filterOf = (url: string) => JSON.parse(new URLSearchParams(url.split('?')[1]).get('filter') ?? 'null') as unknown;
@@ -74,7 +59,7 @@ const tripConfirmation = { url: `/api/trips/${TRIP.id}`, body: { lockOpenConfirm
 describe('lock status poll', () => {
   it('looks the lock up every 5 s while it reads closed, and confirms the trip once it reads open', async () => {
     const t = setup();
-    server.script(lockAnswer('closed'), lockAnswer('closed'), lockAnswer('open'));
+    bed.server.script(lockAnswer('closed'), lockAnswer('closed'), lockAnswer('open'));
     t.store.dispatch(verifyLockStatusTrip());
     await runFor(4900);
     expect(lockLookups()).toHaveLength(1);
@@ -95,7 +80,7 @@ describe('lock status poll', () => {
 
   it('keeps polling for as long as the backend keeps the lock closed', async () => {
     const t = setup();
-    server.fallback = lockAnswer('closed');
+    bed.server.fallback = lockAnswer('closed');
     t.store.dispatch(verifyLockStatusTrip());
     await runFor(60_000 - 100);
     // One pass at once, then one every 5 s.
@@ -110,7 +95,7 @@ describe('lock status poll', () => {
     ['nothing, for a trip without a bicycle', { ...TRIP, bikeId: undefined }, { where: { bikeId: null } }],
   ])('looks a lock without an id up by %s', async (_case, trip, filter) => {
     const t = setup({ trip, statusLock: { lockStatus: 'closed' } });
-    server.script(lockAnswer('closed'));
+    bed.server.script(lockAnswer('closed'));
     t.store.dispatch(verifyLockStatusTrip());
     await runUntil(() => lockLookups().length === 1);
     expect(filterOf(lockLookups()[0].url)).toEqual(filter);
@@ -122,7 +107,7 @@ describe('lock status poll', () => {
   ])('asks nothing when the lock %s', async (_case, statusLock) => {
     setup({ statusLock }).store.dispatch(verifyLockStatusTrip());
     await runFor(6000);
-    expect(server.received).toEqual([]);
+    expect(bed.server.received).toEqual([]);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -132,8 +117,8 @@ describe('lock status poll', () => {
     ['a list without a record', json(200, ['closed'])],
   ])('stops after a lookup with %s, leaving the lock as it was', async (_case, answer) => {
     const t = setup();
-    server.script(answer);
-    server.fallback = lockAnswer('open');
+    bed.server.script(answer);
+    bed.server.fallback = lockAnswer('open');
     t.store.dispatch(verifyLockStatusTrip());
     await runFor(20_000);
     expect(lockLookups()).toHaveLength(1);
@@ -144,7 +129,7 @@ describe('lock status poll', () => {
 
   it('confirms the trip even when the write of the confirmation fails, without alerting', async () => {
     const t = setup();
-    server.script(lockAnswer('open'), json(500, { error: 'down' }));
+    bed.server.script(lockAnswer('open'), json(500, { error: 'down' }));
     t.store.dispatch(verifyLockStatusTrip());
     await runUntil(() => writes().length === 1);
     await runFor(10_000);
@@ -155,7 +140,7 @@ describe('lock status poll', () => {
 
   it('restarts the wait when the poll is asked for again while a pass waits', async () => {
     const t = setup();
-    server.fallback = lockAnswer('closed');
+    bed.server.fallback = lockAnswer('closed');
     t.store.dispatch(verifyLockStatusTrip());
     await runFor(2000);
     t.store.dispatch(verifyLockStatusTrip());
@@ -168,7 +153,7 @@ describe('lock status poll', () => {
 
   it('ends while a pass waits once the rider has declared the lock open', async () => {
     const t = setup();
-    server.fallback = lockAnswer('closed');
+    bed.server.fallback = lockAnswer('closed');
     t.store.dispatch(verifyLockStatusTrip());
     await runFor(1000);
     t.store.dispatch(changeStatusLock());
@@ -196,7 +181,7 @@ describe("rider's declaration", () => {
     ['unanswered', { drop: 'before-answer' }],
   ])('keeps the lock open and goes on to the trip when the lock write is %s', async (_case, answer) => {
     const t = setup();
-    server.script(answer);
+    bed.server.script(answer);
     t.store.dispatch(changeStatusLock());
     await runUntil(() => writes().length === 2);
     expect(writes()[1]).toEqual(tripConfirmation);
@@ -214,7 +199,7 @@ describe("rider's declaration", () => {
     expect(t.platform.alerts.history).toEqual([{ title: LOCK_NOT_LOADED_TITLE }]);
     expect(t.statusLockNow()).toEqual({ lockStatus: 'closed' });
     await runFor(1000);
-    expect(server.received).toEqual([]);
+    expect(bed.server.received).toEqual([]);
   });
 });
 
@@ -255,7 +240,7 @@ describe('against the sandbox', () => {
     platform.secureStore.data.set('token', JSON.stringify(token));
     platform.keyValue.data.set('user', JSON.stringify(user));
     const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-    stores.push(store);
+    bed.keep(store);
     store.dispatch(appInit(platform.navigation));
     store.dispatch(saveUserLogin(user));
     return { store, lockId: String(lock.id), tripId: String(trip.id) };

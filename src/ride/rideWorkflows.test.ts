@@ -1,5 +1,5 @@
 import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../backend/fixtureServer';
+import { json, type ScriptedAnswer } from '../backend/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -11,7 +11,8 @@ import {
   verifyCameraPermissions,
   verifyLockResume,
 } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../core/store';
+import { installStoreTestbed } from '../core/storeTestbed';
 import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { liveStationChannels } from '../stations/liveStationChannel';
@@ -35,27 +36,11 @@ const TRIP_CREATED = { id: 'f6'.repeat(12), userId: USER.id, state: 'active', cr
 const lockAnswer = (lockStatus: 'open' | 'closed') => json(200, [{ ...LOCK, lockStatus }]);
 const closedLookups = (count: number) => Array.from({ length: count }, () => lockAnswer('closed'));
 
-let server: FixtureServer;
-const stores: AppStore[] = [];
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.fallback = json(200, {});
-  // Real sockets need the event loop's own turns; only the clocks are faked.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
+const bed = installStoreTestbed();
 
 function setup(platform: TestPlatform = createTestPlatform()) {
-  const store = createAppStore(platform, { apiBaseUrl: server.baseUrl });
-  stores.push(store);
+  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
+  bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   store.dispatch(saveUserLogin(USER));
   const ride = () => store.getState().rideReducer;
@@ -70,7 +55,7 @@ function setup(platform: TestPlatform = createTestPlatform()) {
   return { store, platform, ride, lockLoader, routes };
 }
 
-const requestsTo = (path: string) => server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);
+const requestsTo = (path: string) => bed.server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);
 const lockLookups = () => requestsTo('locks');
 const alerts = (platform: TestPlatform) => platform.alerts.history.map(({ title, message }) => ({ title, message }));
 
@@ -88,12 +73,12 @@ describe('code check', () => {
     expect(alerts(t.platform)).toEqual([{ title: 'Error', message: RIDE_MESSAGES.malformedCode }]);
     expect(t.routes()).toEqual(['DrawerHomeScreen']);
     expect(t.ride().loading).toBe(false);
-    expect(server.received).toEqual([]);
+    expect(bed.server.received).toEqual([]);
   });
 
   it('sends a seven-digit code with a leading zero as typed', async () => {
     const t = setup();
-    server.script(json(200, { error: 'nope' }));
+    bed.server.script(json(200, { error: 'nope' }));
     t.store.dispatch(validateQr({ qrNumber: '0012345' }));
     await runUntil(() => requestsTo('verifyData').length === 1);
     expect(JSON.parse(requestsTo('verifyData')[0].body)).toEqual({
@@ -112,7 +97,7 @@ describe('trip validation', () => {
     ['no answer', { drop: 'before-answer' }, { modalQrStatus: false, message: RIDE_MESSAGES.tripNotStarted }],
   ])('ends %s with its alert and no loader', async (_case, answer, expected) => {
     const t = setup();
-    server.script(answer);
+    bed.server.script(answer);
     t.store.dispatch(validateQr({ qrNumber: '1234567' }));
     expect(t.ride().loading).toBe(true);
     await runUntil(() => t.platform.alerts.history.length > 0);
@@ -126,7 +111,7 @@ describe('lock-open wait and trip creation', () => {
   it('starts the trip once when the lock reads open at the third look-up, and looks no further', async () => {
     const t = setup();
     const emitted = jest.spyOn(liveStationChannels.of(t.store.context.backend), 'emitUpdateStations');
-    server.script(json(200, VALIDATED), ...closedLookups(2), lockAnswer('open'), json(200, TRIP_CREATED));
+    bed.server.script(json(200, VALIDATED), ...closedLookups(2), lockAnswer('open'), json(200, TRIP_CREATED));
     t.store.dispatch(validateQr({ qrNumber: LOCK.qrNumber as string }));
     await runUntil(() => t.routes().includes('TripScreen'));
     await runFor(20_000);
@@ -150,7 +135,7 @@ describe('lock-open wait and trip creation', () => {
 
   it('starts the trip after the fourteenth look-up and its pause when the lock never opens', async () => {
     const t = setup();
-    server.script(json(200, VALIDATED), ...closedLookups(LOCK_OPEN_LOOKUPS), json(200, TRIP_CREATED));
+    bed.server.script(json(200, VALIDATED), ...closedLookups(LOCK_OPEN_LOOKUPS), json(200, TRIP_CREATED));
     const lookupTimes: number[] = [];
     t.store.dispatch(validateQr({ qrNumber: '1234567' }));
     await runUntil(() => {
@@ -173,7 +158,7 @@ describe('lock-open wait and trip creation', () => {
     ['refuses it', json(500, { error: { name: 'Error', message: 'internal error', statusCode: 500 } })],
   ])('starts the trip at once when the second look-up %s', async (_case, failure) => {
     const t = setup();
-    server.script(json(200, VALIDATED), lockAnswer('closed'), failure, json(200, TRIP_CREATED));
+    bed.server.script(json(200, VALIDATED), lockAnswer('closed'), failure, json(200, TRIP_CREATED));
     t.store.dispatch(validateQr({ qrNumber: '1234567' }));
     await runUntil(() => t.routes().includes('TripScreen'));
     await runFor(5_000);
@@ -184,7 +169,7 @@ describe('lock-open wait and trip creation', () => {
 
   it('leaves the rider on the scanner with the try-again panel when the trip is not created', async () => {
     const t = setup();
-    server.script(json(200, VALIDATED), lockAnswer('open'), json(409, { error: { message: 'busy' } }));
+    bed.server.script(json(200, VALIDATED), lockAnswer('open'), json(409, { error: { message: 'busy' } }));
     t.store.dispatch(validateQr({ qrNumber: '1234567' }));
     await runUntil(() => requestsTo('startTrip').length === 1);
     await runFor(500);
@@ -195,7 +180,7 @@ describe('lock-open wait and trip creation', () => {
 
   it('a newer validation replaces a waiting one without leaving its lock loader up', async () => {
     const t = setup();
-    server.script(json(200, VALIDATED), ...closedLookups(2), json(200, { error: 'Ya tienes un viaje activo' }));
+    bed.server.script(json(200, VALIDATED), ...closedLookups(2), json(200, { error: 'Ya tienes un viaje activo' }));
     t.store.dispatch(validateQr({ qrNumber: '1234567' }));
     await runUntil(() => lockLookups().length === 2);
     t.store.dispatch(validateQr({ qrNumber: '7654321' }));
@@ -274,7 +259,7 @@ describe('resume', () => {
 
   it('asks the backend to reopen a closed lock and returns to the trip once it reads open', async () => {
     const t = resumeSetup();
-    server.script(json(200, [LOCK]), json(200, {}), lockAnswer('closed'), lockAnswer('open'));
+    bed.server.script(json(200, [LOCK]), json(200, {}), lockAnswer('closed'), lockAnswer('open'));
     t.store.dispatch(verifyLockResume());
     expect(t.ride().loadingResume).toBe(true);
     await runUntil(() => t.routes().includes('TripScreen'));
@@ -290,17 +275,17 @@ describe('resume', () => {
 
   it('goes straight to the trip without calling openLock when no closed lock is found', async () => {
     const t = resumeSetup();
-    server.script(json(200, []));
+    bed.server.script(json(200, []));
     t.store.dispatch(verifyLockResume());
     await runUntil(() => t.routes().includes('TripScreen'));
     await runFor(2_000);
-    expect(server.received.map((r) => r.url.split('?')[0])).toEqual(['/api/locks']);
+    expect(bed.server.received.map((r) => r.url.split('?')[0])).toEqual(['/api/locks']);
     expect(t.ride()).toMatchObject({ loadingResume: false, loadingLock: false });
   });
 
   it('gives up after eleven look-ups with the alert and stays on the summary', async () => {
     const t = resumeSetup();
-    server.script(json(200, [LOCK]), json(200, {}), ...closedLookups(RESUME_LOOKUPS));
+    bed.server.script(json(200, [LOCK]), json(200, {}), ...closedLookups(RESUME_LOOKUPS));
     t.store.dispatch(verifyLockResume());
     await runUntil(() => t.platform.alerts.history.length > 0);
     await runFor(3_000);
@@ -312,7 +297,7 @@ describe('resume', () => {
 
   it('goes on after a failed look-up, showing the bare error, and still returns on a later open', async () => {
     const t = resumeSetup();
-    server.script(json(200, [LOCK]), json(200, {}), { drop: 'before-answer' }, lockAnswer('open'));
+    bed.server.script(json(200, [LOCK]), json(200, {}), { drop: 'before-answer' }, lockAnswer('open'));
     t.store.dispatch(verifyLockResume());
     await runUntil(() => t.routes().includes('TripScreen'));
     await runFor(500);
@@ -334,7 +319,7 @@ describe('against the sandbox', () => {
     const platform = createTestPlatform();
     platform.secureStore.data.set('token', JSON.stringify(token));
     const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-    stores.push(store);
+    bed.keep(store);
     store.dispatch(appInit(platform.navigation));
     store.dispatch(saveUserLogin(user));
     return { store, platform, token, userId };

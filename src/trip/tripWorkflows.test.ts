@@ -1,5 +1,5 @@
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../backend/fixtureServer';
+import { json, type ScriptedAnswer } from '../backend/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -15,6 +15,7 @@ import {
   startCalculateTime,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
+import { installStoreTestbed } from '../core/storeTestbed';
 import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
@@ -31,27 +32,11 @@ const trip = (id: string, state: TripRecord['state'], extra: Partial<TripRecord>
 });
 const ACTIVE = trip('c', 'active');
 
-let server: FixtureServer;
-const stores: AppStore[] = [];
+const bed = installStoreTestbed({ now: STARTED_AT });
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.fallback = json(200, {});
-  // Real sockets need the event loop's own turns; only the clocks are faked.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: new Date(STARTED_AT) });
-});
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
-
-async function setup({ apiBaseUrl = server.baseUrl, user = USER, platform = createTestPlatform() } = {}) {
+async function setup({ apiBaseUrl = bed.server.baseUrl, user = USER, platform = createTestPlatform() } = {}) {
   const store = createAppStore(platform, { apiBaseUrl });
-  stores.push(store);
+  bed.keep(store);
   // Signed out at start-up, so that the start-up workflow asks the backend nothing.
   store.dispatch(appInit(platform.navigation));
   store.dispatch(saveUserLogin(user));
@@ -60,7 +45,7 @@ async function setup({ apiBaseUrl = server.baseUrl, user = USER, platform = crea
   return { store, platform, routes, user: () => store.getState().userReducer, ride: () => store.getState().rideReducer };
 }
 
-const requestsTo = (path: string) => server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);
+const requestsTo = (path: string) => bed.server.received.filter((r) => r.url.split('?')[0] === `/api/${path}`);
 const filterOf = (url: string) => JSON.parse(new URLSearchParams(url.split('?')[1]).get('filter') ?? 'null');
 const bodiesTo = (path: string) => requestsTo(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
@@ -88,7 +73,7 @@ describe('active trip', () => {
     ['no answer', { drop: 'before-answer' }, { statusLock: {}, backSteps: 0, hasTrip: false }],
   ])('loads %s', async (_case, answer, expected) => {
     const t = await setup();
-    server.script(answer);
+    bed.server.script(answer);
     t.store.dispatch(getActiveTripBegin());
     await runUntil(() => requestsTo('trips').length === 1);
     await runFor(200);
@@ -186,7 +171,7 @@ describe('route recording', () => {
     const platform = createTestPlatform();
     platform.geolocation.fixes = fixes(6);
     const t = await recording(platform);
-    server.fallback = answer;
+    bed.server.fallback = answer;
     await recordPasses(t, 5);
     expect(requestsTo('coordinates')).toEqual([]);
     expect(t.user().coordinates).toHaveLength(5);
@@ -252,7 +237,7 @@ describe('route recording', () => {
     const t = await recording();
     t.store.dispatch(recordTripBegin(false));
     await runFor(200);
-    expect(server.received).toEqual([]);
+    expect(bed.server.received).toEqual([]);
     expect(t.user().needRecord).toBe(false);
   });
 
@@ -275,7 +260,7 @@ describe('trip summary', () => {
 
   it('looks the trip up in the state the master list names', async () => {
     const t = await setup();
-    server.script(SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), json(200, { time: 5, distance: 0, co2: 0, calories: 0 }));
+    bed.server.script(SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), json(200, { time: 5, distance: 0, co2: 0, calories: 0 }));
     t.store.dispatch(getTripUser());
     await runUntil(() => requestsTo('tripInfo').length === 1);
     await runFor(100);
@@ -294,10 +279,10 @@ describe('trip summary', () => {
     ['the figures, refused', [SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), json(404, { error: { statusCode: 404 } })]],
   ])('takes the loader down when %s give no answer', async (_case, answers) => {
     const t = await setup();
-    server.script(...answers);
+    bed.server.script(...answers);
     t.store.dispatch(getTripUser());
     expect(t.ride().loading).toBe(true);
-    await runUntil(() => server.received.length === answers.length);
+    await runUntil(() => bed.server.received.length === answers.length);
     await runFor(300);
 
     expect(t.ride()).toMatchObject({ loading: false, userTripInformation: { time: 0, distance: 0, co2: 0, calories: 0 } });
@@ -372,7 +357,7 @@ describe('trip awaiting feedback', () => {
     ['no trip', [], { routes: ['DrawerHomeScreen'], currentTrip: {} }],
   ])('with %s', async (_case, trips, expected) => {
     const t = await setup();
-    server.script(json(200, trips));
+    bed.server.script(json(200, trips));
     t.store.dispatch(getActiveFinishingTrips());
     await runUntil(() => requestsTo('trips').length === 1);
     await runFor(200);
@@ -386,7 +371,7 @@ describe('trip awaiting feedback', () => {
 
   it('leaves the rider where they are when the lookup gets no answer', async () => {
     const t = await setup();
-    server.script({ drop: 'before-answer' });
+    bed.server.script({ drop: 'before-answer' });
     t.store.dispatch(getActiveFinishingTrips());
     await runUntil(() => requestsTo('trips').length === 1);
     await runFor(300);

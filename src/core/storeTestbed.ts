@@ -1,0 +1,43 @@
+// For store tests against a loopback fixture server under fake clocks: one server for the file, a clean script
+// before each test, and every store's workflows stopped after it.
+import { json, startFixtureServer, type FixtureServer } from '../backend/fixtureServer';
+import type { AppStore } from './store';
+
+export type StoreTestbed = {
+  readonly server: FixtureServer;
+  /** Registers a store whose workflows end with the test. */
+  keep(store: AppStore): void;
+};
+
+/** Installs the hooks; call at the top level of a test file. `now` starts the fake clock at that time. */
+export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbed {
+  let server: FixtureServer | undefined;
+  const stores: AppStore[] = [];
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    const current = server as FixtureServer;
+    current.received.length = 0;
+    current.fallback = json(200, {});
+    // Real sockets need the event loop's own turns; only the clocks are faked.
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+      ...(now === undefined ? {} : { now: new Date(now) }),
+    });
+  });
+  afterEach(() => {
+    stores.splice(0).forEach((store) => store.rootTask.cancel());
+    jest.useRealTimers();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the fixture server starts in beforeAll');
+      return server;
+    },
+    keep(store) {
+      stores.push(store);
+    },
+  };
+}
