@@ -1,4 +1,5 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
+import type { LoginThrottle } from './accounts/loginThrottle';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Sessions } from './http/sessions';
@@ -7,6 +8,8 @@ import type { RecordStore } from './store/recordStore';
 export type SandboxContext = {
   store: RecordStore;
   sessions: Sessions;
+  /** Failed-login counts and the waits they impose. */
+  loginThrottle: LoginThrottle;
   live: LiveChannel;
   lockOpener: LockOpener;
   /** Folder of uploaded files. */

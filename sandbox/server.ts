@@ -16,6 +16,8 @@
  * - `lockOpenDelayMs`: how long a remote lock opening takes (default 2000).
  * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
+ *   then waits from 1 s doubling up to 15 min).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -26,6 +28,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LoginThrottle, type LoginThrottleSettings } from './accounts/loginThrottle';
 import type { SandboxContext } from './context';
 import { enableCors } from './http/cors';
 import { errorRecord } from './http/errors';
@@ -55,6 +58,7 @@ export type SandboxOptions = {
   lockOpenDelayMs?: number;
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
+  loginThrottle?: Partial<LoginThrottleSettings>;
   logger?: boolean;
 };
 
@@ -92,6 +96,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const context: SandboxContext = {
     store,
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    loginThrottle: new LoginThrottle(options.loginThrottle),
     live,
     lockOpener,
     uploadDir: path.join(data.dir, 'uploads'),
