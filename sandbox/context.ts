@@ -2,6 +2,7 @@
 import type { LoginThrottle } from './accounts/loginThrottle';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
+import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
 
@@ -12,6 +13,8 @@ export type SandboxContext = {
   loginThrottle: LoginThrottle;
   live: LiveChannel;
   lockOpener: LockOpener;
+  /** Bicycles held between a validated code and the trip. */
+  reservations: Reservations;
   /** Folder of uploaded files. */
   uploadDir: string;
   /** Largest accepted upload, in bytes. */
