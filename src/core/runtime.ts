@@ -6,7 +6,7 @@ import { call, getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro'
 import type { Backend } from '../backend';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
-import type { BluetoothService } from '../ride/lock/bluetoothService';
+import type { BluetoothService } from '../lock/bluetoothService';
 import type { AppConfig } from './config';
 
 /** What every workflow can reach through the saga context. */

@@ -4,7 +4,7 @@ import createSagaMiddleware from 'redux-saga';
 import { createBackend } from '../backend';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
-import { createBluetoothService } from '../ride/lock/bluetoothService';
+import { createBluetoothService } from '../lock/bluetoothService';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import type { WorkflowContext } from './runtime';

@@ -4,8 +4,8 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
-import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
-import { createTestCamera, type TestCamera } from './camera/testCamera';
+import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
+import { createTestCamera, type TestCamera } from '../testing/testCamera';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';

@@ -1,5 +1,5 @@
 import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,8 +12,8 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { liveStationChannels } from '../stations/liveStationChannel';
 import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { json, startFixtureServer, type FixtureServer } from '../backend/fixtureServer';
+import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import type { StationRecord, UserRecord } from '../backend/records';
 import {
   getGeolocationPermissions,
@@ -17,7 +17,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import type { PermissionResult } from '../platform/permissions/types';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { liveStationChannels } from './liveStationChannel';
-import { stationRecord } from './stationFixtures';
+import { stationRecord } from '../testing/fixtures';
 import { LOCATION_SETTINGS_TITLE } from './stationWorkflows';
 
 const ORGANIZATION = 'a'.repeat(24);

@@ -13,13 +13,13 @@ import {
   socketReceiveUpdateStation,
   updateStations,
 } from '../core/actions';
+import { isRecord } from '../core/isRecord';
 import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { liveStationChannels } from './liveStationChannel';
 import type { ChannelEvent, StationChannel } from './stationChannel';
-import { isRecord } from './stationFigures';
 import { markReceived } from './stationFreshness';
 import { storeScoped } from './storeScoped';
 

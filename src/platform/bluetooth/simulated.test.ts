@@ -3,7 +3,7 @@ import { WebSocket } from 'undici';
 
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testSupport';
 import { createAppStore } from '../../core/store';
-import { LOCK_MESSAGES } from '../../ride/lock/bluetoothService';
+import { LOCK_MESSAGES } from '../../lock/bluetoothService';
 import { createTestPlatform } from '../testing';
 import { createSimulatedCentral, type SimulatedCentral, simulatedCentralUrl } from './simulated';
 
