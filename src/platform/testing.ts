@@ -9,6 +9,7 @@ import { createTestCamera, type TestCamera } from '../testing/testCamera';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -51,6 +52,8 @@ export type TestPlatform = Platform & {
   network: TestNetwork;
   /** Scanners that read the codes a test holds up to them. */
   camera: TestCamera;
+  /** A live channel without a server: tests push the server's events and read what the app sent. */
+  liveChannel: TestLiveChannel;
 };
 
 function storageFailure(): Error {
@@ -266,6 +269,54 @@ export function createTestNetwork(): TestNetwork {
   return network;
 }
 
+export type LiveChannelMessage = { event: string; payload: unknown };
+
+export type TestLiveChannel = LiveChannelPort & {
+  /** The address of every connection made, oldest first. */
+  urls: string[];
+  /** What the app sent over the open connections, oldest first. */
+  emitted: LiveChannelMessage[];
+  /** Connections made and not closed yet. */
+  openConnections(): number;
+  /** Delivers an event to every open connection, as the server would push it. */
+  push(event: string, payload?: unknown): void;
+};
+
+/**
+ * With `transport` (the real adapter, say, against a loopback Socket.IO server) connections also go through it;
+ * what the app sends is recorded either way, and pushed events arrive beside the server's own.
+ */
+export function createTestLiveChannel(transport?: LiveChannelPort): TestLiveChannel {
+  const open = new Set<LiveEventListener>();
+  const channel: TestLiveChannel = {
+    urls: [],
+    emitted: [],
+    openConnections: () => open.size,
+    push(event, payload) {
+      [...open].forEach((listener) => listener(event, payload));
+    },
+    connect(url, onEvent) {
+      channel.urls.push(url);
+      const listener: LiveEventListener = (event, payload) => onEvent(event, payload);
+      open.add(listener);
+      const through = transport?.connect(url, onEvent);
+      const connection: LiveConnection = {
+        emit(event, payload) {
+          if (!open.has(listener)) return;
+          channel.emitted.push({ event, payload });
+          through?.emit(event, payload);
+        },
+        close() {
+          open.delete(listener);
+          through?.close();
+        },
+      };
+      return connection;
+    },
+  };
+  return channel;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -291,6 +342,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     push: createTestPush(),
     network: createTestNetwork(),
     camera: createTestCamera(),
+    liveChannel: createTestLiveChannel(),
     ...overrides,
   };
 }

@@ -28,7 +28,6 @@ import { isRecord } from '../core/isRecord';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
-import { emitUpdateStations } from '../stations/liveStationChannel';
 import { closedLockOfBike, lookUpLock } from './lockLookup';
 import { isWellFormedQrNumber } from './qrNumber';
 import { CAMERA_RATIONALE, ERROR_TITLE, RIDE_MESSAGES } from './rideMessages';
@@ -159,7 +158,10 @@ function* createTrip() {
   // The record as validated: its `lockStatus` is whatever the validation answer held, possibly nothing.
   yield* put(setStatusLock(lock as StatusLock));
   yield* put(setLoadingLock(false));
-  if (typeof station.id === 'string' && station.id !== '') yield* emitUpdateStations(station.id);
+  if (typeof station.id === 'string' && station.id !== '') {
+    const liveChannel = yield* fromContext('liveChannel');
+    liveChannel.emitUpdateStations(station.id);
+  }
   const nav = yield* readNav();
   nav?.navigate('TripScreen');
 }

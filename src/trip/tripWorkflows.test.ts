@@ -1,4 +1,4 @@
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {

@@ -27,6 +27,7 @@ import {
   type TripFigures,
   verifyLockStatusTrip,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { isRecord } from '../core/isRecord';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
@@ -207,18 +208,12 @@ function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
 
 // Trip summary: the trip, its stored route, its figures
 
-type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
-
-/** The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. */
-function loweringLoaderOnFailure<A>(worker: Worker<A>): Worker<A> {
-  return function* guarded(action: A) {
-    try {
-      yield* worker(action);
-    } catch (error) {
-      yield* put(setLoading(false));
-      throw error;
-    }
-  };
+/**
+ * The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. A link
+ * cancelled by a newer one leaves it to the newer one.
+ */
+function loweringLoaderOnFailure<A>(worker: (action: A) => Generator<unknown, void, unknown>) {
+  return clearingOnEarlyEnd((wasCancelled) => (wasCancelled ? [] : [setLoading(false)]), worker);
 }
 
 function* summaryTripState() {

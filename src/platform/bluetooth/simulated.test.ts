@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { WebSocket } from 'undici';
 
-import { startTestSandbox, type TestSandbox } from '../../../sandbox/testSupport';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createAppStore } from '../../core/store';
 import { LOCK_MESSAGES } from '../../lock/bluetoothService';
 import { createTestPlatform } from '../testing';
