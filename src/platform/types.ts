@@ -9,6 +9,7 @@ import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
+import type { PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 
@@ -31,4 +32,5 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  photos: PhotosPort;
 };
