@@ -13,6 +13,7 @@ import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
 import { permissions } from './permissions';
+import { photos } from './photos';
 import { push } from './push';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
@@ -33,5 +34,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     network,
     camera,
     liveChannel,
+    photos,
   };
 }

@@ -14,6 +14,7 @@ import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PhotoAsset, PhotoOutcome, PhotoRequest, PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 import type { Platform } from './types';
@@ -54,6 +55,8 @@ export type TestPlatform = Platform & {
   camera: TestCamera;
   /** A live channel without a server: tests push the server's events and read what the app sent. */
   liveChannel: TestLiveChannel;
+  /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
+  photos: TestPhotos;
 };
 
 function storageFailure(): Error {
@@ -315,6 +318,38 @@ export function createTestLiveChannel(transport?: LiveChannelPort): TestLiveChan
     },
   };
   return channel;
+export type TestPhotos = PhotosPort & {
+  /** Answers of the next picks, oldest first; once they run out every pick gets `fallback`. */
+  answers: PhotoOutcome[];
+  fallback: PhotoOutcome;
+  requests: PhotoRequest[];
+  /** The next pick answers with this file (a `file:` address, a data: URL, or anything `fetch` can read). */
+  willPick(asset?: Partial<PhotoAsset>): void;
+  willCancel(): void;
+  /** The next pick finds the camera permission refused. */
+  willRefuse(): void;
+  willFail(message?: string): void;
+};
+
+export function testPhotoAsset(asset: Partial<PhotoAsset> = {}): PhotoAsset {
+  return { uri: 'file:///data/images/bike.jpg', type: 'image/jpeg', fileName: 'bike.jpg', ...asset };
+}
+
+export function createTestPhotos(): TestPhotos {
+  const photos: TestPhotos = {
+    answers: [],
+    fallback: { kind: 'picked', photo: { assets: [testPhotoAsset()] } },
+    requests: [],
+    async pick(request) {
+      photos.requests.push(request);
+      return photos.answers.shift() ?? photos.fallback;
+    },
+    willPick: (asset) => photos.answers.push({ kind: 'picked', photo: { assets: [testPhotoAsset(asset)] } }),
+    willCancel: () => photos.answers.push({ kind: 'cancelled' }),
+    willRefuse: () => photos.answers.push({ kind: 'refused' }),
+    willFail: (message = 'camera unavailable') => photos.answers.push({ kind: 'failed', message }),
+  };
+  return photos;
 }
 
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
@@ -343,6 +378,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     network: createTestNetwork(),
     camera: createTestCamera(),
     liveChannel: createTestLiveChannel(),
+    photos: createTestPhotos(),
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
+import type { PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 
@@ -33,4 +34,5 @@ export type Platform = {
   network: NetworkPort;
   camera: CameraPort;
   liveChannel: LiveChannelPort;
+  photos: PhotosPort;
 };
