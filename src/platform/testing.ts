@@ -318,6 +318,8 @@ export function createTestLiveChannel(transport?: LiveChannelPort): TestLiveChan
     },
   };
   return channel;
+}
+
 export type TestPhotos = PhotosPort & {
   /** Answers of the next picks, oldest first; once they run out every pick gets `fallback`. */
   answers: PhotoOutcome[];
