@@ -1,5 +1,6 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
 import type { LoginThrottle } from './accounts/loginThrottle';
+import type { AppOrigins } from './http/appOrigins';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
@@ -9,6 +10,8 @@ import type { RecordStore } from './store/recordStore';
 export type SandboxContext = {
   store: RecordStore;
   sessions: Sessions;
+  /** Browser origins the /sandbox/ controls answer. */
+  appOrigins: AppOrigins;
   /** Failed-login counts and the waits they impose. */
   loginThrottle: LoginThrottle;
   live: LiveChannel;

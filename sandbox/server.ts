@@ -20,6 +20,8 @@
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
+ * - `appOrigins`: browser origins the /sandbox/ controls and the Bluetooth wire answer (default: setting
+ *   ARVELO_APP_ORIGINS, comma-separated, else Expo's dev server on 8081); the sandbox's own origin is added.
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -32,6 +34,8 @@ import path from 'node:path';
 
 import { LoginThrottle, type LoginThrottleSettings } from './accounts/loginThrottle';
 import type { SandboxContext } from './context';
+import { appOriginsSetting, createAppOrigins } from './http/appOrigins';
+import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
 import { errorRecord } from './http/errors';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
@@ -40,7 +44,7 @@ import { registerVirtualLocks } from './locks';
 import { createLockOpener, type LockOpener } from './rides/lockOpener';
 import { createReservations, DEFAULT_RESERVATION_MS } from './rides/reservations';
 import { registerAccountRoutes } from './routes/accounts';
-import { registerControlRoutes } from './routes/control';
+import { guardControlRoutes, registerControlRoutes } from './routes/control';
 import { registerRecordRoutes } from './routes/records';
 import { registerRideRoutes } from './routes/rides';
 import { registerTripRoutes } from './routes/trips';
@@ -63,6 +67,7 @@ export type SandboxOptions = {
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
+  appOrigins?: string[];
   logger?: boolean;
 };
 
@@ -97,11 +102,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store);
+  const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));
   const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
   const context: SandboxContext = {
     store,
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle),
+    appOrigins,
     live,
     lockOpener,
     reservations,
@@ -117,6 +124,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
   );
+  guardControlRoutes(app, context);
   enableCors(app);
   registerControlRoutes(app, context);
   registerAccountRoutes(app, context);
@@ -127,7 +135,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const lockPassword = options.lockPassword ?? process.env.ARVELO_LOCK_PASSWORD ?? DEFAULT_LOCK_PASSWORD;
   await registerVirtualLocks(app, lockOpener.virtualLockDeps(lockPassword));
   await app.ready();
-  live.shareUpgrades();
+  live.shareUpgrades(refuseControlUpgrade(appOrigins));
 
   let isClosed = false;
   return {
@@ -139,6 +147,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await app.listen({ port, host });
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+      appOrigins.addOwn(actualPort);
       return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
     },
     async close() {

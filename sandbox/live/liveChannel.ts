@@ -20,9 +20,9 @@ export type LiveChannel = {
   /**
    * Routes WebSocket upgrades: the channel's own to Socket.IO, every other one to the listeners added
    * since (the virtual locks' WebSocket), each of which would otherwise refuse the other's upgrades.
-   * Call once every plugin is registered.
+   * `refuse` may answer an upgrade first (and then owns its socket). Call once every plugin is registered.
    */
-  shareUpgrades(): void;
+  shareUpgrades(refuse?: (request: IncomingMessage, socket: Duplex) => boolean): void;
   /** Sends the station's current record to its organisation's room. */
   broadcastStation(stationId: string): void;
   /** Sends "showAlert" to one organisation's room, or to everyone. */
@@ -67,10 +67,11 @@ export function createLiveChannel(httpServer: HttpServer, store: RecordStore): L
   namespaces.forEach((namespace) => namespace.use(admit).on('connection', onConnection));
 
   return {
-    shareUpgrades() {
+    shareUpgrades(refuse) {
       const others = httpServer.listeners('upgrade').filter((listener) => !engineListeners.includes(listener as UpgradeListener)) as UpgradeListener[];
       httpServer.removeAllListeners('upgrade');
       httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+        if (refuse?.(request, socket) === true) return;
         const listeners = request.url?.startsWith(ENGINE_PATH) ? engineListeners : others;
         listeners.forEach((listener) => listener.call(httpServer, request, socket, head));
       });

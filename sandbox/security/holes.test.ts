@@ -1,5 +1,9 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
-import { SEED_IDS, SEED_LOGINS } from '../seed/seedIds';
+import { request as httpRequest } from 'node:http';
+import { fetch } from 'undici';
+import WebSocket from 'ws';
+
+import { SEED_IDS, SEED_LOGINS, stationId } from '../seed/seedIds';
 import { filterQuery, startTestSandbox, type TestSandbox } from '../testSupport';
 
 const errorOf = (body: unknown) => (body as { error: { name: string; statusCode: number; message: string } }).error;
@@ -129,5 +133,63 @@ describe('an account without the rider role', () => {
     expect(answer.status).toBe(403);
     expect(errorOf(answer.body).message).toMatch(/rider role/);
     expect(lock.lockStatus).toBe(sb.sandbox.store.get('locks', lock.id)?.lockStatus);
+  });
+});
+
+describe('the /sandbox/ controls and the Bluetooth wire', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  const station = stationId(2);
+  const setCounts = (headers: Record<string, string>) =>
+    fetch(`${sb.origin}/sandbox/stations/${station}/availability`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ mechanicBikes: 7 }),
+    });
+
+  it("answer a page of another site with 403 and change nothing, and the app's own origin as before", async () => {
+    const before = sb.sandbox.store.get('stations', station)?.mechanicBikes;
+    const foreign = await setCounts({ Origin: 'http://evil.example' });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await foreign.json()).toHaveProperty('error.statusCode', 403);
+    expect(sb.sandbox.store.get('stations', station)?.mechanicBikes).toBe(before);
+    const preflight = await fetch(`${sb.origin}/sandbox/locks/reset`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.status).toBe(403);
+    const own = await setCounts({ Origin: 'http://localhost:8081' });
+    expect([own.status, own.headers.get('access-control-allow-origin')]).toEqual([200, 'http://localhost:8081']);
+    expect((await setCounts({ Origin: sb.origin })).status).toBe(200);
+  });
+
+  it('refuse a host name that is not this machine, as a rebound DNS name would bring', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const url = new URL(`${sb.origin}/sandbox/health`);
+      httpRequest({ host: url.hostname, port: url.port, path: url.pathname, headers: { Host: `evil.example:${url.port}` } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', 'status 403'],
+    ["the app's dev server", 'http://localhost:8081', 'open'],
+    ['a tool (no Origin)', undefined, 'open'],
+  ])('let the Bluetooth wire be opened from %s as it should', async (_name, origin, outcome) => {
+    const wire = new WebSocket(`${sb.origin.replace('http', 'ws')}/sandbox/ble`, origin === undefined ? {} : { origin });
+    const result = await new Promise<string>((resolve) => {
+      wire.once('open', () => resolve('open'));
+      wire.once('unexpected-response', (_request, response) => resolve(`status ${response.statusCode}`));
+      wire.once('error', (error) => resolve(`error ${error.message}`));
+    });
+    wire.close();
+    expect(result).toBe(outcome);
   });
 });
