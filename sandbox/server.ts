@@ -22,6 +22,8 @@
  *   then waits from 1 s doubling up to 15 min).
  * - `appOrigins`: browser origins the /sandbox/ controls and the Bluetooth wire answer (default: setting
  *   ARVELO_APP_ORIGINS, comma-separated, else Expo's dev server on 8081); the sandbox's own origin is added.
+ * - `liveLimits`: what clients can make the live channel send (`live/broadcastLimits.ts`: one client-asked
+ *   push per station a second, 20 events per socket in 10 s, messages up to 16 KB).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -39,6 +41,7 @@ import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
 import { errorRecord } from './http/errors';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
+import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
 import { registerVirtualLocks } from './locks';
 import { createLockOpener, type LockOpener } from './rides/lockOpener';
@@ -68,6 +71,7 @@ export type SandboxOptions = {
   uploadLimitBytes?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
   appOrigins?: string[];
+  liveLimits?: Partial<LiveLimits>;
   logger?: boolean;
 };
 
@@ -101,7 +105,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
-  const live = createLiveChannel(app.server, store);
+  const live = createLiveChannel(app.server, store, options.liveLimits);
   const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));
   const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
   const context: SandboxContext = {

@@ -1,5 +1,6 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
 import { request as httpRequest } from 'node:http';
+import { io, type Socket } from 'socket.io-client';
 import { fetch } from 'undici';
 import WebSocket from 'ws';
 
@@ -191,5 +192,46 @@ describe('the /sandbox/ controls and the Bluetooth wire', () => {
     });
     wire.close();
     expect(result).toBe(outcome);
+  });
+});
+
+describe('the live channel under a flood of updateStation', () => {
+  let sb: TestSandbox;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    sb = await startTestSandbox({ liveLimits: { coalesceMs: 200, socketEventBudget: 30, budgetWindowMs: 60_000, disconnectAfterDropped: 500 } });
+  });
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.close());
+    await sb.close();
+  });
+
+  async function connect(): Promise<Socket> {
+    const socket = io(`${sb.apiBase}socket/1?organizationId=${SEED_IDS.organization}`, { transports: ['websocket'], reconnection: false });
+    sockets.push(socket);
+    await new Promise<void>((resolve, reject) => socket.on('connect', resolve).on('connect_error', reject));
+    return socket;
+  }
+
+  it('pushes each station at most once per window to the riders, and cuts off the socket that keeps flooding', async () => {
+    const [rider, flooder] = [await connect(), await connect()];
+    const pushed: string[] = [];
+    rider.on('updateStation', (station: { id: string }) => pushed.push(station.id));
+    const cutOff = new Promise<string>((resolve) => flooder.on('disconnect', resolve));
+    const stations = [stationId(1), stationId(2), stationId(3)];
+    for (let i = 0; i < 5000; i += 1) flooder.emit('updateStation', { id: stations[i % 3] });
+    expect(await cutOff).toBe('io server disconnect');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Leading and trailing push per station, for the 30 events of the budget: a few records, not 5,000.
+    expect(pushed.length).toBeGreaterThanOrEqual(3);
+    expect(pushed.length).toBeLessThanOrEqual(6);
+    expect(new Set(pushed)).toEqual(new Set(stations));
+  });
+
+  it('still pushes at once what the backend changes itself', async () => {
+    const rider = await connect();
+    const heard = new Promise<{ mechanicBikes: number }>((resolve) => rider.once('updateStation', resolve));
+    await sb.request('POST', `/sandbox/stations/${stationId(1)}/availability`, { body: { mechanicBikes: 3 } });
+    expect(await heard).toMatchObject({ mechanicBikes: 3 });
   });
 });
