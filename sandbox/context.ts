@@ -18,6 +18,8 @@ export type SandboxContext = {
   lockOpener: LockOpener;
   /** Bicycles held between a validated code and the trip. */
   reservations: Reservations;
+  /** The sandbox's public address without a trailing "/" (ARVELO_PUBLIC_URL, else where it listens). */
+  publicUrl(): string;
   /** Folder of uploaded files. */
   uploadDir: string;
   /** Largest accepted upload, in bytes. */

@@ -24,6 +24,8 @@
  *   ARVELO_APP_ORIGINS, comma-separated, else Expo's dev server on 8081); the sandbox's own origin is added.
  * - `liveLimits`: what clients can make the live channel send (`live/broadcastLimits.ts`: one client-asked
  *   push per station a second, 20 events per socket in 10 s, messages up to 16 KB).
+ * - `publicUrl`: the address clients reach the sandbox at, used in upload locations (default: setting
+ *   ARVELO_PUBLIC_URL, else the address it listens on).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -39,6 +41,7 @@ import type { SandboxContext } from './context';
 import { appOriginsSetting, createAppOrigins } from './http/appOrigins';
 import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
+import { answerClientError, limitRequests, MAX_JSON_BODY_BYTES, PARSER_HEADER_LIMIT_BYTES } from './http/requestLimits';
 import { errorRecord } from './http/errors';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import type { LiveLimits } from './live/broadcastLimits';
@@ -72,6 +75,7 @@ export type SandboxOptions = {
   loginThrottle?: Partial<LoginThrottleSettings>;
   appOrigins?: string[];
   liveLimits?: Partial<LiveLimits>;
+  publicUrl?: string;
   logger?: boolean;
 };
 
@@ -84,6 +88,14 @@ export type Sandbox = {
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 };
+
+/** The public address without its trailing "/"; a setting that is no http(s) address is refused at start. */
+function publicUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const url = new URL(text.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`ARVELO_PUBLIC_URL must be an http(s) address: "${text}"`);
+  return url.href.replace(/\/+$/, '');
+}
 
 async function dataDirFor(options: SandboxOptions): Promise<{ dir: string; isTemporary: boolean }> {
   if (options.dataDir !== undefined) return { dir: options.dataDir, isTemporary: false };
@@ -103,16 +115,22 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Closing must not wait on clients that keep connections open (tests, the app's polling).
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: MAX_JSON_BODY_BYTES,
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
+    clientErrorHandler: answerClientError,
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store, options.liveLimits);
   const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));
   const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
+  const configuredPublicUrl = publicUrlSetting(options.publicUrl ?? process.env.ARVELO_PUBLIC_URL);
+  let listenOrigin = 'http://127.0.0.1';
   const context: SandboxContext = {
     store,
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle),
     appOrigins,
+    publicUrl: () => configuredPublicUrl ?? listenOrigin,
     live,
     lockOpener,
     reservations,
@@ -128,6 +146,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
   );
+  limitRequests(app);
   guardControlRoutes(app, context);
   enableCors(app);
   registerControlRoutes(app, context);
@@ -152,7 +171,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address !== null ? address.port : port;
       appOrigins.addOwn(actualPort);
-      return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      // A wildcard address is no place to send a client to: this machine's loopback stands in for it.
+      listenOrigin = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${actualPort}` : origin;
+      return origin;
     },
     async close() {
       if (isClosed) return;

@@ -7,6 +7,7 @@ import type { SandboxContext } from '../context';
 import { isRecord, nowIso, textOf } from '../http/bodies';
 import { refuse } from '../http/errors';
 import { publicView } from '../store/publicView';
+import { recordSizeRefusal } from '../store/recordLimits';
 import { isEmailTaken } from '../store/recordRules';
 import { activeTripOf } from '../trips/tripQueries';
 
@@ -48,6 +49,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   app.post('/api/users', async (request, reply) => {
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const { id: _id, userRoles: _userRoles, ...fields } = request.body;
+    const tooLarge = recordSizeRefusal('users', fields);
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const email = textOf(fields, 'email');
     if (email === undefined || !email.includes('@')) return refuse(reply, 422, 'email must be an e-mail address');
     if (typeof fields.password !== 'string' || fields.password === '') return refuse(reply, 422, 'password must be a non-empty text');
