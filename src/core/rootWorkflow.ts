@@ -1,9 +1,12 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { passwordWorkflows } from '../accounts/passwordWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
+import { ticketWorkflows } from '../support/ticketWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
@@ -15,11 +18,14 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  ticketWorkflows,
   coreWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
   rideWorkflows,
+  passwordWorkflows,
+  accountDeletionWorkflows,
   lockStatusWorkflows,
 ];
 
