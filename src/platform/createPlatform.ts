@@ -8,6 +8,7 @@ import { camera } from './camera';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { linking } from './linking';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
@@ -33,5 +34,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     network,
     camera,
     photos,
+    linking,
   };
 }

@@ -9,6 +9,7 @@ import { createTestCamera, type TestCamera } from './camera/testCamera';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -54,6 +55,7 @@ export type TestPlatform = Platform & {
   camera: TestCamera;
   /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
   photos: TestPhotos;
+  linking: TestLinking;
 };
 
 function storageFailure(): Error {
@@ -303,6 +305,18 @@ export function createTestPhotos(): TestPhotos {
   return photos;
 }
 
+export type TestLinking = LinkingPort & { opened: string[] };
+
+export function createTestLinking(): TestLinking {
+  const opened: string[] = [];
+  return {
+    opened,
+    async openUrl(url) {
+      opened.push(url);
+    },
+  };
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -329,6 +343,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     network: createTestNetwork(),
     camera: createTestCamera(),
     photos: createTestPhotos(),
+    linking: createTestLinking(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import type { CameraPort } from './camera/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -33,4 +34,5 @@ export type Platform = {
   network: NetworkPort;
   camera: CameraPort;
   photos: PhotosPort;
+  linking: LinkingPort;
 };

@@ -42,7 +42,7 @@ const loginStatus = async () =>
   (await sb.request('POST', '/api/users/login', { body: { user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password } })).status;
 
 describe('account deletion', () => {
-  it.each([
+  it.each<[string, { duringTrip?: boolean; apiBaseUrl?: string }, string, number]>([
     ['confirmed', {}, 'Tu cuenta ha sido eliminada', 404],
     ['refused during a trip', { duringTrip: true }, DELETION_FAILED_MESSAGE, 200],
     ['unanswered', { apiBaseUrl: UNREACHABLE_API }, DELETION_FAILED_MESSAGE, 200],
