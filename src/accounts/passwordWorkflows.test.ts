@@ -1,12 +1,11 @@
-import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
 import type { UserRecord } from '../backend/records';
 import { appInit, saveUserLogin, validateLogin, validatePassword } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { PASSWORD_TEXTS } from './passwordWorkflows';
 
 const bed = installStoreTestbed();

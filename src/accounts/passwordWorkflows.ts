@@ -2,7 +2,8 @@
 // fresh login with the new PIN.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import { isErrorAnswer, type UserRecord } from '../backend/records';
+import { classifyRecord } from '../backend/answers';
+import type { UserRecord } from '../backend/records';
 import {
   changePassword,
   loginUser,
@@ -11,6 +12,7 @@ import {
   setPasswordError,
   validatePassword,
 } from '../core/actions';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
@@ -56,8 +58,8 @@ function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {
 
 /** Only the account record itself shows the change was made; an error record or an empty answer does not. */
 function isUpdatedAccount(answer: unknown, userId: string): boolean {
-  if (typeof answer !== 'object' || answer === null || isErrorAnswer(answer)) return false;
-  return (answer as { id?: unknown }).id === userId;
+  const outcome = classifyRecord(answer);
+  return outcome.kind === 'record' && (outcome.record as { id?: unknown }).id === userId;
 }
 
 function* sendNewPassword() {
@@ -70,7 +72,7 @@ function* sendNewPassword() {
     return;
   }
   yield* alertLater(PASSWORD_TEXTS.changed);
-  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  const nav = yield* readNav();
   yield* put(loginUser(email, password));
   nav?.navigate('DrawerHomeScreen');
 }

@@ -9,6 +9,7 @@ import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
 import { linking } from './linking';
+import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
@@ -33,6 +34,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    liveChannel,
     photos,
     linking,
   };

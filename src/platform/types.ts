@@ -6,6 +6,7 @@ import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { LinkingPort } from './linking/types';
+import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -33,6 +34,7 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  liveChannel: LiveChannelPort;
   photos: PhotosPort;
   linking: LinkingPort;
 };

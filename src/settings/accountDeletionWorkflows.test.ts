@@ -1,11 +1,10 @@
-import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import type { UserRecord } from '../backend/records';
 import { appInit, deleteAccount, saveUserLogin } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { DELETION_FAILED_MESSAGE } from './accountDeletionWorkflows';
 
 const bed = installStoreTestbed();

@@ -1,7 +1,8 @@
 // Deleting the rider's account from the settings screen. Whatever the backend answers, the rider is logged out.
 import { all, call, put } from 'typed-redux-saga/macro';
 
-import { isErrorAnswer } from '../backend/records';
+import { classifyRecord } from '../backend/answers';
+import { storedUserId } from '../backend/storedUserId';
 import { deleteAccount, navigationLogin } from '../core/actions';
 import { t } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
@@ -9,15 +10,9 @@ import { fromContext, latest } from '../core/runtime';
 /** Shown when the backend did not confirm the deletion (refused it, for instance during a trip, or never answered). */
 export const DELETION_FAILED_MESSAGE = 'No se pudo eliminar tu cuenta, vuelva a intentar más tarde';
 
-function isConfirmation(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && !isErrorAnswer(answer);
-}
-
 function* requestDeletion() {
-  const storage = yield* fromContext('storage');
   const backend = yield* fromContext('backend');
-  const user = yield* call(() => storage.getItem('user'));
-  const userId = typeof user?.id === 'string' && user.id !== '' ? user.id : undefined;
+  const userId = yield* storedUserId();
   // Without a stored id there is nothing the backend could delete.
   return userId ? yield* call(backend.postHeaders, 'deleteAccount', { userId }) : undefined;
 }
@@ -26,7 +21,7 @@ function* deleteRiderAccount() {
   const { alerts } = yield* fromContext('platform');
   try {
     const answer = yield* requestDeletion();
-    if (isConfirmation(answer)) alerts.alert(t('Message'), t('Alert_Delete_successfull'));
+    if (classifyRecord(answer).kind === 'record') alerts.alert(t('Message'), t('Alert_Delete_successfull'));
     else alerts.alert(t('Message'), DELETION_FAILED_MESSAGE);
   } catch {
     alerts.alert(t('Message'), DELETION_FAILED_MESSAGE);

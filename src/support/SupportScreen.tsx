@@ -7,7 +7,7 @@ import { useAppConfig } from '../core/hooks/useAppConfig';
 import { HomeHeader } from '../core/navigation/HomeHeader';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
-import { useAppPlatform } from '../stations/useAppPlatform';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import { type ContactKind, supportContacts } from './supportContacts';
 
 const CONTACT_ICONS: Record<ContactKind, ImageSourcePropType> = {

@@ -1,5 +1,3 @@
-import { startTestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -11,9 +9,11 @@ import {
   validateTicketForm,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { startTestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
 const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;

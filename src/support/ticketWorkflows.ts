@@ -1,10 +1,12 @@
 // Support tickets: the problem types, whether the rider is on a trip, the form check with the photo upload, and
 // the ticket itself.
-import { all, call, cancelled, delay, put, select } from 'typed-redux-saga/macro';
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { Filter } from '../backend/query';
-import { isErrorAnswer, type MasterListRecord, type TripRecord } from '../backend/records';
+import type { MasterListRecord, TripRecord } from '../backend/records';
+import { storedUserId } from '../backend/storedUserId';
 import {
   getActiveTrips,
   getMasterListData,
@@ -16,7 +18,9 @@ import {
   type TicketForm,
   validateTicketForm,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t } from '../core/i18n';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
@@ -50,20 +54,20 @@ function* storedUser() {
 
 function* loadProblemTypes() {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(backend.get, 'master-lists', { where: { table: 'ticket' } });
+  const answer = classifyList(yield* call(backend.get, 'master-lists', { where: { table: 'ticket' } }));
   // Anything but a list (a refusal, no answer) leaves no types to offer, so the picker hides.
-  yield* put(setMasterListTicketData(Array.isArray(answer) ? (answer as MasterListRecord[]) : []));
+  yield* put(setMasterListTicketData(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
 }
 
 function* findActiveTrips() {
-  const user = yield* storedUser();
-  // Without an id the filter would lose its user condition and match every rider's trips.
-  if (typeof user?.id !== 'string' || user.id === '') return;
+  const userId = yield* storedUserId();
+  if (!userId) return;
   const backend = yield* fromContext('backend');
-  const filter: Filter = { where: { and: [{ userId: user.id }, { state: 'active' }] } };
-  const trips = yield* call(backend.get, 'trips', filter);
-  if (!Array.isArray(trips)) return;
-  if (trips.length > 0) yield* put(setActiveTrip(trips as TripRecord[]));
+  const filter: Filter = { where: { and: [{ userId }, { state: 'active' }] } };
+  const answer = classifyList(yield* call(backend.get, 'trips', filter));
+  if (answer.kind !== 'list') return;
+  const trips = answer.records as TripRecord[];
+  if (trips.length > 0) yield* put(setActiveTrip(trips));
   yield* put(setUserHasTrip(trips.length > 0));
 }
 
@@ -83,21 +87,14 @@ function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>)
     selectedPhoto: state.othersReducer.selectedPhoto,
   }));
   yield* put(setLoading(true));
-  let isHandedOn = false;
-  try {
-    let form: TicketForm = { ...ticketForm };
-    if (selectedPhoto === 'ok' && hasAnyMember(documentUser)) {
-      const backend = yield* fromContext('backend');
-      const s3Route = yield* call(backend.uploadPhoto, documentUser as PickedPhoto, 'users');
-      if (s3Route) form = { ...form, s3Route };
-    }
-    isHandedOn = true;
-    yield* put(sendFormDate(form));
-  } finally {
-    // The ticket workflow clears the flag once it has the form; before that, a failure or a newer press would
-    // leave the loading modal over the screen for good.
-    if (!isHandedOn || (yield* cancelled())) yield* put(setLoading(false));
+  let form: TicketForm = { ...ticketForm };
+  if (selectedPhoto === 'ok' && hasAnyMember(documentUser)) {
+    const backend = yield* fromContext('backend');
+    const s3Route = yield* call(backend.uploadPhoto, documentUser as PickedPhoto, 'users');
+    if (s3Route) form = { ...form, s3Route };
   }
+  // From here the ticket workflow owns the loading flag.
+  yield* put(sendFormDate(form));
 }
 
 export function ticketRecordOf(
@@ -121,7 +118,8 @@ export function ticketRecordOf(
 }
 
 function isCreatedTicket(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && !isErrorAnswer(answer) && 'id' in answer;
+  const outcome = classifyRecord(answer);
+  return outcome.kind === 'record' && typeof (outcome.record as { id?: unknown }).id === 'string';
 }
 
 function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
@@ -148,7 +146,7 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
     return;
   }
   alerts.alert(t('Good'), t('Send_Message'));
-  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  const nav = yield* readNav();
   nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
 }
 
@@ -156,7 +154,8 @@ export function* ticketWorkflows() {
   yield* all([
     latest(getMasterListData, loadProblemTypes),
     latest(getActiveTrips, findActiveTrips),
-    latest(validateTicketForm, checkTicketForm),
+    // A failure or a newer press before the form is handed on would leave the loading modal up for good.
+    latest(validateTicketForm, clearingOnEarlyEnd(() => [setLoading(false)], checkTicketForm)),
     latest(sendFormDate, sendTicket),
   ]);
 }
