@@ -5,6 +5,9 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
+import { FaqScreen } from '../../support/FaqScreen';
+import { NewTicketScreen } from '../../support/NewTicketScreen';
+import { SupportScreen } from '../../support/SupportScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
@@ -19,13 +22,13 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   QrCodeScreen,
   TripEndScreen: PlaceholderScreen,
   travelExperienceScreen: PlaceholderScreen,
-  SupportScreen: PlaceholderScreen,
-  FaqScreen: PlaceholderScreen,
+  SupportScreen,
+  FaqScreen,
   FinishingScreen: PlaceholderScreen,
   TripScreen: PlaceholderScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),
-  NewTicketScreen: PlaceholderScreen,
+  NewTicketScreen,
   VerificationsScreent: PlaceholderScreen,
 };
