@@ -3,6 +3,7 @@ import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
+import type { UploadOwners } from './uploads/uploadOwners';
 
 export type SandboxContext = {
   store: RecordStore;
@@ -11,6 +12,8 @@ export type SandboxContext = {
   lockOpener: LockOpener;
   /** Folder of uploaded files. */
   uploadDir: string;
+  /** Who may read each uploaded file. */
+  uploads: UploadOwners;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
 };

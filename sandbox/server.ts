@@ -41,6 +41,7 @@ import { registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
@@ -95,6 +96,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     live,
     lockOpener,
     uploadDir: path.join(data.dir, 'uploads'),
+    uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
   };
 
