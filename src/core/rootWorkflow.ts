@@ -1,10 +1,12 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
+import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -15,7 +17,9 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  registerWorkflows,
   coreWorkflows,
+  routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
