@@ -183,6 +183,16 @@ describe('registration', () => {
     expect(JSON.stringify(stored)).not.toContain('8642');
   });
 
+  it('shows the form its choices before there is an account, and nothing else', async () => {
+    const idTypes = await sb.request('GET', `/api/master-lists${filterQuery({ where: { and: [{ table: 'users' }, { field: 'idType' }] } })}`);
+    expect(idTypes.status).toBe(200);
+    expect((idTypes.body as { value: string }[]).map((entry) => entry.value)).toContain('Pasaporte');
+    expect((await sb.request('GET', '/api/organizations')).status).toBe(200);
+    for (const path of ['/api/stations', '/api/users', `/api/users/${SEED_IDS.demoRider}`, '/api/user-roles']) {
+      expect([path, (await sb.request('GET', path)).status]).toEqual([path, 401]);
+    }
+  });
+
   it('gives no role without a token to an account that is not brand new', async () => {
     const link = await sb.request('POST', '/api/user-roles', { body: { userId: SEED_IDS.riderWithoutRole, roleId: SEED_IDS.riderRole } });
     expect(link.status).toBe(401);
