@@ -1,8 +1,5 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { SEED_IDS, SEED_LOGINS } from '../../sandbox/seed/seedIds';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, startFixtureServer, type FixtureServer } from '../backend/fixtureServer';
 import {
   acceptTerms,
   appInit,
@@ -17,8 +14,10 @@ import {
 } from '../core/actions';
 import { createAppStore } from '../core/store';
 import type { FetchPort } from '../platform/fetch/types';
-import { runFor } from '../platform/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
+import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { runFor } from '../testing/loopbackClock';
+import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { REGISTER_ALERTS, roleLinkRefusedAlert } from './registerWorkflows';
 import { DEFAULT_COMPANY_ID, RIDER_ROLE_ID } from './registrationIds';
 
