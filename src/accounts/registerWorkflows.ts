@@ -4,9 +4,10 @@
 import type { Action } from '@reduxjs/toolkit';
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { Filter } from '../backend/query';
-import { isErrorAnswer, type MasterListRecord } from '../backend/records';
+import type { MasterListRecord } from '../backend/records';
 import {
   acceptedTerms,
   acceptTerms,
@@ -29,6 +30,7 @@ import {
   setLoadingLogin,
   validateForm,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { ageInYears, MINIMUM_AGE, newUserRecord } from './newUserRecord';
@@ -80,9 +82,9 @@ const LIST_LOADS: readonly ListLoad[] = [
 function* loadRegisterLists() {
   const backend = yield* fromContext('backend');
   for (const { resource, filter, store } of LIST_LOADS) {
-    const answer = yield* call(backend.get, resource, filter);
+    const answer = classifyList(yield* call(backend.get, resource, filter));
     // A refused or unanswered list leaves its choice empty rather than failing the form.
-    yield* put(store(Array.isArray(answer) ? (answer as MasterListRecord[]) : []));
+    yield* put(store(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
   }
 }
 
@@ -92,17 +94,12 @@ function* endChainUnsuccessfully() {
   yield* put(setLoadingLogin(false));
 }
 
-/** A failure escaping a step of the chain would leave the loading view over the app for good. */
-function endingChainOnFailure<A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) {
-  return function* guarded(action: A) {
-    try {
-      yield* worker(action);
-    } catch (error) {
-      yield* endChainUnsuccessfully();
-      throw error;
-    }
-  };
-}
+/**
+ * A failure escaping a step of the chain would leave the loading view over the app for good. A step cancelled by
+ * a newer submission leaves the flags to that one.
+ */
+const endingChainOnFailure = <A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) =>
+  clearingOnEarlyEnd<A>((wasCancelled) => (wasCancelled ? [] : [saveLoader(false), setLoadingLogin(false)]), worker);
 
 function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
   const { alerts } = yield* fromContext('platform');
@@ -153,28 +150,25 @@ function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImag
   yield* put(postUser(record));
 }
 
-const isCreated = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && !isErrorAnswer(answer) && Object.keys(answer).length > 0;
-
 function* createAccount({ user }: ReturnType<typeof postUser>) {
   const { alerts } = yield* fromContext('platform');
   const backend = yield* fromContext('backend');
   const config = yield* fromContext('config');
   const form = (user.formRegister ?? {}) as RegisterForm;
   const record = newUserRecord(form, new Date());
-  const created = yield* call(backend.postUser, record);
-  const userId = isCreated(created) ? (created as { id?: unknown }).id : undefined;
+  const created = classifyRecord(yield* call(backend.postUser, record));
+  const userId = created.kind === 'record' ? created.record.id : undefined;
   if (typeof userId !== 'string' || userId === '') {
     yield* endChainUnsuccessfully();
     yield* delay(ALERT_DELAY_MS);
     // Without any answer the address may well be free: saying it is taken would send the rider away for nothing.
-    const { title, message } = created === undefined ? REGISTER_ALERTS.noConnection : REGISTER_ALERTS.emailTaken;
+    const { title, message } = created.kind === 'none' ? REGISTER_ALERTS.noConnection : REGISTER_ALERTS.emailTaken;
     alerts.alert(title, message);
     return;
   }
   const now = new Date().toISOString();
   const link = yield* call(backend.postData, 'user-roles', { userId, roleId: RIDER_ROLE_ID, createdAt: now, updatedAt: now });
-  if (!isCreated(link)) {
+  if (classifyRecord(link).kind !== 'record') {
     yield* endChainUnsuccessfully();
     yield* delay(ALERT_DELAY_MS);
     const { title, message } = roleLinkRefusedAlert(config.supportEmail);

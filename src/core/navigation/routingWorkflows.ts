@@ -1,12 +1,12 @@
 // Opening a route by name from any screen or workflow, through the handle kept in the store.
-import { all, select } from 'typed-redux-saga/macro';
+import { all } from 'typed-redux-saga/macro';
 
 import { routing } from '../actions';
 import { latest } from '../runtime';
-import type { RootState } from '../slices';
+import { readNav } from './readNav';
 
 function* openNamedRoute({ component }: ReturnType<typeof routing>) {
-  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  const nav = yield* readNav();
   if (typeof component === 'string' && component !== '') nav?.navigate(component);
 }
 
