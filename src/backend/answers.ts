@@ -44,9 +44,9 @@ export function classifyList(answer: unknown): ListAnswer<unknown> {
 }
 
 /** An answer that should be one record; a record holding `error` is a refusal. */
-export function classifyRecord<T>(answer: Answer<T>): RecordAnswer<T>;
-export function classifyRecord(answer: unknown): RecordAnswer<unknown>;
-export function classifyRecord(answer: unknown): RecordAnswer<unknown> {
+export function classifyRecord<T extends object>(answer: Answer<T>): RecordAnswer<T>;
+export function classifyRecord(answer: unknown): RecordAnswer<Record<string, unknown>>;
+export function classifyRecord(answer: unknown): RecordAnswer<Record<string, unknown>> {
   if (answer === undefined || answer === null) return NONE;
   if (!isRecord(answer) || 'error' in answer) return refusalOf(answer);
   return { kind: 'record', record: answer };
