@@ -17,14 +17,22 @@ function portSetting(): number {
   return port;
 }
 
+function distanceSetting(text: string): number {
+  const metres = Number(text);
+  if (!Number.isFinite(metres) || metres <= 0) throw new Error(`not a distance in metres: "${text}"`);
+  return metres;
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
   const host = argumentValue('--host') ?? process.env.HOST ?? '127.0.0.1';
   const delay = process.env.ARVELO_LOCK_OPEN_DELAY_MS;
+  const endTripDistance = process.env.ARVELO_END_TRIP_DISTANCE_M;
   const sandbox = await buildSandbox({
     dbFile: argumentValue('--db') ?? process.env.ARVELO_SANDBOX_DB,
     reset: process.argv.includes('--reset'),
     lockOpenDelayMs: delay === undefined ? undefined : Number(delay),
+    endTripDistanceMetres: endTripDistance === undefined ? undefined : distanceSetting(endTripDistance),
     logger: true,
   });
   const origin = await sandbox.listen(port, host);

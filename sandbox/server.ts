@@ -16,6 +16,7 @@
  * - `lockOpenDelayMs`: how long a remote lock opening takes (default 2000).
  * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -37,7 +38,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerControlRoutes } from './routes/control';
 import { registerRecordRoutes } from './routes/records';
 import { registerRideRoutes } from './routes/rides';
-import { registerTripRoutes } from './routes/trips';
+import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
@@ -55,6 +56,7 @@ export type SandboxOptions = {
   lockOpenDelayMs?: number;
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
+  endTripDistanceMetres?: number;
   logger?: boolean;
 };
 
@@ -96,6 +98,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     lockOpener,
     uploadDir: path.join(data.dir, 'uploads'),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
   };
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
