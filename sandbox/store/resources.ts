@@ -60,7 +60,7 @@ export const RESOURCES: Record<ResourceName, ResourceSpec> = {
   coordinates: { table: 'coordinates', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   'master-lists': { table: 'master_lists', ...shared },
   organizations: { table: 'organizations', ...shared },
-  tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
+  tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
   logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [] },

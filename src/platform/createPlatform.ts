@@ -8,6 +8,7 @@ import { camera } from './camera';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
@@ -32,6 +33,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    liveChannel,
     photos,
   };
 }

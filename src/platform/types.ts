@@ -5,6 +5,7 @@ import type { CameraPort } from './camera/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -32,5 +33,6 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  liveChannel: LiveChannelPort;
   photos: PhotosPort;
 };

@@ -1,5 +1,5 @@
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -15,8 +15,8 @@ import {
   startCalculateTime,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
 

@@ -6,7 +6,7 @@ import {
   type LockModel,
   type VirtualLock,
   type VirtualLockOptions,
-} from '../../../sandbox/locks/virtualLock';
+} from '../../sandbox/locks/virtualLock';
 import type {
   AdapterState,
   BluetoothCentral,
@@ -14,7 +14,7 @@ import type {
   GattService,
   ScannedDevice,
   Subscription,
-} from './types';
+} from '../platform/bluetooth/types';
 
 /** Matches how often a real scan reports the same advertiser, and the sandbox's own repeat. */
 export const SCAN_REPEAT_MS = 500;
