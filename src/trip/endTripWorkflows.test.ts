@@ -1,5 +1,4 @@
-import { RIDE_MESSAGES as SANDBOX_MESSAGES } from '../../sandbox/rides/rideMessages';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,10 +11,10 @@ import {
   setButtonStartValidation,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
-import { LOCK_MESSAGES } from '../ride/lock/bluetoothService';
+import { LOCK_MESSAGES } from '../lock/bluetoothService';
 import { END_TRIP_ALERTS } from './endTripMessages';
 
 const bed = installStoreTestbed();
@@ -90,7 +89,7 @@ describe('verification chain', () => {
       (t) => (t.platform.geolocation.fallback = t.at(800)),
       rows('no', 'waiting', 'waiting'),
       true,
-      [{ title: 'Error validacion', message: SANDBOX_MESSAGES.tooFarFromStation(50) }],
+      [{ title: 'Error validacion', message: expect.stringContaining('50 m') }],
     ],
     ['no lock registered', (t) => sb.sandbox.store.update('locks', t.lock.id, { bikeId: 'f'.repeat(24) }), rows('yes', 'waiting', 'waiting'), true, [END_TRIP_ALERTS.noLock]],
     ['the lock still open', () => undefined, rows('yes', 'yes', 'no'), true, [{ title: 'Error', message: LOCK_MESSAGES.mustClose }]],

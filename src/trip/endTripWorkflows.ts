@@ -2,7 +2,8 @@
 // reach, the lock closed) in a chain, and the end of the trip at the station the backend named.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import type { LockRecord, TripRecord } from '../backend/records';
+import { classifyList, classifyRecord } from '../backend/answers';
+import type { TripRecord } from '../backend/records';
 import {
   checkBluetoothPermissions,
   checkLocationPermissions,
@@ -18,11 +19,12 @@ import {
   validateUserLocation,
   type VerificationState,
 } from '../core/actions';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
-import { emitUpdateStations } from '../stations/liveStationChannel';
 import { END_TRIP_ALERTS } from './endTripMessages';
 
 export const END_FIX_TIMEOUT_MS = 3000;
@@ -41,18 +43,10 @@ const ALL_WAITING = verification('waiting', 'waiting', 'waiting');
 
 type Alert = { title: string; message: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function endFixOptionsFor(os: OsName): FixOptions {
   return os === 'ios'
     ? { isHighAccuracy: true, timeout: END_FIX_TIMEOUT_MS, maximumAge: END_FIX_CACHED_MS }
     : { isHighAccuracy: true, timeout: END_FIX_TIMEOUT_MS };
-}
-
-function* readNav() {
-  return yield* select((state: RootState) => state.globalReducer.nav);
 }
 
 function* readActualTrip() {
@@ -72,13 +66,6 @@ function* stopChecks(rows: EndTripValidation, alert: Alert) {
   yield* showAlert(alert);
 }
 
-/** The backend's refusal text: a text of its own, or the message of an error record. */
-function refusalTextOf(error: unknown): string | undefined {
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return undefined;
-}
-
 // Find the trip
 
 function* findTripForChecks() {
@@ -88,14 +75,14 @@ function* findTripForChecks() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   // null rather than a missing member, which would match every rider's trips.
   const userId = user.id ?? null;
-  const answer = yield* call(() =>
-    backend.get('trips', { where: { and: [{ userId }, { state: { inq: ['finishing', 'active'] } }] } }),
+  const answer = classifyList(
+    yield* call(() => backend.get('trips', { where: { and: [{ userId }, { state: { inq: ['finishing', 'active'] } }] } })),
   );
-  if (!Array.isArray(answer)) {
+  if (answer.kind !== 'list') {
     yield* stopChecks(ALL_WAITING, END_TRIP_ALERTS.tripUnknown);
     return;
   }
-  const trips = answer as TripRecord[];
+  const trips = answer.records;
   const active = trips.find((trip) => trip.state === 'active');
   const nav = yield* readNav();
   if (active) {
@@ -140,7 +127,8 @@ function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) 
     yield* put(setEndTripValidation(verification('no', 'waiting', 'waiting')));
     yield* delay(REFUSAL_ALERT_DELAY_MS);
     const { alerts } = yield* fromContext('platform');
-    const text = refusalTextOf(answer.error) ?? END_TRIP_ALERTS.positionUnchecked.message;
+    const refusal = classifyRecord(answer);
+    const text = (refusal.kind === 'refused' && refusal.message) || END_TRIP_ALERTS.positionUnchecked.message;
     alerts.alert(END_TRIP_ALERTS.positionRefusedTitle, text);
     return;
   }
@@ -161,12 +149,12 @@ function* verifyLock() {
   const backend = yield* fromContext('backend');
   const trip = yield* readActualTrip();
   const validation = yield* select((state: RootState) => state.rideReducer.endTripValidation);
-  const answer = yield* call(() => backend.get('locks', { where: { bikeId: trip?.bikeId ?? null } }));
-  if (!Array.isArray(answer)) {
+  const answer = classifyList(yield* call(() => backend.get('locks', { where: { bikeId: trip?.bikeId ?? null } })));
+  if (answer.kind !== 'list') {
     yield* stopChecks(verification('yes', 'waiting', 'waiting'), END_TRIP_ALERTS.lockUnknown);
     return;
   }
-  const lock = answer[0] as LockRecord | undefined;
+  const lock = answer.first;
   if (!lock || typeof lock.mac !== 'string' || lock.mac === '') {
     yield* stopChecks(verification('yes', 'waiting', 'waiting'), END_TRIP_ALERTS.noLock);
     return;
@@ -186,7 +174,7 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
     const figures = yield* select((state: RootState) => state.rideReducer.userTripInformation);
     const answer = yield* call(() => backend.endTrip(trip, endStationId, figures));
     // Only an answered success ends the trip; without an answer the trip is still active at the backend.
-    hasEnded = isRecord(answer) && !('error' in answer);
+    hasEnded = classifyRecord(answer).kind === 'record';
   } finally {
     yield* put(setLoadingEnd(false));
   }
@@ -194,7 +182,8 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
     yield* showAlert(END_TRIP_ALERTS.notEnded);
     return;
   }
-  yield* emitUpdateStations(endStationId);
+  const liveChannel = yield* fromContext('liveChannel');
+  liveChannel.emitUpdateStations(endStationId);
   const nav = yield* readNav();
   nav?.navigate('travelExperienceScreen');
 }

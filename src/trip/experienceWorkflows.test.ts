@@ -1,6 +1,6 @@
 import { fetch } from 'undici';
 
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -11,8 +11,8 @@ import {
   validateInfoUserExperience,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, testPhotoAsset } from '../platform/testing';
 import { EXPERIENCE_ALERTS } from './endTripMessages';
 

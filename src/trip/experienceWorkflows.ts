@@ -2,6 +2,7 @@
 // record and the trip's close as "finished".
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { FeedbackRecord, TripRecord } from '../backend/records';
 import {
@@ -12,6 +13,8 @@ import {
   setLoadingEnd,
   validateInfoUserExperience,
 } from '../core/actions';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FeedbackState } from '../core/slices/othersReducer';
@@ -23,10 +26,6 @@ export const INCOMPLETE_ALERT_DELAY_MS = 100;
 export type ExperienceEntry = { type: 'endTrip'; rating?: number; comment?: string };
 
 type Alert = { title: string; message: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The slice keeps the whole `SET_FEEDBACK` action; before the first send it holds the empty entry itself. */
 function entryOf(stored: FeedbackState): ExperienceEntry {
@@ -109,13 +108,13 @@ function* uploadExperiencePhoto() {
 /** A feedback already stored for the trip (by an earlier send whose close failed) is not stored again. */
 function* ensureFeedback(trip: TripRecord, urlImg: string) {
   const backend = yield* fromContext('backend');
-  const stored = yield* call(() => backend.get('feedbacks', { where: { tripId: trip.id } }));
-  if (!Array.isArray(stored)) return false;
-  if (stored.length > 0) return true;
+  const stored = classifyList(yield* call(() => backend.get('feedbacks', { where: { tripId: trip.id } })));
+  if (stored.kind !== 'list') return false;
+  if (stored.records.length > 0) return true;
   const { type, rating, comment } = yield* readEntry();
   const record = { type, rating, comment, img: urlImg, tripId: trip.id } as FeedbackRecord;
   const created = yield* call(() => backend.post('feedbacks', record));
-  return isRecord(created) && !('error' in created);
+  return classifyRecord(created).kind === 'record';
 }
 
 function* saveFeedback({ urlImg }: ReturnType<typeof postUserFeedback>) {
@@ -135,7 +134,7 @@ function* saveFeedback({ urlImg }: ReturnType<typeof postUserFeedback>) {
     yield* showAlert(EXPERIENCE_ALERTS.notSaved);
     return;
   }
-  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  const nav = yield* readNav();
   nav?.navigate('DrawerHomeScreen');
 }
 
