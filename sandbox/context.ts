@@ -1,14 +1,20 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
+import type { LoginThrottle } from './accounts/loginThrottle';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
+import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
 
 export type SandboxContext = {
   store: RecordStore;
   sessions: Sessions;
+  /** Failed-login counts and the waits they impose. */
+  loginThrottle: LoginThrottle;
   live: LiveChannel;
   lockOpener: LockOpener;
+  /** Bicycles held between a validated code and the trip. */
+  reservations: Reservations;
   /** Folder of uploaded files. */
   uploadDir: string;
   /** Largest accepted upload, in bytes. */

@@ -11,7 +11,7 @@ import { isEmailTaken } from '../store/recordRules';
 import { activeTripOf } from '../trips/tripQueries';
 
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions } = context;
+  const { store, sessions, loginThrottle } = context;
 
   const findUserByEmail = (email: string) => {
     const wanted = email.trim().toLowerCase();
@@ -24,8 +24,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     const password = body.password;
     if (email === undefined || typeof password !== 'string') return refuse(reply, 400, 'give "user" (the e-mail) and "password" as texts');
     const user = findUserByEmail(email);
+    const attempt = loginThrottle.attempt(request.ip, user?.id);
+    if (!attempt.isAllowed) {
+      const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+      reply.header('Retry-After', String(seconds));
+      return refuse(reply, 429, `too many failed logins, try again in ${seconds} s`);
+    }
     if (user === undefined) return refuse(reply, 404, 'no account with this e-mail');
     if (!(await isPasswordCorrect(password, user.password))) return refuse(reply, 401, 'login failed');
+    attempt.succeeded();
     const { token, ttlSeconds } = sessions.open(user.id);
     return { token, id_user: user.id, ttl: ttlSeconds, created: nowIso() };
   });

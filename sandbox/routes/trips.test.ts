@@ -1,4 +1,3 @@
-import { SEED_IDS } from '../seed/seedIds';
 import { startTestSandbox, type TestSandbox } from '../testSupport';
 import { RIDE_MESSAGES } from '../rides/rideMessages';
 import { CALORIES_PER_KM, CO2_GRAMS_PER_KM } from '../trips/tripFigures';
@@ -19,8 +18,7 @@ beforeEach(async () => {
   demo = await sb.login();
   const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.type === 'mechanic')!;
   start = sb.sandbox.store.get('stations', String(bike.stationId)) as unknown as Station;
-  const body = { userId: demo.userId, bikeId: bike.id, startStationId: start.id, organizationId: SEED_IDS.organization };
-  trip = (await sb.request('POST', '/api/startTrip', { token: demo.token, body })).body as Trip;
+  trip = (await sb.startTrip(demo, bike.id)).body as Trip;
 });
 afterEach(() => sb.close());
 
