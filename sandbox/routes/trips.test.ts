@@ -78,9 +78,7 @@ describe('end of trip', () => {
     await sb.close();
     sb = await startTestSandbox({ endTripDistanceMetres: 100 });
     demo = await sb.login();
-    const bike = sb.sandbox.store.get('bikes', trip.bikeId)!;
-    const body = { userId: demo.userId, bikeId: bike.id, startStationId: start.id, organizationId: SEED_IDS.organization };
-    trip = (await sb.request('POST', '/api/startTrip', { token: demo.token, body })).body as Trip;
+    trip = (await sb.startTrip(demo, trip.bikeId)).body as Trip;
     expect((await validate(at(start, 90))).body).toMatchObject({ closestStationId: start.id });
     expect((await validate(at(start, 400))).body).toEqual({ error: RIDE_MESSAGES.tooFarFromStation(100) });
   });

@@ -36,8 +36,8 @@ async function riderOnTrip() {
   const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.state === 'available' && candidate.lockId)!;
   const station = sb.sandbox.store.get('stations', String(bike.stationId))!;
   const lock = sb.sandbox.store.get('locks', String(bike.lockId))!;
-  const body = { userId, bikeId: bike.id, startStationId: station.id, organizationId: user.organizationId };
-  const trip = (await sb.request('POST', '/api/startTrip', { token, body })).body as TripRecord;
+  const trip = (await sb.startTrip({ token, userId }, bike.id)).body as TripRecord;
+  // The lock opened for the ride, as the backend's remote opening would have done by now.
   sb.sandbox.lockOpener.setStatus(lock.id, 'open');
 
   const platform = createTestPlatform();
