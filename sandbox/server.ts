@@ -48,6 +48,7 @@ import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
@@ -108,6 +109,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     lockOpener,
     reservations,
     uploadDir: path.join(data.dir, 'uploads'),
+    uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
   };

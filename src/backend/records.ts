@@ -37,7 +37,8 @@ export type UserRecord = {
   profession?: string;
   idNumber?: string;
   address?: string;
-  phoneNumber?: number;
+  /** The leading digits of the typed number; null when it had none. */
+  phoneNumber?: number | null;
   origin?: string;
   documents?: string;
   documentsBack?: string;

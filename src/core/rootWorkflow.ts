@@ -1,5 +1,6 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
@@ -7,6 +8,7 @@ import { stationWorkflows } from '../stations/stationWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
+import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -17,7 +19,9 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  registerWorkflows,
   coreWorkflows,
+  routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
