@@ -15,9 +15,7 @@ const loginStatus = async (email: string, password: string) =>
 
 async function startTripOfDemo(): Promise<string> {
   const lock = sb.sandbox.store.list('locks')[0];
-  const bike = sb.sandbox.store.get('bikes', String(lock.bikeId));
-  const body = { userId: demo.userId, bikeId: lock.bikeId, startStationId: bike?.stationId, organizationId: SEED_IDS.organization };
-  const trip = await sb.request('POST', '/api/startTrip', { token: demo.token, body });
+  const trip = await sb.startTrip(demo, String(lock.bikeId));
   return (trip.body as { id: string }).id;
 }
 

@@ -11,7 +11,7 @@ import type {
   Id,
   LogRecord,
   NewUserRecord,
-  PositionFix,
+  PositionCoordinates,
   ResetPasswordAnswer,
   ResetPasswordRequest,
   ResourceName,
@@ -149,7 +149,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postData<StartTripAnswer>('startTrip', request);
   }
 
-  function validationEndTripC(trip: TripRecord, location: PositionFix): Promise<Answer<ValidationEndTripAnswer>> {
+  function validationEndTripC(trip: TripRecord, location: PositionCoordinates): Promise<Answer<ValidationEndTripAnswer>> {
     const request: ValidationEndTripRequest = { trip, currentLocation: location };
     return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
   }

@@ -307,9 +307,7 @@ describe('trip summary', () => {
     }
 
     async function startTrip() {
-      const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.type === 'mechanic');
-      const body = { userId: rider.userId, bikeId: bike?.id, startStationId: bike?.stationId, organizationId: bike?.organizationId };
-      return (await sb.request('POST', '/api/startTrip', { token: rider.token, body })).body as TripRecord;
+      return (await sb.startTrip(rider)).body as TripRecord;
     }
 
     it('shows the stored route in time order with the figures the backend computed', async () => {
