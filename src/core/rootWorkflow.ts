@@ -5,6 +5,8 @@ import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { endTripWorkflows } from '../trip/endTripWorkflows';
+import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -23,7 +25,9 @@ const groups: WorkflowGroup[] = [
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  experienceWorkflows,
   rideWorkflows,
+  endTripWorkflows,
   lockStatusWorkflows,
 ];
 
