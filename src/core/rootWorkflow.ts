@@ -1,13 +1,17 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
 import { passwordWorkflows } from '../accounts/passwordWorkflows';
+import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
-import { stationWorkflows } from '../stations/stationWorkflows';
 import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
+import { stationWorkflows } from '../stations/stationWorkflows';
 import { ticketWorkflows } from '../support/ticketWorkflows';
+import { endTripWorkflows } from '../trip/endTripWorkflows';
+import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
+import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -18,12 +22,16 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  registerWorkflows,
   ticketWorkflows,
   coreWorkflows,
+  routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  experienceWorkflows,
   rideWorkflows,
+  endTripWorkflows,
   passwordWorkflows,
   accountDeletionWorkflows,
   lockStatusWorkflows,

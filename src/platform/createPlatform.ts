@@ -5,6 +5,7 @@ import { alerts } from './alerts';
 import { appState } from './appState';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
+import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
@@ -34,6 +35,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    datePicker,
     liveChannel,
     photos,
     linking,

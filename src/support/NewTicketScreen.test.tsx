@@ -48,10 +48,10 @@ describe('NewTicketScreen', () => {
       store.dispatch(setMasterListTicketData(TYPES));
     });
     fireEvent.press(screen.getByText('Tipo de problema'));
-    fireEvent.press(screen.getByText('Otro'));
+    fireEvent.press(screen.getByTestId('problem-type-choice-Otro'));
     fireEvent.changeText(screen.getByPlaceholderText('Descripción del problema'), 'Rueda pinchada');
     fireEvent.press(screen.getByText('Otro'));
-    fireEvent.press(screen.getByTestId('problem-type-option-none'));
+    fireEvent.press(screen.getByTestId('problem-type-choice-none'));
     fireEvent.press(screen.getByTestId('send-ticket'));
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(platform.alerts.history).toEqual([{ title: 'Error en formulario', message: 'Debe agregar un tipo de problema y una descripción' }]);
@@ -63,12 +63,12 @@ describe('NewTicketScreen', () => {
     fireEvent.press(screen.getByText('Subir foto'));
     fireEvent.press(screen.getByText('Galeria'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.queryByTestId('photo-chooser')).toBeNull();
+    expect(screen.queryByTestId('photo-picker')).toBeNull();
     expect(screen.getByText('Imagen Seleccionada')).toBeTruthy();
     expect(screen.getByText('rueda.jpg')).toBeTruthy();
     expect(store.getState().othersReducer.selectedPhoto).toBe('ok');
 
-    fireEvent.press(screen.getByLabelText('Quitar foto'));
+    fireEvent.press(screen.getByTestId('selected-photo-remove'));
     expect(screen.queryByTestId('selected-photo')).toBeNull();
     expect(store.getState().userReducer.documentUser).toEqual({});
     expect(store.getState().othersReducer.selectedPhoto).toBe('');

@@ -1,44 +1,18 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ImageBackground, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  getActiveTrips,
-  getMasterListData,
-  onSelectPhoto,
-  type PickerAnswer,
-  saveDocumentUser,
-  validateTicketForm,
-} from '../core/actions';
+import { getActiveTrips, getMasterListData, onSelectPhoto, saveDocumentUser, validateTicketForm } from '../core/actions';
 import { BackButton } from '../core/components/BackButton';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { ListPicker } from '../core/components/ListPicker';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { t } from '../core/i18n';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
-import { ProblemTypePicker } from './ProblemTypePicker';
-import { TicketPhotoOverlay } from './TicketPhotoOverlay';
-
-type Asset = { uri: string; fileName?: string | null };
-
-/** The first picked photo, when the picker's answer holds one. */
-function firstAsset(document: PickerAnswer): Asset | undefined {
-  const { assets } = document ?? {};
-  const first: unknown = Array.isArray(assets) ? assets[0] : undefined;
-  if (typeof first !== 'object' || first === null || typeof (first as Asset).uri !== 'string') return undefined;
-  return first as Asset;
-}
+import { firstPicture } from '../photos/documentSlots';
+import { PhotoPickerOverlay } from '../photos/PhotoPickerOverlay';
+import { SelectedPhoto } from '../photos/SelectedPhoto';
 
 function problemTypesOf(list: unknown): string[] | undefined {
   if (!Array.isArray(list) || list.length === 0) return undefined;
@@ -62,7 +36,7 @@ export function NewTicketScreen() {
   const nav = useSelector((state: RootState) => state.globalReducer.nav);
   const masterListTicketData = useSelector((state: RootState) => state.othersReducer.masterListTicketData);
   const userHaveTrip = useSelector((state: RootState) => state.othersReducer.userHaveTrip);
-  const documentUser = useSelector((state: RootState) => state.userReducer.documentUser);
+  const photo = useSelector((state: RootState) => firstPicture(state, 'documentUser'));
   const loading = useSelector((state: RootState) => state.rideReducer.loading);
   const [typeProblem, setTypeProblem] = useState('');
   const [descriptionProblem, setDescriptionProblem] = useState('');
@@ -78,7 +52,6 @@ export function NewTicketScreen() {
   }, [dispatch]);
 
   const problemTypes = problemTypesOf(masterListTicketData);
-  const photo = firstAsset(documentUser);
   const removePhoto = () => {
     setStateDocumentUser('');
     dispatch(saveDocumentUser({}));
@@ -95,7 +68,9 @@ export function NewTicketScreen() {
           <Text style={styles.text}>
             Cuéntanos sobre tu problema. Alguien de nuestro equio se pondrá en contacto contigo lo más pronto posible.
           </Text>
-          {problemTypes && <ProblemTypePicker types={problemTypes} value={typeProblem} onChange={setTypeProblem} />}
+          {problemTypes && (
+            <ListPicker label="Tipo de problema" items={problemTypes} value={typeProblem} onChange={setTypeProblem} testID="problem-type" />
+          )}
           <TextInput
             style={styles.description}
             placeholder="Descripción del problema"
@@ -110,22 +85,7 @@ export function NewTicketScreen() {
           <Text style={styles.text}>Si deseas, sube una foto de tu bicicleta para ayudarnos a entender mejor la razón.</Text>
           <ButtonComponent text="Subir foto" image={images.grayMail} color={colors.textMain} onTouch={() => setModalVisible(true)} />
           {photo && (
-            <View style={styles.selected} testID="selected-photo">
-              <Text style={styles.selectedLabel}>Imagen Seleccionada</Text>
-              {photo.fileName ? <Text style={styles.text}>{photo.fileName}</Text> : null}
-              <View>
-                <Image source={{ uri: photo.uri }} style={styles.thumbnail} accessibilityLabel="Foto seleccionada" />
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel="Quitar foto"
-                  onPress={removePhoto}
-                  style={styles.removePhoto}
-                  testID="remove-photo"
-                >
-                  <Image source={images.close} style={styles.removeIcon} />
-                </TouchableOpacity>
-              </View>
-            </View>
+            <SelectedPhoto picture={photo} description="Foto de la bicicleta" onRemove={removePhoto} showsFileName testID="selected-photo" />
           )}
           <ButtonComponent
             text={t('Create_ticket')}
@@ -136,14 +96,7 @@ export function NewTicketScreen() {
           />
         </View>
       </ScrollView>
-      <TicketPhotoOverlay
-        isVisible={modalVisible}
-        onClose={() => setModalVisible(false)}
-        onPicked={() => {
-          setStateDocumentUser('ok');
-          setModalVisible(false);
-        }}
-      />
+      <PhotoPickerOverlay slot={modalVisible ? 'documentUser' : undefined} onClose={() => setModalVisible(false)} />
       {/* Over the form rather than instead of it, so that a ticket the backend refused keeps what was written. */}
       <SendingTicket isVisible={loading} />
     </ImageBackground>
@@ -166,11 +119,6 @@ const styles = StyleSheet.create({
     color: colors.textMain,
     fontFamily: fontFamilies.montserratRegular,
   },
-  selected: { alignItems: 'center', marginVertical: 8 },
-  selectedLabel: { color: colors.textMain, fontFamily: fontFamilies.montserratMedium, fontSize: 14 },
-  thumbnail: { width: 80, height: 80, borderRadius: 15 },
-  removePhoto: { position: 'absolute', top: -8, right: -8, backgroundColor: 'white', borderRadius: 12, padding: 3 },
-  removeIcon: { width: 16, height: 16, resizeMode: 'contain' },
   sending: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   sendingText: { color: 'white', fontFamily: fontFamilies.montserratExtraBold, fontWeight: 'bold', fontSize: 18, marginTop: 15 },
 });
