@@ -4,6 +4,7 @@ import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
@@ -19,6 +20,7 @@ const groups: WorkflowGroup[] = [
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  routeOutboxWorkflows,
   rideWorkflows,
   lockStatusWorkflows,
 ];

@@ -7,6 +7,7 @@ import type { Backend } from '../backend';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import type { BluetoothService } from '../ride/lock/bluetoothService';
+import type { RouteOutbox } from '../trip/routeOutbox';
 import type { AppConfig } from './config';
 
 /** What every workflow can reach through the saga context. */
@@ -17,6 +18,8 @@ export type WorkflowContext = {
   backend: Backend;
   /** The one smart-lock central of the app; the ride workflows start its conversations. */
   bluetooth: BluetoothService;
+  /** Route points the backend has not taken yet, kept until it does. */
+  routeOutbox: RouteOutbox;
 };
 
 type Pattern<A extends Action> = string | { type: string; match(action: unknown): action is A };

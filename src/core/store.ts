@@ -5,6 +5,7 @@ import { createBackend } from '../backend';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import { createBluetoothService } from '../ride/lock/bluetoothService';
+import { createRouteOutbox } from '../trip/routeOutbox';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import type { WorkflowContext } from './runtime';
@@ -23,7 +24,8 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     backend,
     config,
   });
-  const context: WorkflowContext = { platform, config, storage, backend, bluetooth };
+  const routeOutbox = createRouteOutbox({ storage, postDataResult: backend.postDataResult });
+  const context: WorkflowContext = { platform, config, storage, backend, bluetooth, routeOutbox };
   const sagaMiddleware = createSagaMiddleware({ context });
   const store = configureStore({
     reducer: rootReducer,

@@ -4,6 +4,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
+import { createTestBackgroundLocation, type TestBackgroundLocation } from './backgroundLocation/testBackgroundLocation';
 import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
 import { createTestCamera, type TestCamera } from './camera/testCamera';
 import type { FetchPort } from './fetch/types';
@@ -51,6 +52,8 @@ export type TestPlatform = Platform & {
   network: TestNetwork;
   /** Scanners that read the codes a test holds up to them. */
   camera: TestCamera;
+  /** A background-location service that emits the events a test asks for. */
+  backgroundLocation: TestBackgroundLocation;
 };
 
 function storageFailure(): Error {
@@ -291,6 +294,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     push: createTestPush(),
     network: createTestNetwork(),
     camera: createTestCamera(),
+    backgroundLocation: createTestBackgroundLocation(),
     ...overrides,
   };
 }
+export type { TestBackgroundLocation } from './backgroundLocation/testBackgroundLocation';

@@ -1,5 +1,6 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
 import type { FetchPort } from './fetch/types';
@@ -31,4 +32,5 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  backgroundLocation: BackgroundLocationPort;
 };
