@@ -13,7 +13,7 @@ import type { KeyValuePort } from './keyValue/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
-import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PermissionKind, PermissionRationale, PermissionResult, PermissionsPort } from './permissions/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 import type { Platform } from './types';
@@ -34,6 +34,8 @@ export type TestAppState = AppStatePort & { set(state: AppStateStatus): void };
 export type TestPermissions = PermissionsPort & {
   answers: Partial<Record<PermissionKind, PermissionResult>>;
   requests: PermissionKind[];
+  /** The rationale given with each request, in the same order. */
+  rationales: (PermissionRationale | undefined)[];
   settingsOpened: number;
 };
 
@@ -162,9 +164,11 @@ function createTestPermissions(): TestPermissions {
   const permissions: TestPermissions = {
     answers: {},
     requests: [],
+    rationales: [],
     settingsOpened: 0,
-    async request(kind) {
+    async request(kind, rationale) {
       permissions.requests.push(kind);
+      permissions.rationales.push(rationale);
       return permissions.answers[kind] ?? 'granted';
     },
     async check(kind) {
@@ -275,6 +279,7 @@ const loopbackFetch = undiciFetch as unknown as FetchPort;
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const os: TestOs = {
     name: 'android',
+    apiLevel: 33,
     exits: 0,
     exitApp() {
       os.exits += 1;
