@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import type { TripRecord, UserRecord } from '../backend/records';
-import { appInit, getActiveTripSuccess, setBluetoothLoader, setStatusLock } from '../core/actions';
+import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import { runFor, runUntil } from '../platform/loopbackClock';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
@@ -16,7 +16,6 @@ import { TripScreen } from './TripScreen';
 
 // Nothing listens on this port: the workflows the screen starts fail quietly and leave the state to the test.
 const OFFLINE = 'http://127.0.0.1:9/api/';
-const TRIP: TripRecord = { id: 'c3'.repeat(12), userId: 'a1'.repeat(12), state: 'active', startDate: new Date(0).toISOString() };
 
 const Stack = createNativeStackNavigator();
 const Elsewhere = () => null;
