@@ -1,6 +1,5 @@
-import { SEED_IDS, SEED_LOGINS } from '../../sandbox/seed/seedIds';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, startFixtureServer, type ScriptedAnswer } from '../backend/fixtureServer';
+import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { json, startFixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
 import {
   appInit,
   navigationLogin,

@@ -1,10 +1,10 @@
 // Signing in (four chained workflows: form check, token, account with roles, role check), signing out, the
 // password-reset e-mail, the penalty check and the return of a rider to a trip under way.
-import type { Action } from '@reduxjs/toolkit';
 import { all, call, delay, put, race, select } from 'typed-redux-saga/macro';
 
 import type { Filter } from '../backend/query';
 import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
+import { storedUserId } from '../backend/storedUserId';
 import {
   changeForgotPassword,
   getUserData,
@@ -20,6 +20,8 @@ import {
   validatePenaltySuccess,
   validateUser,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { PhoneTokenService } from '../settings/PhoneTokenService';
@@ -36,23 +38,12 @@ const LOG_OUT_FLUSH_LIMIT_MS = 3000;
 /** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
 type ValidateUserAction = { type: string; user?: unknown; roles?: unknown; password: string };
 
-function* readNav() {
-  return yield* select((state: RootState) => state.globalReducer.nav);
-}
-
 /**
  * A failure escaping a step of the login chain would leave the loading view over the app for good, so it
  * clears the login flag on its way out. Cancellation by a newer login is not a failure and clears nothing.
  */
-function clearingLoginFlagOnFailure<A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) {
-  return function* guarded(action: A) {
-    try {
-      yield* worker(action);
-    } catch (error) {
-      yield* put(setLoadingLogin(false));
-      throw error;
-    }
-  };
+function clearingLoginFlagOnFailure<A>(worker: (action: A) => Generator<unknown, void, unknown>) {
+  return clearingOnEarlyEnd((wasCancelled) => (wasCancelled ? [] : [setLoadingLogin(false)]), worker);
 }
 
 function* checkLoginForm({ login }: ReturnType<typeof validateLogin>) {
@@ -180,12 +171,6 @@ function* logOut() {
   // still there, but a backend that does not answer does not hold the log-out up.
   yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
   backend.clearToken();
-}
-
-function* storedUserId() {
-  const storage = yield* fromContext('storage');
-  const user = yield* call(() => storage.getItem('user'));
-  return typeof user?.id === 'string' && user.id !== '' ? user.id : undefined;
 }
 
 function* checkPenalty() {

@@ -11,7 +11,7 @@ import type {
   Id,
   LogRecord,
   NewUserRecord,
-  PositionFix,
+  PositionCoordinates,
   ResetPasswordAnswer,
   ResetPasswordRequest,
   ResourceName,
@@ -148,7 +148,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<VerifyDataAnswer>('verifyData', request, ACTION_HEADERS);
   }
 
-  function validationEndTripC(trip: TripRecord, location: PositionFix): Promise<Answer<ValidationEndTripAnswer>> {
+  function validationEndTripC(trip: TripRecord, location: PositionCoordinates): Promise<Answer<ValidationEndTripAnswer>> {
     const request: ValidationEndTripRequest = { trip, currentLocation: location };
     return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
   }

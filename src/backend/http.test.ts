@@ -1,5 +1,5 @@
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from './fixtureServer';
+import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
 import { createBackend, type Backend } from './index';
 import { createStorage, type Storage } from './storage';
 

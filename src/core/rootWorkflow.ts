@@ -1,11 +1,15 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { endTripWorkflows } from '../trip/endTripWorkflows';
+import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
+import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -16,12 +20,16 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  registerWorkflows,
   coreWorkflows,
+  routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  experienceWorkflows,
   routeOutboxWorkflows,
   rideWorkflows,
+  endTripWorkflows,
   lockStatusWorkflows,
 ];
 

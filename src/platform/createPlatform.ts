@@ -9,10 +9,12 @@ import { camera } from './camera';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
 import { permissions } from './permissions';
+import { photos } from './photos';
 import { push } from './push';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
@@ -32,6 +34,8 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    liveChannel,
+    photos,
     backgroundLocation,
   };
 }

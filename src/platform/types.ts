@@ -6,10 +6,12 @@ import type { CameraPort } from './camera/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
+import type { PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 
@@ -32,5 +34,7 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  liveChannel: LiveChannelPort;
+  photos: PhotosPort;
   backgroundLocation: BackgroundLocationPort;
 };

@@ -4,11 +4,11 @@ import type { Action } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
 import { AUTHORIZATION_ALERT, BACKGROUND_SERVICE_SETTINGS, createTripTracking } from './tripTracking';
@@ -254,9 +254,7 @@ describe('background uploads against the sandbox', () => {
   beforeEach(async () => {
     sb = await startTestSandbox();
     const rider = await sb.login();
-    const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.type === 'mechanic');
-    const body = { userId: rider.userId, bikeId: bike?.id, startStationId: bike?.stationId, organizationId: bike?.organizationId };
-    trip = (await sb.request('POST', '/api/startTrip', { token: rider.token, body })).body as TripRecord;
+    trip = (await sb.startTrip(rider)).body as TripRecord;
     const user = (await sb.request('GET', `/api/users/${rider.userId}`, { token: rider.token })).body as UserRecord;
     platform = createTestPlatform();
     platform.secureStore.data.set('token', JSON.stringify(rider.token));

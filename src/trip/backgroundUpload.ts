@@ -2,6 +2,7 @@
 // `lastLocationDate`: its slot is taken before anything else can fail, and without a readable stored time nothing
 // goes out at all.
 import type { Backend } from '../backend';
+import { classifyList } from '../backend/answers';
 import type { Storage } from '../backend/storage';
 import type { TripRecord } from '../backend/records';
 import { coordinateRecordOf } from './coordinateRecord';
@@ -47,10 +48,10 @@ export async function postBackgroundLocation(
   if (!(await takeSlot(storage, now))) return;
   const trip = deps.currentTrip();
   if (!('userId' in trip) || !trip.userId) return;
-  const answer = await backend.get('trips', { where: { userId: trip.userId, state: 'active' } });
-  // A list without a trip means the trip is over. No list at all (the backend away) must not lose the point: it
-  // goes to the outbox under the trip the app holds, and the backend takes it once it is back.
-  const tripId = Array.isArray(answer) ? answer[0]?.id : trip.id;
+  const answer = classifyList(await backend.get('trips', { where: { userId: trip.userId, state: 'active' } }));
+  // A list without a trip means the trip is over. No list at all (the backend away or refusing) must not lose the
+  // point: it goes to the outbox under the trip the app holds, and the backend takes it once it is back.
+  const tripId = answer.kind === 'list' ? answer.first?.id : trip.id;
   if (!tripId) return;
   const date = new Date(now).toISOString();
   await routeOutbox.send([coordinateRecordOf({ ...place, date }, trip.userId, tripId)]);

@@ -5,6 +5,7 @@ import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import type { Filter } from '../backend/query';
 import type { TripRecord } from '../backend/records';
+import { storedUserId } from '../backend/storedUserId';
 import {
   calculateTripTime,
   changeNeedRecord,
@@ -26,6 +27,9 @@ import {
   type TripFigures,
   verifyLockStatusTrip,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
@@ -49,29 +53,10 @@ export const TRIP_NOT_FOUND_MESSAGE = 'Algo ha ocurrido y no se ha encontrado su
 export type RoutePoint = Position & { date: string };
 
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function* readNav() {
-  return yield* select((state: RootState) => state.globalReducer.nav);
-}
-
 /** The signed-in user's id; null (which matches no trip) rather than a missing member, which would match all. */
 function* loggedInUserId() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   return user.id ?? null;
-}
-
-/** The id of the user record kept in storage; nothing when storage holds none or cannot be read. */
-function* storedUserId() {
-  const storage = yield* fromContext('storage');
-  try {
-    const user = yield* call(() => storage.getItem('user'));
-    return user?.id;
-  } catch {
-    return undefined;
-  }
 }
 
 function* lookUpTrips(filter: Filter) {
@@ -207,18 +192,12 @@ function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
 
 // Trip summary: the trip, its stored route, its figures
 
-type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
-
-/** The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. */
-function loweringLoaderOnFailure<A>(worker: Worker<A>): Worker<A> {
-  return function* guarded(action: A) {
-    try {
-      yield* worker(action);
-    } catch (error) {
-      yield* put(setLoading(false));
-      throw error;
-    }
-  };
+/**
+ * The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. A link
+ * cancelled by a newer one leaves it to the newer one.
+ */
+function loweringLoaderOnFailure<A>(worker: (action: A) => Generator<unknown, void, unknown>) {
+  return clearingOnEarlyEnd((wasCancelled) => (wasCancelled ? [] : [setLoading(false)]), worker);
 }
 
 function* summaryTripState() {

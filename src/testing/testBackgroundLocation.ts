@@ -1,13 +1,13 @@
 // A scriptable background-location service for tests: it records what it was told and emits the events a test
 // asks for, as the device's service would.
-import { createHandlers } from './handlers';
+import { createHandlers } from '../platform/backgroundLocation/handlers';
 import type {
   BackgroundAuthorization,
   BackgroundLocationEvent,
   BackgroundLocationEvents,
   BackgroundLocationPort,
   BackgroundLocationSettings,
-} from './types';
+} from '../platform/backgroundLocation/types';
 
 export type TestBackgroundLocation = BackgroundLocationPort & {
   settings: BackgroundLocationSettings | undefined;
