@@ -16,6 +16,8 @@ import type {
   ResetPasswordRequest,
   ResourceName,
   ResourceRecords,
+  StartTripAnswer,
+  StartTripRequest,
   StationRecord,
   TokenRecord,
   TripFigures,
@@ -148,6 +150,10 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<VerifyDataAnswer>('verifyData', request, ACTION_HEADERS);
   }
 
+  function startTrip(request: StartTripRequest): Promise<Answer<StartTripAnswer>> {
+    return postData<StartTripAnswer>('startTrip', request);
+  }
+
   function validationEndTripC(trip: TripRecord, location: PositionCoordinates): Promise<Answer<ValidationEndTripAnswer>> {
     const request: ValidationEndTripRequest = { trip, currentLocation: location };
     return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
@@ -197,6 +203,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     uploadPhoto,
     postUser,
     validateTrip,
+    startTrip,
     validationEndTripC,
     endTrip,
     setTokenToUser,

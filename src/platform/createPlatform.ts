@@ -6,6 +6,7 @@ import { appState } from './appState';
 import { backgroundLocation } from './backgroundLocation';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
+import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
@@ -34,6 +35,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    datePicker,
     liveChannel,
     photos,
     backgroundLocation,

@@ -7,6 +7,7 @@ import type { AppStatePort, AppStateStatus } from './appState/types';
 import { createTestBackgroundLocation, type TestBackgroundLocation } from '../testing/testBackgroundLocation';
 import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
 import { createTestCamera, type TestCamera } from '../testing/testCamera';
+import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePicker';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -56,6 +57,8 @@ export type TestPlatform = Platform & {
   network: TestNetwork;
   /** Scanners that read the codes a test holds up to them. */
   camera: TestCamera;
+  /** A date picker the test answers: choose a day or dismiss it. */
+  datePicker: TestDatePicker;
   /** A live channel without a server: tests push the server's events and read what the app sent. */
   liveChannel: TestLiveChannel;
   /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
@@ -388,6 +391,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     network: createTestNetwork(),
     camera: createTestCamera(),
     backgroundLocation: createTestBackgroundLocation(),
+    datePicker: createTestDatePicker(),
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
     ...overrides,

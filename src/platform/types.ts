@@ -3,6 +3,7 @@ import type { AppStatePort } from './appState/types';
 import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
+import type { DatePickerPort } from './datePicker/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -34,6 +35,7 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  datePicker: DatePickerPort;
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
   backgroundLocation: BackgroundLocationPort;

@@ -3,6 +3,7 @@
 // still holds a trip of theirs.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList, classifyRecord } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import type { TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
@@ -61,9 +62,9 @@ function* loggedInUserId() {
 
 function* lookUpTrips(filter: Filter) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.get('trips', filter));
+  const answer = classifyList(yield* call(() => backend.get('trips', filter)));
   // An error record or no answer is not a list of trips: the caller leaves everything as it is.
-  return Array.isArray(answer) ? answer : undefined;
+  return answer.kind === 'list' ? answer.records : undefined;
 }
 
 // Load the active trip
@@ -202,8 +203,8 @@ function loweringLoaderOnFailure<A>(worker: (action: A) => Generator<unknown, vo
 
 function* summaryTripState() {
   const backend = yield* fromContext('backend');
-  const entry = yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`));
-  return isRecord(entry) && typeof entry.value === 'string' ? entry.value : undefined;
+  const entry = classifyRecord(yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`)));
+  return entry.kind === 'record' && typeof entry.record.value === 'string' ? entry.record.value : undefined;
 }
 
 function* loadSummaryTrip() {
@@ -248,18 +249,18 @@ export function routeOf(records: unknown[]): Position[] {
 
 function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' }));
+  const answer = classifyList(yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' })));
   // Without an answer the map keeps what it shows; the figures are still worth asking for.
-  if (Array.isArray(answer)) yield* put(setCoordinatesTrip(routeOf(answer)));
+  if (answer.kind === 'list') yield* put(setCoordinatesTrip(routeOf(answer.records)));
   yield* put(getTripInformation(tripId));
 }
 
 function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.postData('tripInfo', { tripId }));
+  const answer = classifyRecord(yield* call(() => backend.postData<TripFigures>('tripInfo', { tripId })));
   yield* put(setLoading(false));
   // A refusal or no answer keeps the figures the summary shows.
-  if (isRecord(answer) && !('error' in answer)) yield* put(setTripInformation(answer as TripFigures));
+  if (answer.kind === 'record') yield* put(setTripInformation(answer.record));
 }
 
 // Trip awaiting feedback
