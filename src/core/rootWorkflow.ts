@@ -10,6 +10,7 @@ import { stationWorkflows } from '../stations/stationWorkflows';
 import { ticketWorkflows } from '../support/ticketWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
+import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -30,6 +31,7 @@ const groups: WorkflowGroup[] = [
   stationWorkflows,
   tripWorkflows,
   experienceWorkflows,
+  routeOutboxWorkflows,
   rideWorkflows,
   endTripWorkflows,
   passwordWorkflows,

@@ -1,5 +1,6 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
 import type { DatePickerPort } from './datePicker/types';
@@ -39,4 +40,5 @@ export type Platform = {
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
   linking: LinkingPort;
+  backgroundLocation: BackgroundLocationPort;
 };

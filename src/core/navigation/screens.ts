@@ -8,6 +8,7 @@ import { MapScreen } from '../../stations/MapScreen';
 import { FaqScreen } from '../../support/FaqScreen';
 import { NewTicketScreen } from '../../support/NewTicketScreen';
 import { SupportScreen } from '../../support/SupportScreen';
+import { TripScreen } from '../../trip/TripScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
@@ -25,7 +26,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   SupportScreen,
   FaqScreen,
   FinishingScreen: PlaceholderScreen,
-  TripScreen: PlaceholderScreen,
+  TripScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),

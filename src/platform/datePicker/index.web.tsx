@@ -2,7 +2,7 @@
 // when drawn. A day chosen in its calendar answers at once; a day typed in answers once its year is whole (the
 // input reports years 0001, 0019, 0199 on the way to 1990) or when the rider leaves the input, which without
 // any day dismisses it.
-import { createElement, useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 import type { DatePickerPort, DatePickerProps } from './types';
 
@@ -42,22 +42,27 @@ function DatePicker({ value, onChoose, onDismiss, accessibilityLabel, testID }: 
       // Left closed: the rider opens it by clicking it.
     }
   }, []);
-  return createElement('input', {
-    ref: input,
-    type: 'date',
-    defaultValue: inputText(value),
-    'aria-label': accessibilityLabel,
-    'data-testid': testID,
-    style,
-    onChange: (event: { currentTarget: HTMLInputElement }) => {
-      typed.current = dayOf(event.currentTarget.value);
-      if (typed.current !== undefined && typed.current.getFullYear() >= FIRST_WHOLE_YEAR) onChoose(typed.current);
-    },
-    onKeyDown: (event: { key: string; currentTarget: HTMLInputElement }) => {
-      if (event.key === 'Enter') event.currentTarget.blur();
-    },
-    onBlur: () => (typed.current === undefined ? onDismiss() : onChoose(typed.current)),
-  });
+  const onChange = (event: { currentTarget: HTMLInputElement }) => {
+    typed.current = dayOf(event.currentTarget.value);
+    if (typed.current !== undefined && typed.current.getFullYear() >= FIRST_WHOLE_YEAR) onChoose(typed.current);
+  };
+  const onKeyDown = (event: { key: string; currentTarget: HTMLInputElement }) => {
+    if (event.key === 'Enter') event.currentTarget.blur();
+  };
+  const onBlur = () => (typed.current === undefined ? onDismiss() : onChoose(typed.current));
+  return (
+    <input
+      ref={input}
+      type="date"
+      defaultValue={inputText(value)}
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+      style={style}
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
+    />
+  );
 }
 
 export const datePicker: DatePickerPort = { DatePicker };
