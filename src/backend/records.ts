@@ -227,7 +227,8 @@ export type VerifyDataAnswer =
   | { error: string }
   | { lockInformation: LockRecord; bikeInformation: BikeRecord; stationInformation: StationRecord };
 
-export type StartTripRequest = { userId: Id; bikeId: Id; startStationId: Id; organizationId: Id };
+/** Members the ride has not learnt (no bicycle or station read yet) stay out of the JSON; the backend refuses the start. */
+export type StartTripRequest = { userId: Id; bikeId: Id | undefined; startStationId: Id | undefined; organizationId: Id };
 /** The created trip; success is recognised by its `createdAt`. */
 export type StartTripAnswer = TripRecord;
 

@@ -7,6 +7,7 @@ import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
 import { FinishingScreen } from '../../trip/FinishingScreen';
 import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
+import { TripScreen } from '../../trip/TripScreen';
 import { VerificationsScreent } from '../../trip/VerificationsScreent';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
@@ -25,7 +26,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   SupportScreen: PlaceholderScreen,
   FaqScreen: PlaceholderScreen,
   FinishingScreen,
-  TripScreen: PlaceholderScreen,
+  TripScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),
