@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo, and the Node side (sandbox, benches' helpers) in plain Node.
+// Two projects: the app under jest-expo, and the Node side (sandbox, benches' helpers, the phone builds' config) in
+// plain Node.
 module.exports = {
   projects: [
     {
@@ -13,7 +14,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/native/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -54,6 +54,13 @@ async function main(): Promise<void> {
     }));
 
     const bike = sandbox.store.list('bikes')[0];
+    const lock = sandbox.store.get('locks', String(bike.lockId));
+    // A trip starts only for the bicycle whose code the rider validated.
+    await fetch(`${api}verifyData`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ qrNumber: lock?.qrNumber, organizationId: SEED_IDS.organization, userId }),
+    });
     const start = await fetch(`${api}startTrip`, {
       method: 'POST',
       headers,

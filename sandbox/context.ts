@@ -1,16 +1,27 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
+import type { LoginThrottle } from './accounts/loginThrottle';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
+import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
+import type { UploadOwners } from './uploads/uploadOwners';
 
 export type SandboxContext = {
   store: RecordStore;
   sessions: Sessions;
+  /** Failed-login counts and the waits they impose. */
+  loginThrottle: LoginThrottle;
   live: LiveChannel;
   lockOpener: LockOpener;
+  /** Bicycles held between a validated code and the trip. */
+  reservations: Reservations;
   /** Folder of uploaded files. */
   uploadDir: string;
+  /** Who may read each uploaded file. */
+  uploads: UploadOwners;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** How close to a station in service a rider must stand for a trip to end there, in metres. */
+  endTripDistanceMetres: number;
 };

@@ -14,8 +14,13 @@
  *   close, when `dbFile` is ':memory:').
  * - `lockPassword`: the smart locks' access password (default: setting ARVELO_LOCK_PASSWORD, else "arvelo01").
  * - `lockOpenDelayMs`: how long a remote lock opening takes (default 2000).
+ * - `reservationMs`: how long a validated code holds its bicycle for `startTrip` (default 60 s); then the
+ *   lock is closed again.
  * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
+ * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
+ *   then waits from 1 s doubling up to 15 min).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -26,6 +31,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LoginThrottle, type LoginThrottleSettings } from './accounts/loginThrottle';
 import type { SandboxContext } from './context';
 import { enableCors } from './http/cors';
 import { errorRecord } from './http/errors';
@@ -33,14 +39,16 @@ import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
 import { registerVirtualLocks } from './locks';
 import { createLockOpener, type LockOpener } from './rides/lockOpener';
+import { createReservations, DEFAULT_RESERVATION_MS } from './rides/reservations';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerControlRoutes } from './routes/control';
 import { registerRecordRoutes } from './routes/records';
 import { registerRideRoutes } from './routes/rides';
-import { registerTripRoutes } from './routes/trips';
+import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
@@ -53,8 +61,11 @@ export type SandboxOptions = {
   reset?: boolean;
   lockPassword?: string;
   lockOpenDelayMs?: number;
+  reservationMs?: number;
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
+  endTripDistanceMetres?: number;
+  loginThrottle?: Partial<LoginThrottleSettings>;
   logger?: boolean;
 };
 
@@ -89,13 +100,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store);
+  const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
   const context: SandboxContext = {
     store,
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    loginThrottle: new LoginThrottle(options.loginThrottle),
     live,
     lockOpener,
+    reservations,
     uploadDir: path.join(data.dir, 'uploads'),
+    uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
   };
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -133,6 +149,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async close() {
       if (isClosed) return;
       isClosed = true;
+      reservations.clear();
       lockOpener.cancelAll();
       await live.close();
       await app.close();

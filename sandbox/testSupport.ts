@@ -14,6 +14,11 @@ export type TestSandbox = {
   /** Sends JSON to a path under the origin ("/api/..." or "/sandbox/..."), with a bearer token when given. */
   request(method: string, path: string, options?: { body?: unknown; token?: string }): Promise<Answer>;
   login(email?: string, password?: string): Promise<{ token: string; userId: string }>;
+  /**
+   * Takes a bicycle as the app does: validates its code (`verifyData`), then starts the trip. The bicycle is the
+   * first mechanical one unless given; answers `startTrip`'s answer.
+   */
+  startTrip(rider: { token: string; userId: string }, bikeId?: string): Promise<Answer>;
   close(): Promise<void>;
 };
 
@@ -40,6 +45,15 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
         throw new Error(`login of ${email} failed with ${answer.status}`);
       }
       return { token: body.token, userId: body.id_user };
+    },
+    async startTrip(rider, bikeId) {
+      const bike = bikeId === undefined ? sandbox.store.list('bikes').find((candidate) => candidate.type === 'mechanic') : sandbox.store.get('bikes', bikeId);
+      const lock = bike === undefined ? undefined : sandbox.store.get('locks', String(bike.lockId));
+      if (bike === undefined || lock === undefined) throw new Error(`no bicycle with a lock: ${String(bikeId)}`);
+      const organizationId = bike.organizationId;
+      await request('POST', '/api/verifyData', { token: rider.token, body: { qrNumber: lock.qrNumber, organizationId, userId: rider.userId } });
+      const body = { userId: rider.userId, bikeId: bike.id, startStationId: bike.stationId, organizationId };
+      return request('POST', '/api/startTrip', { token: rider.token, body });
     },
     close: () => sandbox.close(),
   };

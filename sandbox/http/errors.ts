@@ -10,8 +10,11 @@ const NAMES: Record<number, string> = {
   404: 'NotFoundError',
   409: 'ConflictError',
   413: 'PayloadTooLargeError',
+  414: 'URITooLongError',
   415: 'UnsupportedMediaTypeError',
   422: 'ValidationError',
+  429: 'TooManyRequestsError',
+  431: 'RequestHeaderFieldsTooLargeError',
   500: 'InternalServerError',
 };
 

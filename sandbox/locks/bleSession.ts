@@ -1,4 +1,4 @@
-import { SCAN_REPEAT_MS, type BleRequest, type BleServerMessage, type RequestId } from './bleWire';
+import { SCAN_REPEAT_MS, type BleRequest, type BleServerMessage, type RequestId } from '../../src/platform/bluetooth/bleWire';
 import type { LockRegistry } from './lockRegistry';
 import type { LockConnection } from './virtualLock';
 

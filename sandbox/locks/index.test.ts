@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fetch, WebSocket } from 'undici';
 
-import type { BleReply, BleRequest, BleServerMessage } from './bleWire';
+import type { BleReply, BleRequest, BleServerMessage } from '../../src/platform/bluetooth/bleWire';
 import { registerVirtualLocks, type VirtualLockDeps } from './index';
 import { CENTRAL_MASK, COMMAND, decodeFrame, encodeFrame } from './lockFrames';
 import { LOCK_SERVICES, type LockModel, type LockStatus } from './virtualLock';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { createBleSession } from './bleSession';
-import { BLE_WIRE_PATH, type BleServerMessage } from './bleWire';
+import { BLE_WIRE_PATH, type BleServerMessage } from '../../src/platform/bluetooth/bleWire';
 import { registerControlRoutes } from './controlRoutes';
 import { createLockRegistry, type VirtualLockDeps } from './lockRegistry';
 

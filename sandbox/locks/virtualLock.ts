@@ -43,7 +43,15 @@
  * `getStatus`/`setStatus` let the lock's open/closed state live elsewhere (the sandbox database);
  * `random` (like Math.random) and `now` (ms) make keys, masks and event times deterministic in tests.
  */
+import type {
+  DisconnectReason,
+  LockAdvertisement,
+  LockCharacteristic,
+  LockService,
+} from '../../src/platform/bluetooth/bleWire';
 import { CENTRAL_MASK, COMMAND, decodeFrame, encodeFrame, toByteArray, type PlainFrame } from './lockFrames';
+
+export type { DisconnectReason, LockAdvertisement, LockCharacteristic, LockService };
 
 export type LockModel = 'A' | 'C';
 export type LockStatus = 'open' | 'closed';
@@ -88,31 +96,8 @@ export const NO_FAULTS: LockFaults = {
   outOfRange: false,
 };
 
-export type LockAdvertisement = {
-  id: string;
-  name: string;
-  localName: string;
-  serviceUUIDs: string[];
-  rssi: number;
-  isConnectable: boolean;
-};
-
-export type LockCharacteristic = {
-  uuid: string;
-  isReadable: boolean;
-  isWritableWithResponse: boolean;
-  isWritableWithoutResponse: boolean;
-  isNotifiable: boolean;
-  isIndicatable: boolean;
-};
-
-export type LockService = { uuid: string; characteristics: LockCharacteristic[] };
-
 export type LockResult = { ok: true } | { ok: false; error: string };
 export type LockSubscription = { ok: true; remove: () => void } | { ok: false; error: string };
-
-/** Who ended a connection: the central, the lock (a fault), range, a newer central, a reset, or the lock's removal. */
-export type DisconnectReason = 'central' | 'dropped' | 'outOfRange' | 'replaced' | 'reset' | 'removed';
 
 export type LockConnection = {
   isConnected(): boolean;

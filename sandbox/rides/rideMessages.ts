@@ -3,6 +3,7 @@ export const RIDE_MESSAGES = {
   unknownCode: 'El código no corresponde a ninguna bicicleta del sistema.',
   bikeInUse: 'Esta bicicleta ya está en uso, escanea otra bicicleta.',
   bikeNotDocked: 'Esta bicicleta no está disponible en una estación.',
+  notReserved: 'Escanea el código de la bicicleta antes de iniciar el viaje.',
   riderHasTrip: 'Ya tienes un viaje activo, finalízalo antes de iniciar otro.',
   penalty: (until: string) => `Tienes una penalización vigente hasta el ${until}, no puedes iniciar viajes.`,
   tooFarFromStation: (metres: number) => `Debes estar a menos de ${metres} m de una estación para finalizar tu viaje.`,

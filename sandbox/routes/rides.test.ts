@@ -31,11 +31,7 @@ function verify(qrNumber: string, token = demo.token, userId = demo.userId) {
   return sb.request('POST', '/api/verifyData', { token, body: { qrNumber, organizationId: SEED_IDS.organization, userId } });
 }
 
-async function startTrip(lock: LockRecord) {
-  const bike = (await sb.request('GET', `/api/bikes/${lock.bikeId}`, { token: demo.token })).body as { stationId: string };
-  const body = { userId: demo.userId, bikeId: lock.bikeId, startStationId: bike.stationId, organizationId: SEED_IDS.organization };
-  return sb.request('POST', '/api/startTrip', { token: demo.token, body });
-}
+const startTrip = (lock: LockRecord) => sb.startTrip(demo, lock.bikeId);
 
 describe('verifyData', () => {
   it('answers the lock, bike and station and opens the lock after the delay', async () => {
@@ -61,8 +57,10 @@ describe('verifyData', () => {
       const lock = await lockAt(0);
       await startTrip(lock);
       const second = await sb.request('POST', '/api/users', { body: { email: 'b@arvelo.test', password: '1111', organizationId: SEED_IDS.organization } });
+      const secondId = (second.body as { id: string }).id;
+      await sb.request('POST', '/api/user-roles', { body: { userId: secondId, roleId: SEED_IDS.riderRole } });
       const rider = await sb.login('b@arvelo.test', '1111');
-      return (await verify(lock.qrNumber, rider.token, (second.body as { id: string }).id)).body;
+      return (await verify(lock.qrNumber, rider.token, secondId)).body;
     }],
     ['a rider who is already riding', async () => {
       await startTrip(await lockAt(0));

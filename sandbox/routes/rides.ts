@@ -1,13 +1,15 @@
 // Ride start: the code check with the lock opening that follows it, trip creation, and the remote
 // reopening of a lock during a trip.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { hasRiderRole } from '../accounts/roles';
 import type { SandboxContext } from '../context';
 import { isRecord, nowIso, textOf, type Body } from '../http/bodies';
 import { refuse } from '../http/errors';
 import type { Rider } from '../http/sessions';
 import { RIDE_MESSAGES } from '../rides/rideMessages';
 import { BIKE_AVAILABLE, BIKE_ON_TRIP, moveBike } from '../stations/availability';
+import { publicView } from '../store/publicView';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
 import { activeTripOf, isBikeInUse, penaltyInForce } from '../trips/tripQueries';
 
@@ -39,10 +41,18 @@ function isForOtherRider(body: Body, rider: Rider, reply: FastifyReply): boolean
 }
 
 export function registerRideRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, live, lockOpener } = context;
+  const { store, sessions, live, lockOpener, reservations } = context;
+
+  /** The rider behind the token, who must hold the rider role: the app's own check is no barrier to other clients. */
+  function requireRideRider(request: FastifyRequest, reply: FastifyReply): Rider | undefined {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined || hasRiderRole(store, rider.id)) return rider;
+    refuse(reply, 403, 'this account does not hold the rider role');
+    return undefined;
+  }
 
   app.post('/api/verifyData', async (request, reply) => {
-    const rider = sessions.requireRider(request, reply);
+    const rider = requireRideRider(request, reply);
     if (rider === undefined) return reply;
     const body = isRecord(request.body) ? request.body : undefined;
     const qrNumber = body?.qrNumber;
@@ -55,15 +65,17 @@ export function registerRideRoutes(app: FastifyInstance, context: SandboxContext
     const lock = store.list('locks').find((candidate) => candidate.qrNumber === qrNumber && candidate.organizationId === rider.organizationId);
     const bike = lock === undefined ? undefined : store.get('bikes', String(lock.bikeId));
     if (lock === undefined || bike === undefined) return { error: RIDE_MESSAGES.unknownCode };
-    if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id)) return { error: RIDE_MESSAGES.bikeInUse };
+    if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id) || reservations.isHeldByOther(bike.id, rider.id)) {
+      return { error: RIDE_MESSAGES.bikeInUse };
+    }
     const station = typeof bike.stationId === 'string' ? store.get('stations', bike.stationId) : undefined;
     if (station === undefined) return { error: RIDE_MESSAGES.bikeNotDocked };
-    lockOpener.openSoon(lock.id);
-    return { lockInformation: lock, bikeInformation: bike, stationInformation: station };
+    reservations.reserve({ userId: rider.id, bikeId: bike.id, lockId: lock.id, stationId: station.id });
+    return { lockInformation: publicView('locks', lock), bikeInformation: bike, stationInformation: station };
   });
 
   app.post('/api/startTrip', async (request, reply) => {
-    const rider = sessions.requireRider(request, reply);
+    const rider = requireRideRider(request, reply);
     if (rider === undefined) return reply;
     const body = isRecord(request.body) ? request.body : {};
     const bikeId = textOf(body, 'bikeId');
@@ -76,6 +88,8 @@ export function registerRideRoutes(app: FastifyInstance, context: SandboxContext
     if (bike === undefined || bike.organizationId !== rider.organizationId) return refuse(reply, 404, RIDE_MESSAGES.unknownCode);
     if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id)) return refuse(reply, 409, RIDE_MESSAGES.bikeInUse);
     if (bike.stationId !== startStationId) return refuse(reply, 409, RIDE_MESSAGES.bikeNotDocked);
+    if (reservations.of(rider.id)?.bikeId !== bike.id) return refuse(reply, 409, RIDE_MESSAGES.notReserved);
+    reservations.consume(rider.id);
     const now = nowIso();
     const trip = store.transaction(() => {
       store.update('bikes', bike.id, { state: BIKE_ON_TRIP, stationId: '' });
@@ -101,7 +115,7 @@ export function registerRideRoutes(app: FastifyInstance, context: SandboxContext
   });
 
   app.get<{ Params: { imei: string } }>('/api/openLock/:imei', async (request, reply) => {
-    const rider = sessions.requireRider(request, reply);
+    const rider = requireRideRider(request, reply);
     if (rider === undefined) return reply;
     const lock = store.list('locks').find((candidate) => candidate.imei === request.params.imei);
     if (lock === undefined || lock.organizationId !== rider.organizationId) return refuse(reply, 404, 'no lock with this imei');

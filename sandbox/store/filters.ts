@@ -2,11 +2,15 @@
 // Matching, ordering and paging are loopback-filters'; this module checks a filter's shape first, so that
 // a malformed one is a clear refusal, and rewrites the forms loopback-filters gets wrong: several
 // conditions in one record (it lets the last `and` decide), several operators on one field (it reads only
-// the first), `like` patterns (its escaping lets "." and "*" act as regular-expression syntax) and
+// the first), `like` patterns (it builds backtracking regular expressions, see likePattern.ts) and
 // `exists` (which it lacks).
 import applyLoopbackFilter from 'loopback-filters';
 
-export type Where = Record<string, unknown>;
+import { likeMatcher, MAX_LIKE_PATTERN_LENGTH } from './likePattern';
+
+type RecordTest = (record: Record<string, unknown>) => boolean;
+/** A condition record as loopback-filters reads it, or a test it runs as it is (the `like` operators). */
+export type Where = Record<string, unknown> | RecordTest;
 export type Filter = {
   where?: Where;
   include?: string[];
@@ -32,14 +36,14 @@ function isScalar(value: unknown): boolean {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
-/** A `like` pattern as a regular expression: "%" any run, "_" any one character, all else literal. */
-function likeExpression(pattern: string): RegExp {
-  const source = Array.from(pattern, (char) => {
-    if (char === '%') return '.*';
-    if (char === '_') return '.';
-    return char.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
-  }).join('');
-  return new RegExp(source);
+/** The member at a dotted path, as loopback-filters reads it. */
+function valueAt(record: Record<string, unknown>, path: string): unknown {
+  return path.split('.').reduce<unknown>((value, key) => (isPlainRecord(value) ? value[key] : undefined), record);
+}
+
+function likeTest(field: string, operator: 'like' | 'nlike', pattern: string, options: unknown): RecordTest {
+  const matches = likeMatcher(pattern, typeof options === 'string' ? options : '');
+  return operator === 'like' ? (record) => matches(valueAt(record, field)) : (record) => !matches(valueAt(record, field));
 }
 
 function fail<T>(message: string): Checked<T> {
@@ -63,8 +67,11 @@ function checkCondition(field: string, condition: unknown): Checked<Where[]> {
     if (operator === 'between' && !(Array.isArray(operand) && operand.length === 2 && operand.every(isScalar))) {
       return fail(`"between" on "${field}" must be a list of two values`);
     }
-    if ((operator === 'like' || operator === 'nlike') && typeof operand !== 'string') {
-      return fail(`"${operator}" on "${field}" must be a text pattern`);
+    if (operator === 'like' || operator === 'nlike') {
+      if (typeof operand !== 'string') return fail(`"${operator}" on "${field}" must be a text pattern`);
+      if (operand.length > MAX_LIKE_PATTERN_LENGTH) return fail(`"${operator}" on "${field}" is longer than ${MAX_LIKE_PATTERN_LENGTH} characters`);
+      parts.push(likeTest(field, operator, operand, condition.options));
+      continue;
     }
     if ((COMPARISONS as readonly string[]).includes(operator) && !isScalar(operand)) {
       return fail(`"${operator}" on "${field}" must be a value`);
@@ -74,10 +81,7 @@ function checkCondition(field: string, condition: unknown): Checked<Where[]> {
       parts.push({ [field]: operand ? { neq: null } : null });
       continue;
     }
-    const options = condition.options;
-    const withOptions = (operator === 'like' || operator === 'nlike') && typeof options === 'string';
-    const value = operator === 'like' || operator === 'nlike' ? likeExpression(operand as string) : operand;
-    parts.push({ [field]: withOptions ? { [operator]: value, options } : { [operator]: value } });
+    parts.push({ [field]: { [operator]: operand } });
   }
   return { ok: true, value: parts };
 }

@@ -40,6 +40,7 @@ export function checkCreate(store: RecordStore, resource: ResourceName, rider: R
   if (TRIP_LINKED.includes(resource) && fields.tripId !== undefined && fields.tripId !== 'none' && !isOwnTrip(store, rider, fields.tripId)) {
     return refused(403, 'tripId must be one of your trips');
   }
+  if (resource === 'tickets') return checkTicket(fields);
   if (resource === 'coordinates') {
     const latitude = numberOf(fields.latitude);
     const longitude = numberOf(fields.longitude);
@@ -49,6 +50,21 @@ export function checkCreate(store: RecordStore, resource: ResourceName, rider: R
     if (!isOwnTrip(store, rider, fields.tripId)) return refused(422, 'tripId must be one of your trips');
   }
   return { ok: true, fields };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A ticket is opened "created" with its problem type, description, photo address (or "no-picture") and trip. */
+function checkTicket(fields: Record<string, unknown>): RuleResult {
+  if ((fields.state ?? 'created') !== 'created') return refused(422, 'a ticket is opened in state "created"');
+  if (!isText(fields.type) || fields.type.trim() === '') return refused(422, 'type must be the problem type');
+  if (!isText(fields.description) || fields.description === '') return refused(422, 'description must be a non-empty text');
+  if (!isText(fields.picture ?? 'no-picture')) return refused(422, 'picture must be an address or "no-picture"');
+  const now = new Date().toISOString();
+  return {
+    ok: true,
+    fields: { ...fields, state: 'created', picture: fields.picture ?? 'no-picture', tripId: fields.tripId ?? 'none', createdAt: fields.createdAt ?? now, updatedAt: fields.updatedAt ?? now },
+  };
 }
 
 function checkTripChange(current: StoredRecord, changes: Record<string, unknown>): RuleResult {

@@ -30,6 +30,8 @@ export type ResourceSpec = {
   isPatchable: boolean;
   /** Members the backend manages; a rider's change may not touch them (nor `id` and the owner member). */
   lockedFields: string[];
+  /** Readable without a token too: the choices of the registration form, shown before there is an account. */
+  isPublic?: boolean;
 };
 
 const shared = { isReadable: true, isCreatable: false, isPatchable: false, lockedFields: [] };
@@ -58,9 +60,9 @@ export const RESOURCES: Record<ResourceName, ResourceSpec> = {
     lockedFields: ['bikeId', 'startStationId', 'endStationId', 'organizationId', 'startDate', 'endDate', 'createdAt'],
   },
   coordinates: { table: 'coordinates', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
-  'master-lists': { table: 'master_lists', ...shared },
-  organizations: { table: 'organizations', ...shared },
-  tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
+  'master-lists': { table: 'master_lists', ...shared, isPublic: true },
+  organizations: { table: 'organizations', ...shared, isPublic: true },
+  tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
   logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [] },

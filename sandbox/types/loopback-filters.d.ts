@@ -1,6 +1,7 @@
 declare module 'loopback-filters' {
   type LoopbackFilter = {
-    where?: Record<string, unknown>;
+    /** A condition record, or a test of each record. */
+    where?: Record<string, unknown> | ((record: Record<string, unknown>) => boolean);
     order?: string | string[];
     limit?: number;
     skip?: number;

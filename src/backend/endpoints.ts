@@ -11,11 +11,13 @@ import type {
   Id,
   LogRecord,
   NewUserRecord,
-  PositionFix,
+  PositionCoordinates,
   ResetPasswordAnswer,
   ResetPasswordRequest,
   ResourceName,
   ResourceRecords,
+  StartTripAnswer,
+  StartTripRequest,
   StationRecord,
   TokenRecord,
   TripFigures,
@@ -143,7 +145,11 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<VerifyDataAnswer>('verifyData', request, ACTION_HEADERS);
   }
 
-  function validationEndTripC(trip: TripRecord, location: PositionFix): Promise<Answer<ValidationEndTripAnswer>> {
+  function startTrip(request: StartTripRequest): Promise<Answer<StartTripAnswer>> {
+    return postData<StartTripAnswer>('startTrip', request);
+  }
+
+  function validationEndTripC(trip: TripRecord, location: PositionCoordinates): Promise<Answer<ValidationEndTripAnswer>> {
     const request: ValidationEndTripRequest = { trip, currentLocation: location };
     return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
   }
@@ -191,6 +197,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     uploadPhoto,
     postUser,
     validateTrip,
+    startTrip,
     validationEndTripC,
     endTrip,
     setTokenToUser,

@@ -1,10 +1,14 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { endTripWorkflows } from '../trip/endTripWorkflows';
+import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
+import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { coreWorkflows } from './startupWorkflows';
 
@@ -15,11 +19,15 @@ import { coreWorkflows } from './startupWorkflows';
  * account deletion, lock status.
  */
 const groups: WorkflowGroup[] = [
+  registerWorkflows,
   coreWorkflows,
+  routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  experienceWorkflows,
   rideWorkflows,
+  endTripWorkflows,
   lockStatusWorkflows,
 ];
 

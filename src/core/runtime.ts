@@ -4,10 +4,12 @@ import type { Action } from '@reduxjs/toolkit';
 import { call, getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
 
 import type { Backend } from '../backend';
+import type { LiveChannel } from '../backend/liveChannel';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
-import type { BluetoothService } from '../ride/lock/bluetoothService';
+import type { BluetoothService } from '../lock/bluetoothService';
 import type { AppConfig } from './config';
+import type { RunFlags } from './runFlags';
 
 /** What every workflow can reach through the saga context. */
 export type WorkflowContext = {
@@ -17,6 +19,10 @@ export type WorkflowContext = {
   backend: Backend;
   /** The one smart-lock central of the app; the ride workflows start its conversations. */
   bluetooth: BluetoothService;
+  /** The backend's live station channel of this store. */
+  liveChannel: LiveChannel;
+  /** What this run remembers between workflow instances. */
+  runFlags: RunFlags;
 };
 
 type Pattern<A extends Action> = string | { type: string; match(action: unknown): action is A };

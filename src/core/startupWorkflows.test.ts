@@ -1,7 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
-import { startTestSandbox } from '../../sandbox/testSupport';
+import { SEED_LOGINS, startTestSandbox } from '../testing/sandbox';
 import { createTestPlatform } from '../platform/testing';
 import { appInit, locationChange } from './actions';
 import { createAppStore } from './store';

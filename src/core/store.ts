@@ -2,11 +2,13 @@ import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
 import { createBackend } from '../backend';
+import { createLiveChannel } from '../backend/liveChannel';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
-import { createBluetoothService } from '../ride/lock/bluetoothService';
+import { createBluetoothService } from '../lock/bluetoothService';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
+import { createRunFlags } from './runFlags';
 import type { WorkflowContext } from './runtime';
 import { rootReducer } from './slices';
 
@@ -23,7 +25,15 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     backend,
     config,
   });
-  const context: WorkflowContext = { platform, config, storage, backend, bluetooth };
+  const context: WorkflowContext = {
+    platform,
+    config,
+    storage,
+    backend,
+    bluetooth,
+    liveChannel: createLiveChannel(platform.liveChannel),
+    runFlags: createRunFlags(),
+  };
   const sagaMiddleware = createSagaMiddleware({ context });
   const store = configureStore({
     reducer: rootReducer,

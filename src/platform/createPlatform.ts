@@ -5,13 +5,16 @@ import { alerts } from './alerts';
 import { appState } from './appState';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
+import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
 import { permissions } from './permissions';
+import { photos } from './photos';
 import { push } from './push';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
@@ -31,5 +34,8 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    datePicker,
+    liveChannel,
+    photos,
   };
 }

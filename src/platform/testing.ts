@@ -4,15 +4,18 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
-import { createVirtualCentral, type VirtualCentral } from './bluetooth/virtualCentral';
-import { createTestCamera, type TestCamera } from './camera/testCamera';
+import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
+import { createTestCamera, type TestCamera } from '../testing/testCamera';
+import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePicker';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PhotoAsset, PhotoOutcome, PhotoRequest, PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 import type { Platform } from './types';
@@ -51,6 +54,12 @@ export type TestPlatform = Platform & {
   network: TestNetwork;
   /** Scanners that read the codes a test holds up to them. */
   camera: TestCamera;
+  /** A date picker the test answers: choose a day or dismiss it. */
+  datePicker: TestDatePicker;
+  /** A live channel without a server: tests push the server's events and read what the app sent. */
+  liveChannel: TestLiveChannel;
+  /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
+  photos: TestPhotos;
 };
 
 function storageFailure(): Error {
@@ -266,6 +275,88 @@ export function createTestNetwork(): TestNetwork {
   return network;
 }
 
+export type LiveChannelMessage = { event: string; payload: unknown };
+
+export type TestLiveChannel = LiveChannelPort & {
+  /** The address of every connection made, oldest first. */
+  urls: string[];
+  /** What the app sent over the open connections, oldest first. */
+  emitted: LiveChannelMessage[];
+  /** Connections made and not closed yet. */
+  openConnections(): number;
+  /** Delivers an event to every open connection, as the server would push it. */
+  push(event: string, payload?: unknown): void;
+};
+
+/**
+ * With `transport` (the real adapter, say, against a loopback Socket.IO server) connections also go through it;
+ * what the app sends is recorded either way, and pushed events arrive beside the server's own.
+ */
+export function createTestLiveChannel(transport?: LiveChannelPort): TestLiveChannel {
+  const open = new Set<LiveEventListener>();
+  const channel: TestLiveChannel = {
+    urls: [],
+    emitted: [],
+    openConnections: () => open.size,
+    push(event, payload) {
+      [...open].forEach((listener) => listener(event, payload));
+    },
+    connect(url, onEvent) {
+      channel.urls.push(url);
+      const listener: LiveEventListener = (event, payload) => onEvent(event, payload);
+      open.add(listener);
+      const through = transport?.connect(url, onEvent);
+      const connection: LiveConnection = {
+        emit(event, payload) {
+          if (!open.has(listener)) return;
+          channel.emitted.push({ event, payload });
+          through?.emit(event, payload);
+        },
+        close() {
+          open.delete(listener);
+          through?.close();
+        },
+      };
+      return connection;
+    },
+  };
+  return channel;
+}
+
+export type TestPhotos = PhotosPort & {
+  /** Answers of the next picks, oldest first; once they run out every pick gets `fallback`. */
+  answers: PhotoOutcome[];
+  fallback: PhotoOutcome;
+  requests: PhotoRequest[];
+  /** The next pick answers with this file (a `file:` address, a data: URL, or anything `fetch` can read). */
+  willPick(asset?: Partial<PhotoAsset>): void;
+  willCancel(): void;
+  /** The next pick finds the camera permission refused. */
+  willRefuse(): void;
+  willFail(message?: string): void;
+};
+
+export function testPhotoAsset(asset: Partial<PhotoAsset> = {}): PhotoAsset {
+  return { uri: 'file:///data/images/bike.jpg', type: 'image/jpeg', fileName: 'bike.jpg', ...asset };
+}
+
+export function createTestPhotos(): TestPhotos {
+  const photos: TestPhotos = {
+    answers: [],
+    fallback: { kind: 'picked', photo: { assets: [testPhotoAsset()] } },
+    requests: [],
+    async pick(request) {
+      photos.requests.push(request);
+      return photos.answers.shift() ?? photos.fallback;
+    },
+    willPick: (asset) => photos.answers.push({ kind: 'picked', photo: { assets: [testPhotoAsset(asset)] } }),
+    willCancel: () => photos.answers.push({ kind: 'cancelled' }),
+    willRefuse: () => photos.answers.push({ kind: 'refused' }),
+    willFail: (message = 'camera unavailable') => photos.answers.push({ kind: 'failed', message }),
+  };
+  return photos;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -291,6 +382,9 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     push: createTestPush(),
     network: createTestNetwork(),
     camera: createTestCamera(),
+    datePicker: createTestDatePicker(),
+    liveChannel: createTestLiveChannel(),
+    photos: createTestPhotos(),
     ...overrides,
   };
 }

@@ -2,13 +2,16 @@ import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
+import type { DatePickerPort } from './datePicker/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
 import type { PermissionsPort } from './permissions/types';
+import type { PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
 
@@ -31,4 +34,7 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  datePicker: DatePickerPort;
+  liveChannel: LiveChannelPort;
+  photos: PhotosPort;
 };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { colors, fontFamilies } from '../core/theme';
-import { useAppPlatform } from '../stations/useAppPlatform';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 
 type Props = {
   isTorchOn: boolean;

@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import { changeStatusLock } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
-import { useAppPlatform } from '../stations/useAppPlatform';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 
 export const LOCK_CONFIRMATION_TEXTS = {
   title: '¿Tu candado abrió correctamente?',

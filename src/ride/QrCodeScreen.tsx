@@ -10,7 +10,7 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies } from '../core/theme';
 import type { AdapterState, Subscription } from '../platform/bluetooth/types';
-import { useAppPlatform } from '../stations/useAppPlatform';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import { CameraScanner } from './CameraScanner';
 import { ManualEntryDialog } from './ManualEntryDialog';
 import { rideAnimations } from './rideAnimations';

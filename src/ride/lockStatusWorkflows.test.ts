@@ -1,5 +1,5 @@
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -13,8 +13,8 @@ import {
   verifyLockStatusTrip,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 

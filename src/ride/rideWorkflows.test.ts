@@ -1,5 +1,5 @@
-import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
+import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,10 +12,9 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { liveStationChannels } from '../stations/liveStationChannel';
 import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
 import { RIDE_MESSAGES } from './rideMessages';
 
@@ -110,7 +109,7 @@ describe('trip validation', () => {
 describe('lock-open wait and trip creation', () => {
   it('starts the trip once when the lock reads open at the third look-up, and looks no further', async () => {
     const t = setup();
-    const emitted = jest.spyOn(liveStationChannels.of(t.store.context.backend), 'emitUpdateStations');
+    t.store.context.liveChannel.open(bed.server.baseUrl, USER.organizationId as string);
     bed.server.script(json(200, VALIDATED), ...closedLookups(2), lockAnswer('open'), json(200, TRIP_CREATED));
     t.store.dispatch(validateQr({ qrNumber: LOCK.qrNumber as string }));
     await runUntil(() => t.routes().includes('TripScreen'));
@@ -126,7 +125,7 @@ describe('lock-open wait and trip creation', () => {
       organizationId: USER.organizationId,
     });
     expect(t.store.getState().tripReducer.statusLock).toEqual(LOCK);
-    expect(emitted).toHaveBeenCalledWith(STATION.id);
+    expect(t.platform.liveChannel.emitted).toEqual([{ event: 'updateStation', payload: { id: STATION.id } }]);
     expect(t.ride()).toMatchObject({ loading: false, loadingLock: false, lock: LOCK, bike: BIKE, station: STATION });
     // The lock loader held from the validation until the trip was created.
     expect(t.lockLoader).toEqual([false, true, false]);

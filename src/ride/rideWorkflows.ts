@@ -1,9 +1,10 @@
 // The ride start (camera permission, code check, trip validation with the wait for the lock, trip creation), the
 // Bluetooth opening, the resume of a paused trip with its wait, and the one error alert of the ride and lock screens.
 import type { Action } from '@reduxjs/toolkit';
-import { all, call, cancelled, delay, put, select } from 'typed-redux-saga/macro';
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import type { BikeRecord, LockRecord, StationRecord } from '../backend/records';
+import { classifyRecord } from '../backend/answers';
+import type { BikeRecord, LockRecord, StartTripRequest, StationRecord } from '../backend/records';
 import {
   modalQrErrorStatus,
   openBluetoothTrip,
@@ -23,9 +24,11 @@ import {
   verifyCameraPermissions,
   verifyLockResume,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
-import { emitUpdateStations } from '../stations/liveStationChannel';
 import { closedLockOfBike, lookUpLock } from './lockLookup';
 import { isWellFormedQrNumber } from './qrNumber';
 import { CAMERA_RATIONALE, ERROR_TITLE, RIDE_MESSAGES } from './rideMessages';
@@ -37,44 +40,9 @@ export const RESUME_LOOKUPS = 11;
 export const LOOKUP_PAUSE_MS = 1000;
 export const ERROR_ALERT_DELAY_MS = 200;
 
-type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
-
-/**
- * Runs `worker`; when it ends early, by a failure or by a newer action of its type cancelling it, puts what
- * `clearing` names, so that no loader stays up behind it.
- */
-function clearingFlagsOnEarlyEnd<A>(clearing: (wasCancelled: boolean) => Action[], worker: Worker<A>): Worker<A> {
-  return function* guarded(action: A) {
-    let hasEnded = false;
-    try {
-      yield* worker(action);
-      hasEnded = true;
-    } finally {
-      if (!hasEnded) {
-        for (const flag of clearing(yield* cancelled())) yield* put(flag);
-      }
-    }
-  };
-}
-
-function* readNav() {
-  return yield* select((state: RootState) => state.globalReducer.nav);
-}
-
 function* readUser() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   return { id: user.id ?? '', organizationId: user.organizationId ?? '' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The backend sends its own refusals as a text, the generic ones as a record with a `message`. */
-function errorTextOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return RIDE_MESSAGES.tripNotStarted;
 }
 
 // Camera permission
@@ -137,13 +105,15 @@ function* validateRide(action: ReturnType<typeof validateTrip>) {
   const backend = yield* fromContext('backend');
   const user = yield* readUser();
   const answer = yield* call(backend.validateTrip, action.payload?.qrNumber ?? '', user.organizationId, user.id);
-  if (isRecord(answer) && 'error' in answer) {
+  const validation = classifyRecord(answer);
+  // The backend's own refusals come as an error record, with a text or a record holding the `message` to show.
+  if (validation.kind === 'refused' && validation.from === 'errorRecord') {
     yield* put(setLoading(false));
     yield* put(modalQrErrorStatus(true));
-    yield* put(setErrorMessage(errorTextOf(answer.error)));
+    yield* put(setErrorMessage(validation.message ?? RIDE_MESSAGES.tripNotStarted));
     return;
   }
-  const ride = validatedRideOf(answer);
+  const ride = validation.kind === 'record' ? validatedRideOf(validation.record) : undefined;
   if (!ride) {
     yield* put(setLoading(false));
     yield* put(setErrorMessage(RIDE_MESSAGES.tripNotStarted));
@@ -158,7 +128,7 @@ function* validateRide(action: ReturnType<typeof validateTrip>) {
 }
 
 // A newer validation has already raised the validation loader itself; only the lock loader of this one is left.
-const validateRideGuarded = clearingFlagsOnEarlyEnd(
+const validateRideGuarded = clearingOnEarlyEnd(
   (wasCancelled) => (wasCancelled ? [setLoadingLock(false)] : [setLoading(false), setLoadingLock(false)]),
   validateRide,
 );
@@ -169,13 +139,14 @@ function* createTrip() {
   const backend = yield* fromContext('backend');
   const { lock, station } = yield* select((state: RootState) => state.rideReducer);
   const user = yield* readUser();
-  const answer = yield* call(backend.postData, 'startTrip', {
+  const request: StartTripRequest = {
     userId: user.id,
     bikeId: 'bikeId' in lock ? lock.bikeId : undefined,
     startStationId: station.id,
     organizationId: user.organizationId,
-  });
-  if (!isRecord(answer) || answer.createdAt === undefined || answer.createdAt === null) {
+  };
+  const created = classifyRecord(yield* call(backend.startTrip, request));
+  if (created.kind !== 'record' || created.record.createdAt === undefined || created.record.createdAt === null) {
     yield* put(modalQrErrorStatus(true));
     yield* put(setLoadingLock(false));
     return;
@@ -183,12 +154,15 @@ function* createTrip() {
   // The record as validated: its `lockStatus` is whatever the validation answer held, possibly nothing.
   yield* put(setStatusLock(lock as StatusLock));
   yield* put(setLoadingLock(false));
-  if (typeof station.id === 'string' && station.id !== '') yield* emitUpdateStations(station.id);
+  if (typeof station.id === 'string' && station.id !== '') {
+    const liveChannel = yield* fromContext('liveChannel');
+    liveChannel.emitUpdateStations(station.id);
+  }
   const nav = yield* readNav();
   nav?.navigate('TripScreen');
 }
 
-const createTripGuarded = clearingFlagsOnEarlyEnd(() => [setLoadingLock(false)], createTrip);
+const createTripGuarded = clearingOnEarlyEnd(() => [setLoadingLock(false)], createTrip);
 
 // Error alert
 
@@ -257,7 +231,7 @@ function* resumeTrip() {
   yield* waitForResumedLock(lock.id ?? '');
 }
 
-const resumeTripGuarded = clearingFlagsOnEarlyEnd(() => [setLoadingResume(false), setLoadingLock(false)], resumeTrip);
+const resumeTripGuarded = clearingOnEarlyEnd(() => [setLoadingResume(false), setLoadingLock(false)], resumeTrip);
 
 export function* rideWorkflows() {
   yield* all([

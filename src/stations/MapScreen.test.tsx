@@ -7,7 +7,7 @@ import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
 import { MapScreen } from './MapScreen';
-import { stationRecord } from './stationFixtures';
+import { stationRecord } from '../testing/fixtures';
 
 // Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
 const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };

@@ -16,7 +16,7 @@ import type { LatLng, MapRegion } from '../platform/map/types';
 import { LocationDialog } from './LocationDialog';
 import { ScanButton } from './ScanButton';
 import { StationMarkers } from './StationMarkers';
-import { useAppPlatform } from './useAppPlatform';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 
 const SPAN_DEGREES = 0.0421;
 const ROUTING_DELAY_MS = 1500;

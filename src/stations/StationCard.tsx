@@ -4,7 +4,7 @@ import type { StationRecord } from '../backend/records';
 import { colors, fontFamilies } from '../core/theme';
 import { availableBikes, convertMinutesToHour, countOf } from './stationFigures';
 import { freshnessText } from './stationFreshness';
-import { useNow } from './useNow';
+import { useNow } from '../core/hooks/useNow';
 
 type Props = {
   station: StationRecord;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, colorVariables } from '../core/theme';
 import { StationMarker } from './StationMarker';
-import { stationRecord } from './stationFixtures';
+import { stationRecord } from '../testing/fixtures';
 import { markReceived } from './stationFreshness';
 
 function badgeOf() {

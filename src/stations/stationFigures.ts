@@ -1,11 +1,8 @@
 // What the maps show of a station record. Records come from the backend and the live channel unchecked, so every
 // reader here tolerates missing or mistyped members instead of trusting the record's declared type.
 import type { StationRecord } from '../backend/records';
+import { isRecord } from '../core/isRecord';
 import type { LatLng } from '../platform/map/types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A bicycle count as a number; a missing or unreadable count is 0. */
 export function countOf(value: unknown): number {
@@ -51,5 +48,3 @@ export function stationKey(station: unknown, index: number): string {
   const id = isRecord(station) ? station.id : undefined;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
-
-export { isRecord };

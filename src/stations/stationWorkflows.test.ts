@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { json, startFixtureServer, type FixtureServer } from '../backend/fixtureServer';
+import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import type { StationRecord, UserRecord } from '../backend/records';
 import {
   getGeolocationPermissions,
@@ -15,9 +15,9 @@ import {
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import type { PermissionResult } from '../platform/permissions/types';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { liveStationChannels } from './liveStationChannel';
-import { stationRecord } from './stationFixtures';
+import { liveChannel } from '../platform/liveChannel';
+import { createTestLiveChannel, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { stationRecord } from '../testing/fixtures';
 import { LOCATION_SETTINGS_TITLE } from './stationWorkflows';
 
 const ORGANIZATION = 'a'.repeat(24);
@@ -58,7 +58,7 @@ const stationsOf = (store: AppStore) => store.getState().mapReducer.stations;
 
 afterEach(() => {
   stores.splice(0).forEach((store) => {
-    liveStationChannels.of(store.context.backend).close();
+    store.context.liveChannel.close();
     store.rootTask.cancel();
   });
 });
@@ -240,9 +240,11 @@ describe('live channel', () => {
   });
 
   const liveConnections = () => connections.filter((socket) => socket.connected);
+  // The channel through the real client, to a real Socket.IO server.
+  const throughSocketIo = () => createTestPlatform({ liveChannel: createTestLiveChannel(liveChannel) });
 
   it('opens one WebSocket connection for the rider organisation, however often it is asked', async () => {
-    const { store, platform } = storeFor(apiBaseUrl);
+    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
     signIn(store, platform);
     store.dispatch(socketInit());
     store.dispatch(socketInit());
@@ -254,7 +256,7 @@ describe('live channel', () => {
   });
 
   it('merges pushed stations and shows the server alert', async () => {
-    const { store, platform } = storeFor(apiBaseUrl);
+    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
     signIn(store, platform);
     const [first, second] = [stationRecord(), stationRecord()];
     store.dispatch(getStationsSuccess([first, second]));
@@ -269,8 +271,8 @@ describe('live channel', () => {
   });
 
   it('tells the backend which station changed, once the channel is open', async () => {
-    const { store, platform } = storeFor(apiBaseUrl);
-    const channel = liveStationChannels.of(store.context.backend);
+    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
+    const channel = store.context.liveChannel;
     channel.emitUpdateStations('before-open');
     signIn(store, platform);
     store.dispatch(socketInit());
@@ -280,7 +282,7 @@ describe('live channel', () => {
   });
 
   it('connects again for a rider of another organisation', async () => {
-    const { store, platform } = storeFor(apiBaseUrl);
+    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
     signIn(store, platform);
     store.dispatch(socketInit());
     await eventually(() => expect(connections).toHaveLength(1));
@@ -290,8 +292,8 @@ describe('live channel', () => {
   });
 
   it('keeps a channel per store', async () => {
-    const one = storeFor(apiBaseUrl);
-    const two = storeFor(apiBaseUrl);
+    const one = storeFor(apiBaseUrl, throughSocketIo());
+    const two = storeFor(apiBaseUrl, throughSocketIo());
     signIn(one.store, one.platform);
     signIn(two.store, two.platform);
     one.store.dispatch(socketInit());

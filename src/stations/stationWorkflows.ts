@@ -4,6 +4,8 @@ import { eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
 
 import type { StoredUser } from '../backend';
+import { classifyList } from '../backend/answers';
+import type { LiveChannel, LiveChannelEvent } from '../backend/liveChannel';
 import type { StationRecord } from '../backend/records';
 import {
   getGeolocationPermissions,
@@ -13,15 +15,12 @@ import {
   socketReceiveUpdateStation,
   updateStations,
 } from '../core/actions';
+import { isRecord } from '../core/isRecord';
 import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PermissionRationale } from '../platform/permissions/types';
-import { liveStationChannels } from './liveStationChannel';
-import type { ChannelEvent, StationChannel } from './stationChannel';
-import { isRecord } from './stationFigures';
 import { markReceived } from './stationFreshness';
-import { storeScoped } from './storeScoped';
 
 const LOCATION_RATIONALE: PermissionRationale = {
   title: 'Need access location',
@@ -38,33 +37,21 @@ export const LOCATION_SETTINGS_MESSAGE =
 
 const ALERT_DELAY_MS = 100;
 
-type StationsRun = {
-  /** The rider was told once how to enable location after refusing it for good. */
-  hasExplainedLocationSettings: boolean;
-  /** A load was asked for in this run, so coming back to the foreground refreshes the list. */
-  hasLoadedStations: boolean;
-};
-
-const stationsRuns = storeScoped<StationsRun>(() => ({
-  hasExplainedLocationSettings: false,
-  hasLoadedStations: false,
-}));
-
 const selectUser = (state: RootState) => state.globalReducer.user;
 const selectStations = (state: RootState) => state.mapReducer.stations;
 
 export function* loadStations() {
-  const run = yield* stationsRuns.current();
+  const run = yield* fromContext('runFlags');
   run.hasLoadedStations = true;
   const user = yield* select(selectUser);
   const organizationId = 'organizationId' in user ? user.organizationId : undefined;
   if (organizationId === undefined || organizationId === null || organizationId === '') return;
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.getStationsByFilter(String(organizationId)));
+  const answer = classifyList(yield* call(() => backend.getStationsByFilter(String(organizationId))));
   // An error record or no answer keeps the list the maps already show.
-  if (!Array.isArray(answer)) return;
-  markReceived(answer);
-  yield* put(getStationsSuccess(answer));
+  if (answer.kind !== 'list') return;
+  markReceived(answer.records);
+  yield* put(getStationsSuccess(answer.records));
 }
 
 export function* askLocationPermission() {
@@ -79,7 +66,7 @@ export function* askLocationPermission() {
   if (answer === 'granted') return;
   if (answer === 'never_ask_again') {
     // Android no longer shows its dialog: asking again would repeat without end, so point to the settings once.
-    const run = yield* stationsRuns.current();
+    const run = yield* fromContext('runFlags');
     if (run.hasExplainedLocationSettings) return;
     run.hasExplainedLocationSettings = true;
     yield* delay(ALERT_DELAY_MS);
@@ -93,7 +80,7 @@ export function* askLocationPermission() {
 }
 
 export function* socketConection() {
-  const channel = yield* liveStationChannels.current();
+  const channel = yield* fromContext('liveChannel');
   const storage = yield* fromContext('storage');
   const user: StoredUser | undefined = yield* call(() => storage.getItem('user'));
   const organizationId = user?.organizationId;
@@ -129,7 +116,7 @@ export function* mergePushedStation({ station }: ReturnType<typeof socketReceive
   yield* put(updateStations(merged));
 }
 
-function channelEvents(channel: StationChannel): EventChannel<ChannelEvent> {
+function channelEvents(channel: LiveChannel): EventChannel<LiveChannelEvent> {
   return eventChannel((emit) => channel.subscribe(emit));
 }
 
@@ -141,7 +128,7 @@ function* showChannelAlert() {
 
 /** Turns what the channel hears into actions, for the whole life of the store, across reconnections. */
 function* relayChannelEvents() {
-  const channel = yield* liveStationChannels.current();
+  const channel = yield* fromContext('liveChannel');
   const events = yield* call(channelEvents, channel);
   while (true) {
     const event = yield* take(events);
@@ -169,7 +156,7 @@ function* reloadOnForeground() {
     const isBackFromBackground = next === 'active' && previous !== 'active';
     previous = next;
     if (!isBackFromBackground) continue;
-    const run = yield* stationsRuns.current();
+    const run = yield* fromContext('runFlags');
     const storage = yield* fromContext('storage');
     const token = yield* call(() => storage.getItem('token'));
     if (run.hasLoadedStations && token) yield* put(getStationsBegin());

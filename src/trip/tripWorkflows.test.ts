@@ -1,5 +1,5 @@
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { json, type ScriptedAnswer } from '../backend/fixtureServer';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -15,8 +15,8 @@ import {
   startCalculateTime,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
-import { installStoreTestbed } from '../core/storeTestbed';
-import { runFor, runUntil } from '../platform/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
 
@@ -307,9 +307,7 @@ describe('trip summary', () => {
     }
 
     async function startTrip() {
-      const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.type === 'mechanic');
-      const body = { userId: rider.userId, bikeId: bike?.id, startStationId: bike?.stationId, organizationId: bike?.organizationId };
-      return (await sb.request('POST', '/api/startTrip', { token: rider.token, body })).body as TripRecord;
+      return (await sb.startTrip(rider)).body as TripRecord;
     }
 
     it('shows the stored route in time order with the figures the backend computed', async () => {

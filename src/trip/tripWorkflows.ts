@@ -3,8 +3,10 @@
 // still holds a trip of theirs.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList, classifyRecord } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import type { Id, TripRecord } from '../backend/records';
+import { storedUserId } from '../backend/storedUserId';
 import {
   calculateTripTime,
   changeNeedRecord,
@@ -26,6 +28,9 @@ import {
   type TripFigures,
   verifyLockStatusTrip,
 } from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
@@ -56,36 +61,17 @@ export type CoordinateUpload = {
   updatedAt: string;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function* readNav() {
-  return yield* select((state: RootState) => state.globalReducer.nav);
-}
-
 /** The signed-in user's id; null (which matches no trip) rather than a missing member, which would match all. */
 function* loggedInUserId() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   return user.id ?? null;
 }
 
-/** The id of the user record kept in storage; nothing when storage holds none or cannot be read. */
-function* storedUserId() {
-  const storage = yield* fromContext('storage');
-  try {
-    const user = yield* call(() => storage.getItem('user'));
-    return user?.id;
-  } catch {
-    return undefined;
-  }
-}
-
 function* lookUpTrips(filter: Filter) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.get('trips', filter));
+  const answer = classifyList(yield* call(() => backend.get('trips', filter)));
   // An error record or no answer is not a list of trips: the caller leaves everything as it is.
-  return Array.isArray(answer) ? answer : undefined;
+  return answer.kind === 'list' ? answer.records : undefined;
 }
 
 // Load the active trip
@@ -223,24 +209,18 @@ function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
 
 // Trip summary: the trip, its stored route, its figures
 
-type Worker<A> = (action: A) => Generator<unknown, void, unknown>;
-
-/** The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. */
-function loweringLoaderOnFailure<A>(worker: Worker<A>): Worker<A> {
-  return function* guarded(action: A) {
-    try {
-      yield* worker(action);
-    } catch (error) {
-      yield* put(setLoading(false));
-      throw error;
-    }
-  };
+/**
+ * The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. A link
+ * cancelled by a newer one leaves it to the newer one.
+ */
+function loweringLoaderOnFailure<A>(worker: (action: A) => Generator<unknown, void, unknown>) {
+  return clearingOnEarlyEnd((wasCancelled) => (wasCancelled ? [] : [setLoading(false)]), worker);
 }
 
 function* summaryTripState() {
   const backend = yield* fromContext('backend');
-  const entry = yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`));
-  return isRecord(entry) && typeof entry.value === 'string' ? entry.value : undefined;
+  const entry = classifyRecord(yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`)));
+  return entry.kind === 'record' && typeof entry.record.value === 'string' ? entry.record.value : undefined;
 }
 
 function* loadSummaryTrip() {
@@ -285,18 +265,18 @@ export function routeOf(records: unknown[]): Position[] {
 
 function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' }));
+  const answer = classifyList(yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' })));
   // Without an answer the map keeps what it shows; the figures are still worth asking for.
-  if (Array.isArray(answer)) yield* put(setCoordinatesTrip(routeOf(answer)));
+  if (answer.kind === 'list') yield* put(setCoordinatesTrip(routeOf(answer.records)));
   yield* put(getTripInformation(tripId));
 }
 
 function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.postData('tripInfo', { tripId }));
+  const answer = classifyRecord(yield* call(() => backend.postData<TripFigures>('tripInfo', { tripId })));
   yield* put(setLoading(false));
   // A refusal or no answer keeps the figures the summary shows.
-  if (isRecord(answer) && !('error' in answer)) yield* put(setTripInformation(answer as TripFigures));
+  if (answer.kind === 'record') yield* put(setTripInformation(answer.record));
 }
 
 // Trip awaiting feedback

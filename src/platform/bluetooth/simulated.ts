@@ -1,7 +1,7 @@
 // A Bluetooth central for builds without a radio (the browser): it reaches the sandbox's virtual locks over
-// the sandbox's WebSocket (message protocol in sandbox/locks/bleWire.ts). The socket being open stands for
+// the sandbox's WebSocket (message protocol in bleWire.ts). The socket being open stands for
 // the adapter being powered on.
-import type { BleRequest, BleServerMessage, RequestId } from '../../../sandbox/locks/bleWire';
+import type { BleRequest, BleServerMessage, RequestId } from './bleWire';
 import type {
   AdapterState,
   BluetoothCentral,

@@ -1,7 +1,7 @@
 // How the app recognises a bicycle's lock over Bluetooth: the vendor's GATT identifiers per model and the rule
 // that tells the lock apart from other advertising devices.
-import type { CharacteristicAddress, GattService, ScannedDevice } from '../../platform/bluetooth/types';
-import type { OsName } from '../../platform/os/types';
+import type { CharacteristicAddress, GattService, ScannedDevice } from '../platform/bluetooth/types';
+import type { OsName } from '../platform/os/types';
 import type { LockModel } from './frames';
 
 type ModelIdentifiers = { service: string; write: string; notify: string };

@@ -2,7 +2,7 @@
 // lock check of the end-of-trip verifications. Results leave only as store actions and backend writes.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { Backend } from '../../backend';
+import type { Backend } from '../backend';
 import {
   confirmBleOpened,
   type EndTripValidation,
@@ -11,16 +11,16 @@ import {
   setEndTripValidation,
   setErrorMessage,
   setStatusLock,
-} from '../../core/actions';
-import type { AppConfig } from '../../core/config';
+} from '../core/actions';
+import type { AppConfig } from '../core/config';
 import type {
   AdapterState,
   BluetoothCentral,
   CharacteristicAddress,
   ScannedDevice,
   Subscription,
-} from '../../platform/bluetooth/types';
-import type { OsPort } from '../../platform/os/types';
+} from '../platform/bluetooth/types';
+import type { OsPort } from '../platform/os/types';
 import * as frames from './frames';
 import { type Bytes, type LockModel, type LockResponse, readResponse } from './frames';
 import { findLockGatt, isSearchedLock } from './lockIdentifiers';

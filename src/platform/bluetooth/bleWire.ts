@@ -1,8 +1,8 @@
 /**
  * JSON messages between a simulated Bluetooth central (the browser build of the app, or a test) and
  * the sandbox's virtual locks, over the WebSocket at `BLE_WIRE_PATH`. One JSON object per WebSocket
- * text message; bytes travel as arrays of numbers 0 to 255. Free of Node imports so the app can use
- * these types.
+ * text message; bytes travel as arrays of numbers 0 to 255. Free of Node imports: the app's simulated
+ * central and the sandbox both speak it.
  *
  * Central to sandbox (requests). Each carries a `requestId` of the central's choosing; the sandbox
  * answers it once, with `done` (or `services` for `discover`) or with `error`:
@@ -25,9 +25,28 @@
  *
  * Closing the WebSocket stops the scan and disconnects every lock the central had connected.
  */
-import type { DisconnectReason, LockAdvertisement, LockService } from './virtualLock';
+export type LockAdvertisement = {
+  id: string;
+  name: string;
+  localName: string;
+  serviceUUIDs: string[];
+  rssi: number;
+  isConnectable: boolean;
+};
 
-export type { DisconnectReason, LockAdvertisement, LockCharacteristic, LockService } from './virtualLock';
+export type LockCharacteristic = {
+  uuid: string;
+  isReadable: boolean;
+  isWritableWithResponse: boolean;
+  isWritableWithoutResponse: boolean;
+  isNotifiable: boolean;
+  isIndicatable: boolean;
+};
+
+export type LockService = { uuid: string; characteristics: LockCharacteristic[] };
+
+/** Who ended a connection: the central, the lock (a fault), range, a newer central, a reset, or the lock's removal. */
+export type DisconnectReason = 'central' | 'dropped' | 'outOfRange' | 'replaced' | 'reset' | 'removed';
 
 export const BLE_WIRE_PATH = '/sandbox/ble';
 export const SCAN_REPEAT_MS = 500;

@@ -2,7 +2,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { CameraPort, QrScannerProps } from './types';
+import type { CameraPort, QrScannerProps } from '../platform/camera/types';
 
 export type TestCamera = CameraPort & {
   /** Holds a code up to every scanner on screen; only armed ones report it. */

@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { startFixtureServer, type FixtureServer } from '../../backend/fixtureServer';
-import type { EndTripValidation } from '../../core/actions';
-import { createAppStore } from '../../core/store';
-import type { OsName } from '../../platform/os/types';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import type { EndTripValidation } from '../core/actions';
+import { createAppStore } from '../core/store';
+import type { OsName } from '../platform/os/types';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { LOCK_MESSAGES, WATCHDOG_MS } from './bluetoothService';
 
 const MAC = 'C1:0A:0B:0C:0D:0E';

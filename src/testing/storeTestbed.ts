@@ -1,7 +1,7 @@
 // For store tests against a loopback fixture server under fake clocks: one server for the file, a clean script
 // before each test, and every store's workflows stopped after it.
-import { json, startFixtureServer, type FixtureServer } from '../backend/fixtureServer';
-import type { AppStore } from './store';
+import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
+import type { AppStore } from '../core/store';
 
 export type StoreTestbed = {
   readonly server: FixtureServer;

@@ -1,0 +1,11 @@
+/** What one run of the store remembers between workflow instances; a new store starts with every flag down. */
+export type RunFlags = {
+  /** The rider was told once how to enable location after refusing it for good. */
+  hasExplainedLocationSettings: boolean;
+  /** A load of the stations was asked for in this run, so coming back to the foreground refreshes the list. */
+  hasLoadedStations: boolean;
+};
+
+export function createRunFlags(): RunFlags {
+  return { hasExplainedLocationSettings: false, hasLoadedStations: false };
+}
