@@ -3,7 +3,7 @@ import { colors, colorVariables } from '../core/theme';
 import type { MapViewport } from '../platform/map/types';
 import { badgeColours } from './badgeColours';
 import { groupStations } from './stationGroups';
-import { stationRecord } from './stationFixtures';
+import { stationRecord } from '../testing/fixtures';
 
 const SOL = { latitude: 40.41692, longitude: -3.70348 };
 
