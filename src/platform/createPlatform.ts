@@ -3,6 +3,7 @@
 // import and its member here.
 import { alerts } from './alerts';
 import { appState } from './appState';
+import { backgroundLocation } from './backgroundLocation';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
 import { datePicker } from './datePicker';
@@ -37,5 +38,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     datePicker,
     liveChannel,
     photos,
+    backgroundLocation,
   };
 }

@@ -1,5 +1,6 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
 import type { DatePickerPort } from './datePicker/types';
@@ -37,4 +38,5 @@ export type Platform = {
   datePicker: DatePickerPort;
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
+  backgroundLocation: BackgroundLocationPort;
 };

@@ -33,6 +33,7 @@ function regionAt({ latitude, longitude }: LatLng, zoom: number, { width, height
 function MapView({
   initialRegion,
   region,
+  regionAnimationMs,
   showsUserLocation,
   showsMyLocationButton,
   showsCompass,
@@ -46,8 +47,8 @@ function MapView({
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region ?? initialRegion;
   const isControlled = region !== undefined;
   useEffect(() => {
-    if (isControlled) mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta });
-  }, [isControlled, latitude, longitude, latitudeDelta, longitudeDelta]);
+    if (isControlled) mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, regionAnimationMs);
+  }, [isControlled, latitude, longitude, latitudeDelta, longitudeDelta, regionAnimationMs]);
 
   // The viewport is known once the map has a size; until it reports a move it shows the region it opened on.
   const [size, setSize] = useState<Size | null>(null);
@@ -90,9 +91,15 @@ function useMapView(): MapViewState {
   return useContext(ViewState);
 }
 
-function MapMarker({ coordinate, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
   return (
-    <Marker coordinate={coordinate} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
+    <Marker
+      coordinate={coordinate}
+      title={title}
+      accessibilityLabel={accessibilityLabel ?? title}
+      onPress={onPress}
+      testID={testID}
+    >
       {children}
       {callout ? <Callout>{callout}</Callout> : null}
     </Marker>
