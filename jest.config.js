@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo, and the Node side (sandbox, benches' helpers) in plain Node.
+// Two projects: the app under jest-expo, and the Node side (sandbox, benches' helpers, the phone builds' config) in
+// plain Node.
 module.exports = {
   projects: [
     {
@@ -7,13 +8,13 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-ble-plx|lottie-react-native|typed-redux-saga|react-redux|@reduxjs/toolkit|immer|redux|redux-saga|@redux-saga/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-ble-plx|lottie-react-native|typed-redux-saga|react-redux|@reduxjs/toolkit|immer|redux|redux-saga|@redux-saga/.*|supercluster|kdbush))',
       ],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/native/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -6,6 +6,7 @@ import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
+import type { UploadOwners } from './uploads/uploadOwners';
 
 export type SandboxContext = {
   store: RecordStore;
@@ -22,6 +23,10 @@ export type SandboxContext = {
   publicUrl(): string;
   /** Folder of uploaded files. */
   uploadDir: string;
+  /** Who may read each uploaded file. */
+  uploads: UploadOwners;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** How close to a station in service a rider must stand for a trip to end there, in metres. */
+  endTripDistanceMetres: number;
 };

@@ -33,6 +33,8 @@ console.log(`Building the web app against ${apiUrl} ...`);
 const buildStatus = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
   CI: '1',
   EXPO_OFFLINE: '1',
+  // A test build: it talks to the sandbox over loopback http with the development lock password.
+  ARVELO_ENV: 'development',
   ARVELO_API_URL: apiUrl,
 });
 if (buildStatus !== 0) {

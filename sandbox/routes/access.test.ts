@@ -144,10 +144,53 @@ describe('registration', () => {
     expect(withRoles.body).toMatchObject([{ id: user.id, userRoles: [{ roleId: SEED_IDS.riderRole }] }]);
   });
 
-  it('refuses an address already registered', async () => {
-    const again = await sb.request('POST', '/api/users', { body: { ...form, email: 'DEMO@arvelo.test' } });
+  it.each([
+    ['in other capitals', 'DEMO@arvelo.test'],
+    ['with blanks around it', '  demo@arvelo.test '],
+  ])('refuses an address already registered, %s, with an error record', async (_case, email) => {
+    const again = await sb.request('POST', '/api/users', { body: { ...form, email } });
     expect(again.status).toBe(422);
-    expect(again.body).not.toHaveProperty('id');
+    expect(errorOf(again.body)).toMatchObject({ statusCode: 422, message: 'Email already exists' });
+    expect(sb.sandbox.store.list('users').filter((user) => user.email === SEED_LOGINS.demo.email)).toHaveLength(1);
+  });
+
+  it('creates one account when two registrations of one address arrive together', async () => {
+    const body = { ...form, email: 'gemelos@arvelo.test' };
+    const answers = await Promise.all([1, 2, 3].map(() => sb.request('POST', '/api/users', { body })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422, 422]);
+    expect(sb.sandbox.store.list('users').filter((user) => user.email === 'gemelos@arvelo.test')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no e-mail', { password: '5678' }, 'email'],
+    ['an e-mail without a domain', { email: 'nueva@', password: '5678' }, 'email'],
+    ['an e-mail that is not a text', { email: ['a@arvelo.test'], password: '5678' }, 'email'],
+    ['no password', { email: 'sinclave@arvelo.test' }, 'password'],
+    ['a blank password', { email: 'sinclave@arvelo.test', password: '   ' }, 'password'],
+    ['a password that is not a text', { email: 'sinclave@arvelo.test', password: 5678 }, 'password'],
+  ])('refuses a record with %s and creates nothing', async (_case, body, field) => {
+    const before = sb.sandbox.store.list('users').length;
+    const answer = await sb.request('POST', '/api/users', { body });
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer.body).message).toContain(`"${field}"`);
+    expect(sb.sandbox.store.list('users')).toHaveLength(before);
+  });
+
+  it('stores the password only as a digest', async () => {
+    await sb.request('POST', '/api/users', { body: { ...form, email: 'digest@arvelo.test', password: '8642' } });
+    const stored = sb.sandbox.store.list('users').find((user) => user.email === 'digest@arvelo.test');
+    expect(String(stored?.password)).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(stored)).not.toContain('8642');
+  });
+
+  it('shows the form its choices before there is an account, and nothing else', async () => {
+    const idTypes = await sb.request('GET', `/api/master-lists${filterQuery({ where: { and: [{ table: 'users' }, { field: 'idType' }] } })}`);
+    expect(idTypes.status).toBe(200);
+    expect((idTypes.body as { value: string }[]).map((entry) => entry.value)).toContain('Pasaporte');
+    expect((await sb.request('GET', '/api/organizations')).status).toBe(200);
+    for (const path of ['/api/stations', '/api/users', `/api/users/${SEED_IDS.demoRider}`, '/api/user-roles']) {
+      expect([path, (await sb.request('GET', path)).status]).toEqual([path, 401]);
+    }
   });
 
   it('gives no role without a token to an account that is not brand new', async () => {

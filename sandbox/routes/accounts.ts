@@ -4,15 +4,23 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, isPasswordCorrect } from '../accounts/passwords';
 import { REGISTRATION_WINDOW_MS, RIDER_ROLE_ID } from '../accounts/roles';
 import type { SandboxContext } from '../context';
-import { isRecord, nowIso, textOf } from '../http/bodies';
+import { isRecord, isWellFormedEmail, nowIso, textOf } from '../http/bodies';
 import { refuse } from '../http/errors';
 import { publicView } from '../store/publicView';
 import { recordSizeRefusal } from '../store/recordLimits';
 import { isEmailTaken } from '../store/recordRules';
 import { activeTripOf } from '../trips/tripQueries';
 
+/** What an account cannot be created without: a well-formed e-mail address and a password. */
+function missingAccountFields(fields: Record<string, unknown>): string[] {
+  const missing: string[] = [];
+  if (!isWellFormedEmail(fields.email)) missing.push('"email" (an e-mail address)');
+  if (typeof fields.password !== 'string' || fields.password.trim() === '') missing.push('"password" (a non-empty text)');
+  return missing;
+}
+
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, loginThrottle } = context;
+  const { store, sessions, loginThrottle, uploads } = context;
 
   const findUserByEmail = (email: string) => {
     const wanted = email.trim().toLowerCase();
@@ -49,6 +57,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   app.post('/api/users', async (request, reply) => {
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const { id: _id, userRoles: _userRoles, ...fields } = request.body;
+<<<<<<< HEAD
     const tooLarge = recordSizeRefusal('users', fields);
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const email = textOf(fields, 'email');
@@ -56,14 +65,18 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     if (typeof fields.password !== 'string' || fields.password === '') return refuse(reply, 422, 'password must be a non-empty text');
     const lowerEmail = email.toLowerCase();
     if (isEmailTaken(store, lowerEmail)) return refuse(reply, 422, 'Email already exists');
+=======
+    const missing = missingAccountFields(fields);
+    if (missing.length > 0) return refuse(reply, 422, `give ${missing.join(', ')}`);
+    const email = String(fields.email).trim().toLowerCase();
+    // Digest first: the check and the insert below then run without a pause in between, so two requests for
+    // one address cannot both pass the check.
+    const password = await hashPassword(String(fields.password));
+    if (isEmailTaken(store, email)) return refuse(reply, 422, 'Email already exists');
+>>>>>>> main
     const now = nowIso();
-    const user = store.insert('users', {
-      ...fields,
-      email: lowerEmail,
-      password: await hashPassword(fields.password),
-      created_at: now,
-      updated_at: now,
-    });
+    const user = store.insert('users', { ...fields, email, password, created_at: now, updated_at: now });
+    uploads.claimDocuments(user, user.id);
     return publicView('users', user);
   });
 

@@ -20,7 +20,7 @@ export function guardControlRoutes(app: FastifyInstance, context: SandboxContext
 }
 
 export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, live, lockOpener, reservations, sessions, loginThrottle } = context;
+  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads } = context;
 
   app.get('/sandbox/health', async () => ({ isUp: true }));
 
@@ -53,6 +53,7 @@ export function registerControlRoutes(app: FastifyInstance, context: SandboxCont
     lockOpener.cancelAll();
     sessions.clear();
     loginThrottle.clear();
+    uploads.clear();
     await seedSandbox(store);
     return { isReset: true };
   });

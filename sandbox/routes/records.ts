@@ -24,31 +24,49 @@ type RecordParams = { resource: string; id: string };
 export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
   const { store, sessions } = context;
 
+  function resourceOf(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): ResourceName | undefined {
+    const { resource } = request.params;
+    if (isResourceName(resource)) return resource;
+    refuse(reply, 404, `unknown resource "${resource}"`);
+    return undefined;
+  }
+
   /** The rider and the resource of a request, or a refusal already sent. */
   function open(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): [Rider, ResourceName] | undefined {
-    const { resource } = request.params;
-    if (!isResourceName(resource)) {
-      refuse(reply, 404, `unknown resource "${resource}"`);
-      return undefined;
-    }
+    const resource = resourceOf(request, reply);
+    if (resource === undefined) return undefined;
     const rider = sessions.requireRider(request, reply);
     if (rider === undefined) return undefined;
-    if (!RESOURCES[resource].isReadable && request.method === 'GET') {
+    return [rider, resource];
+  }
+
+  /** As `open` for a read; a public resource is read also without a rider. */
+  function openForRead(
+    request: FastifyRequest<{ Params: ResourceParams }>,
+    reply: FastifyReply,
+  ): [Rider | undefined, ResourceName] | undefined {
+    const resource = resourceOf(request, reply);
+    if (resource === undefined) return undefined;
+    const rider = RESOURCES[resource].isPublic === true ? sessions.riderOf(request) : sessions.requireRider(request, reply);
+    if (rider === undefined && RESOURCES[resource].isPublic !== true) return undefined;
+    if (!RESOURCES[resource].isReadable) {
       refuse(reply, 403, `riders may not read ${resource} records`);
       return undefined;
     }
     return [rider, resource];
   }
 
-  function visibleRecords(resource: ResourceName, rider: Rider): StoredRecord[] {
+  // Without a rider (a public read) an owned resource shows nothing.
+  function visibleRecords(resource: ResourceName, rider: Rider | undefined): StoredRecord[] {
     const owned = RESOURCES[resource].ownerField !== undefined;
-    return store.list(resource, owned ? rider.id : undefined).map((record) => publicView(resource, record));
+    if (owned && rider === undefined) return [];
+    return store.list(resource, owned ? rider?.id : undefined).map((record) => publicView(resource, record));
   }
 
-  function visibleRecord(resource: ResourceName, rider: Rider, id: string): StoredRecord | undefined {
+  function visibleRecord(resource: ResourceName, rider: Rider | undefined, id: string): StoredRecord | undefined {
     const record = store.get(resource, id);
     const ownerField = RESOURCES[resource].ownerField;
-    if (record === undefined || (ownerField !== undefined && record[ownerField] !== rider.id)) return undefined;
+    if (record === undefined || (ownerField !== undefined && (rider === undefined || record[ownerField] !== rider.id))) return undefined;
     return record;
   }
 
@@ -65,7 +83,7 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
   }
 
   app.get<{ Params: ResourceParams; Querystring: { filter?: unknown } }>('/api/:resource', async (request, reply) => {
-    const opened = open(request, reply);
+    const opened = openForRead(request, reply);
     if (opened === undefined) return reply;
     const [rider, resource] = opened;
     const parsed = parseFilter(request.query.filter);
@@ -78,7 +96,7 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
   });
 
   app.get<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
-    const opened = open(request, reply);
+    const opened = openForRead(request, reply);
     if (opened === undefined) return reply;
     const [rider, resource] = opened;
     const record = visibleRecord(resource, rider, request.params.id);

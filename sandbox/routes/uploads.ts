@@ -1,6 +1,7 @@
 // The file container `users`: photos from registration, support tickets and trip feedback. Registration
 // uploads before the rider has a token, so uploading needs none; stored names are random, never the
-// client's, and files are served back only as images or as downloads.
+// client's. A file is served only to its owner (identity documents among them), and only as an image or as
+// a download.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -11,8 +12,8 @@ import { pipeline } from 'node:stream/promises';
 
 import type { SandboxContext } from '../context';
 import { refuse } from '../http/errors';
+import { CONTAINER } from '../uploads/uploadOwners';
 
-const CONTAINER = 'users';
 const EXTENSION_BY_TYPE: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/jpg': '.jpg',
@@ -33,12 +34,13 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic|heif|bin)$/;
 
 export async function registerUploadRoutes(app: FastifyInstance, context: SandboxContext): Promise<void> {
-  const { uploadDir } = context;
+  const { uploadDir, uploads, sessions } = context;
   await mkdir(uploadDir, { recursive: true });
   await app.register(multipart, { limits: { fileSize: context.uploadLimitBytes, files: 1, fields: 10 } });
 
   app.post(`/api/${CONTAINER}/upload`, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'send a multipart form with a file part "upload"');
+    const uploader = sessions.riderOf(request);
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'upload') {
@@ -56,16 +58,24 @@ export async function registerUploadRoutes(app: FastifyInstance, context: Sandbo
           ? refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`)
           : refuse(reply, 400, 'the upload was interrupted');
       }
+<<<<<<< HEAD
       // The configured address, never the request's Host header, which any client may set.
       const location = `${context.publicUrl()}/api/${CONTAINER}/download/${name}`;
+=======
+      uploads.add(name, uploader?.id);
+      const location = `${request.protocol}://${request.host}/api/${CONTAINER}/download/${name}`;
+>>>>>>> main
       return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
     }
     return refuse(reply, 400, 'the form has no file part "upload"');
   });
 
   app.get<{ Params: { name: string } }>(`/api/${CONTAINER}/download/:name`, async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
     const { name } = request.params;
-    if (!STORED_NAME.test(name)) return refuse(reply, 404, 'no such file');
+    // Another rider's file answers as if it did not exist, so stored names cannot be probed.
+    if (!STORED_NAME.test(name) || uploads.ownerOf(name) !== rider.id) return refuse(reply, 404, 'no such file');
     const file = path.join(uploadDir, name);
     try {
       await access(file);

@@ -34,6 +34,8 @@ export type ResourceSpec = {
   maxRecordBytes?: number;
   /** Records a list answers at most, and without a `limit` (default `DEFAULT_PAGE_SIZE`). */
   pageSize?: number;
+  /** Readable without a token too: the choices of the registration form, shown before there is an account. */
+  isPublic?: boolean;
 };
 
 export const DEFAULT_RECORD_LIMIT_BYTES = 16 * 1024;
@@ -77,8 +79,8 @@ export const RESOURCES: Record<ResourceName, ResourceSpec> = {
     maxRecordBytes: 1024,
     pageSize: 10_000,
   },
-  'master-lists': { table: 'master_lists', ...shared },
-  organizations: { table: 'organizations', ...shared },
+  'master-lists': { table: 'master_lists', ...shared, isPublic: true },
+  organizations: { table: 'organizations', ...shared, isPublic: true },
   tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },

@@ -1,0 +1,56 @@
+// CI step: builds the phone JavaScript bundles (Android and iOS) as a production build would, into a scratch
+// folder, so that a phone-only import Metro cannot resolve fails the run. The settings are placeholders: the bundles
+// are only checked, never shipped. The development lock password must not be in them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEVELOPMENT_LOCK_PASSWORD = 'arvelo01';
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const output = mkdtempSync(path.join(tmpdir(), 'arvelo-phone-bundles-'));
+const startedAt = Date.now();
+try {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        ARVELO_ENV: 'production',
+        ARVELO_API_URL: 'https://api.arvelo.example/api/',
+        ARVELO_LOCK_PASSWORD: 'placeholder-for-the-bundle-check',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    console.error('phone bundles: the build FAILED');
+    process.exit(result.status ?? 1);
+  }
+  const bundles = filesUnder(output).filter((file) => /\/(android|ios)\/[^/]+\.(hbc|js)$/.test(file));
+  const platforms = new Set(bundles.map((file) => path.basename(path.dirname(file))));
+  if (!platforms.has('android') || !platforms.has('ios')) {
+    console.error(`phone bundles: expected an Android and an iOS bundle, found ${[...platforms].join(', ') || 'none'}`);
+    process.exit(1);
+  }
+  const leaking = bundles.filter((file) => readFileSync(file).includes(DEVELOPMENT_LOCK_PASSWORD));
+  if (leaking.length > 0) {
+    console.error(`phone bundles: the development lock password is in ${leaking.join(', ')}`);
+    process.exit(1);
+  }
+  console.log(`phone bundles: Android and iOS built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
+} finally {
+  rmSync(output, { recursive: true, force: true });
+}

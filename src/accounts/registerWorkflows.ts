@@ -1,0 +1,195 @@
+// Registration: the master lists behind the form's choices, the form check, the three document photos uploaded
+// one after the other, the new account with its rider role, and the login that follows. Also the acceptance of
+// the terms, which the form requires.
+import type { Action } from '@reduxjs/toolkit';
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import { classifyList, classifyRecord } from '../backend/answers';
+import type { PickedPhoto } from '../backend/photoUpload';
+import type { Filter } from '../backend/query';
+import type { MasterListRecord } from '../backend/records';
+import {
+  acceptedTerms,
+  acceptTerms,
+  fetchUploadEventImageBegin,
+  fetchUploadEventImageFailure,
+  loginUser,
+  postUser,
+  type RegisterForm,
+  routing,
+  saveCivilState,
+  saveCompanyType,
+  saveFormRegister,
+  saveGender,
+  saveIdType,
+  saveLoader,
+  saveRegisterSelectors,
+  saveResidentType,
+  saveTransportationMode,
+  saveWorkStatus,
+  setLoadingLogin,
+  validateForm,
+} from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import { ageInYears, MINIMUM_AGE, newUserRecord } from './newUserRecord';
+import { RIDER_ROLE_ID } from './registrationIds';
+import { validateRegister } from './validation';
+
+const ALERT_DELAY_MS = 100;
+const PHOTO_CONTAINER = 'users';
+
+export const REGISTER_ALERTS = {
+  emailTaken: { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' },
+  noConnection: {
+    title: 'Sin conexión',
+    message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.',
+  },
+} as const;
+
+/** The account exists but could not be given the rider role, so it cannot log in: only support can finish it. */
+export function roleLinkRefusedAlert(supportEmail: string) {
+  return {
+    title: 'Advertencia',
+    message: `Tu cuenta fue creada, pero no pudimos completarla. Comunícate con soporte (${supportEmail}) para activarla.`,
+  };
+}
+
+type ListLoad = {
+  resource: 'master-lists' | 'organizations';
+  filter?: Filter;
+  store: (records: MasterListRecord[]) => Action;
+};
+
+const usersList = (field: string): Filter => ({ where: { and: [{ table: 'users' }, { field }] } });
+
+/** The lists of the form in the order they are asked for. */
+const LIST_LOADS: readonly ListLoad[] = [
+  { resource: 'master-lists', filter: usersList('idType'), store: saveIdType },
+  { resource: 'master-lists', filter: usersList('residentType'), store: saveResidentType },
+  { resource: 'master-lists', filter: usersList('gender'), store: saveGender },
+  { resource: 'master-lists', filter: usersList('civilState'), store: saveCivilState },
+  { resource: 'master-lists', filter: usersList('workStatus'), store: saveWorkStatus },
+  { resource: 'organizations', store: saveCompanyType },
+  {
+    resource: 'master-lists',
+    filter: { where: { and: [{ table: 'preferectBikeTable' }, { field: 'bikeTypeMode' }] } },
+    store: saveTransportationMode,
+  },
+];
+
+function* loadRegisterLists() {
+  const backend = yield* fromContext('backend');
+  for (const { resource, filter, store } of LIST_LOADS) {
+    const answer = classifyList(yield* call(backend.get, resource, filter));
+    // A refused or unanswered list leaves its choice empty rather than failing the form.
+    yield* put(store(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
+  }
+}
+
+/** Frees the form again: its spinner and the loading view over the app both go. */
+function* endChainUnsuccessfully() {
+  yield* put(saveLoader(false));
+  yield* put(setLoadingLogin(false));
+}
+
+/**
+ * A failure escaping a step of the chain would leave the loading view over the app for good. A step cancelled by
+ * a newer submission leaves the flags to that one.
+ */
+const endingChainOnFailure = <A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) =>
+  clearingOnEarlyEnd<A>((wasCancelled) => (wasCancelled ? [] : [saveLoader(false), setLoadingLogin(false)]), worker);
+
+function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
+  const { alerts } = yield* fromContext('platform');
+  const isTermsAccepted = yield* select((state: RootState) => state.othersReducer.membershipTermsAccepted);
+  const form: RegisterForm = { ...action.formRegister };
+  const age = ageInYears(form.birthday, new Date());
+  form.terms = isTermsAccepted ? true : null;
+  form.birth = age < MINIMUM_AGE ? null : form.birthday;
+  if (form.stateDocumentUser === '') form.stateDocumentUser = null;
+  const failures = validateRegister(form, alerts);
+  if (Object.keys(failures).length > 0) {
+    yield* put(saveLoader(false));
+    return;
+  }
+  yield* put(saveFormRegister({ ...action, formRegister: form }));
+  const front = yield* select((state: RootState) => state.userReducer.documentUser);
+  // The loading view goes up before the uploads start, so that an upload chain ending at once cannot leave it up.
+  yield* put(setLoadingLogin(true));
+  yield* put(fetchUploadEventImageBegin(front));
+}
+
+function hasPictures(photo: unknown): photo is PickedPhoto {
+  const assets = (photo as { assets?: unknown } | null | undefined)?.assets;
+  return Array.isArray(assets) && assets.length > 0;
+}
+
+function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImageBegin>) {
+  const { documentBack, documentService } = yield* select((state: RootState) => state.userReducer);
+  if (!hasPictures(eventImage)) {
+    yield* endChainUnsuccessfully();
+    return;
+  }
+  const backend = yield* fromContext('backend');
+  const addresses: string[] = [];
+  for (const photo of [eventImage, documentBack, documentService]) {
+    const address = yield* call(backend.uploadPhoto, photo as PickedPhoto, PHOTO_CONTAINER);
+    if (address === undefined) {
+      yield* endChainUnsuccessfully();
+      yield* put(fetchUploadEventImageFailure());
+      return;
+    }
+    addresses.push(address);
+  }
+  const [documents, documentsBack, publicService] = addresses;
+  const stored = yield* select((state: RootState) => state.userReducer.formRegister);
+  const record = { ...stored, formRegister: { ...stored.formRegister, documents, documentsBack, publicService } };
+  yield* put(saveFormRegister(record as ReturnType<typeof validateForm>));
+  yield* put(postUser(record));
+}
+
+function* createAccount({ user }: ReturnType<typeof postUser>) {
+  const { alerts } = yield* fromContext('platform');
+  const backend = yield* fromContext('backend');
+  const config = yield* fromContext('config');
+  const form = (user.formRegister ?? {}) as RegisterForm;
+  const record = newUserRecord(form, new Date());
+  const created = classifyRecord(yield* call(backend.postUser, record));
+  const userId = created.kind === 'record' ? created.record.id : undefined;
+  if (typeof userId !== 'string' || userId === '') {
+    yield* endChainUnsuccessfully();
+    yield* delay(ALERT_DELAY_MS);
+    // Without any answer the address may well be free: saying it is taken would send the rider away for nothing.
+    const { title, message } = created.kind === 'none' ? REGISTER_ALERTS.noConnection : REGISTER_ALERTS.emailTaken;
+    alerts.alert(title, message);
+    return;
+  }
+  const now = new Date().toISOString();
+  const link = yield* call(backend.postData, 'user-roles', { userId, roleId: RIDER_ROLE_ID, createdAt: now, updatedAt: now });
+  if (classifyRecord(link).kind !== 'record') {
+    yield* endChainUnsuccessfully();
+    yield* delay(ALERT_DELAY_MS);
+    const { title, message } = roleLinkRefusedAlert(config.supportEmail);
+    alerts.alert(title, message);
+    return;
+  }
+  yield* put(loginUser(record.email, record.password ?? ''));
+  yield* put(routing('LoginScreen'));
+  yield* put(saveLoader(false));
+}
+
+function* recordTermsAccepted() {
+  yield* put(acceptedTerms());
+}
+
+export function* registerWorkflows() {
+  yield* all([
+    latest(saveRegisterSelectors, loadRegisterLists),
+    latest(validateForm, endingChainOnFailure(checkRegisterForm)),
+    latest(fetchUploadEventImageBegin, endingChainOnFailure(uploadDocuments)),
+    latest(postUser, endingChainOnFailure(createAccount)),
+    latest(acceptTerms, recordTermsAccepted),
+  ]);
+}
