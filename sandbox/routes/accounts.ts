@@ -57,15 +57,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   app.post('/api/users', async (request, reply) => {
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const { id: _id, userRoles: _userRoles, ...fields } = request.body;
-<<<<<<< HEAD
     const tooLarge = recordSizeRefusal('users', fields);
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
-    const email = textOf(fields, 'email');
-    if (email === undefined || !email.includes('@')) return refuse(reply, 422, 'email must be an e-mail address');
-    if (typeof fields.password !== 'string' || fields.password === '') return refuse(reply, 422, 'password must be a non-empty text');
-    const lowerEmail = email.toLowerCase();
-    if (isEmailTaken(store, lowerEmail)) return refuse(reply, 422, 'Email already exists');
-=======
     const missing = missingAccountFields(fields);
     if (missing.length > 0) return refuse(reply, 422, `give ${missing.join(', ')}`);
     const email = String(fields.email).trim().toLowerCase();
@@ -73,7 +66,6 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     // one address cannot both pass the check.
     const password = await hashPassword(String(fields.password));
     if (isEmailTaken(store, email)) return refuse(reply, 422, 'Email already exists');
->>>>>>> main
     const now = nowIso();
     const user = store.insert('users', { ...fields, email, password, created_at: now, updated_at: now });
     uploads.claimDocuments(user, user.id);

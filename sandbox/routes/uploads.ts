@@ -58,13 +58,9 @@ export async function registerUploadRoutes(app: FastifyInstance, context: Sandbo
           ? refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`)
           : refuse(reply, 400, 'the upload was interrupted');
       }
-<<<<<<< HEAD
+      uploads.add(name, uploader?.id);
       // The configured address, never the request's Host header, which any client may set.
       const location = `${context.publicUrl()}/api/${CONTAINER}/download/${name}`;
-=======
-      uploads.add(name, uploader?.id);
-      const location = `${request.protocol}://${request.host}/api/${CONTAINER}/download/${name}`;
->>>>>>> main
       return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
     }
     return refuse(reply, 400, 'the form has no file part "upload"');
