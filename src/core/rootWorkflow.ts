@@ -7,6 +7,7 @@ import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
+import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -26,6 +27,7 @@ const groups: WorkflowGroup[] = [
   stationWorkflows,
   tripWorkflows,
   experienceWorkflows,
+  routeOutboxWorkflows,
   rideWorkflows,
   endTripWorkflows,
   lockStatusWorkflows,
