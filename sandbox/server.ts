@@ -20,7 +20,7 @@
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
- * - `logger`: fastify's request log (default off).
+ * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
  * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
@@ -64,7 +64,7 @@ export type SandboxOptions = {
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
-  logger?: boolean;
+  logger?: boolean | { level: 'warn' | 'info' | 'debug' };
 };
 
 export type Sandbox = {
