@@ -22,4 +22,6 @@ export type SandboxContext = {
   uploads: UploadOwners;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** How close to a station in service a rider must stand for a trip to end there, in metres. */
+  endTripDistanceMetres: number;
 };

@@ -24,6 +24,13 @@ function millisecondsSetting(name: string, text: string | undefined): number | u
   return ms;
 }
 
+function metresSetting(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const metres = Number(text);
+  if (!Number.isFinite(metres) || metres <= 0) throw new Error(`${name} must be a distance in metres above 0: "${text}"`);
+  return metres;
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
   const host = argumentValue('--host') ?? process.env.HOST ?? '127.0.0.1';
@@ -32,6 +39,7 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     lockOpenDelayMs: millisecondsSetting('ARVELO_LOCK_OPEN_DELAY_MS', process.env.ARVELO_LOCK_OPEN_DELAY_MS),
     reservationMs: millisecondsSetting('ARVELO_RESERVATION_MS', process.env.ARVELO_RESERVATION_MS),
+    endTripDistanceMetres: metresSetting('ARVELO_END_TRIP_DISTANCE_M', process.env.ARVELO_END_TRIP_DISTANCE_M),
     logger: process.argv.includes('--verbose') ? true : { level: 'warn' },
   });
   const origin = await sandbox.listen(port, host);

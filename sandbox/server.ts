@@ -18,6 +18,7 @@
  *   lock is closed again.
  * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
  * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
@@ -43,7 +44,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerControlRoutes } from './routes/control';
 import { registerRecordRoutes } from './routes/records';
 import { registerRideRoutes } from './routes/rides';
-import { registerTripRoutes } from './routes/trips';
+import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
@@ -63,6 +64,7 @@ export type SandboxOptions = {
   reservationMs?: number;
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
+  endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
   logger?: boolean | { level: 'warn' | 'info' | 'debug' };
 };
@@ -109,6 +111,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     uploadDir: path.join(data.dir, 'uploads'),
     uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
   };
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

@@ -1,5 +1,10 @@
 // Remote opening of a bicycle's lock. The real backend asks the lock over its mobile modem; the sandbox
 // waits a moment, as that round trip would, and then records the lock open.
+//
+// A lock record holds two states: `lockStatus`, what the backend believes (a rider may write it for the lock
+// of their trip), and `shackleStatus`, what the lock itself would answer over Bluetooth. Only the lock moves its
+// shackle: remote and Bluetooth openings open it, and only the close control (the rider pushing it shut) or a
+// reset closes it, so that no record write can make an open lock answer "closed" to the end-of-trip check.
 import type { VirtualLockDeps } from '../locks';
 import type { RecordStore } from '../store/recordStore';
 
@@ -24,7 +29,13 @@ export function createLockOpener(store: RecordStore, delayMs: number): LockOpene
   };
 
   const write = (lockId: string, status: LockStatus) => {
-    store.update('locks', lockId, { lockStatus: status, lastCommandDate: new Date().toISOString() });
+    store.update('locks', lockId, { lockStatus: status, shackleStatus: status, lastCommandDate: new Date().toISOString() });
+  };
+
+  // Records seeded before the shackle was kept separately start from what the backend believes.
+  const shackleOf = (lockId: string): LockStatus => {
+    const lock = store.get('locks', lockId);
+    return (lock?.shackleStatus ?? lock?.lockStatus) === 'open' ? 'open' : 'closed';
   };
 
   // A lock set by hand or over Bluetooth must not then change again from an older remote request.
@@ -54,7 +65,7 @@ export function createLockOpener(store: RecordStore, delayMs: number): LockOpene
           imei: String(lock.imei),
           lockModel: lock.lockModel === 'C' ? 'C' : 'A',
         })),
-      getLockStatus: (id) => (store.get('locks', id)?.lockStatus === 'open' ? 'open' : 'closed'),
+      getLockStatus: shackleOf,
       setLockStatus: setStatus,
     }),
     cancelAll() {

@@ -9,6 +9,7 @@ import { refuse } from '../http/errors';
 import type { Rider } from '../http/sessions';
 import { RIDE_MESSAGES } from '../rides/rideMessages';
 import { BIKE_AVAILABLE, BIKE_ON_TRIP, moveBike } from '../stations/availability';
+import { publicView } from '../store/publicView';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
 import { activeTripOf, isBikeInUse, penaltyInForce } from '../trips/tripQueries';
 
@@ -70,7 +71,7 @@ export function registerRideRoutes(app: FastifyInstance, context: SandboxContext
     const station = typeof bike.stationId === 'string' ? store.get('stations', bike.stationId) : undefined;
     if (station === undefined) return { error: RIDE_MESSAGES.bikeNotDocked };
     reservations.reserve({ userId: rider.id, bikeId: bike.id, lockId: lock.id, stationId: station.id });
-    return { lockInformation: lock, bikeInformation: bike, stationInformation: station };
+    return { lockInformation: publicView('locks', lock), bikeInformation: bike, stationInformation: station };
   });
 
   app.post('/api/startTrip', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { startTestSandbox, type TestSandbox } from '../testSupport';
+import { RIDE_MESSAGES } from '../rides/rideMessages';
 import { CALORIES_PER_KM, CO2_GRAMS_PER_KM } from '../trips/tripFigures';
 
 type Station = { id: string; latitude: number; longitude: number; mechanicBikes: number };
@@ -73,6 +74,15 @@ describe('end of trip', () => {
     else expect(typeof answer.error).toBe('string');
   });
 
+  it('takes its distance from the setting, and names it in the refusal', async () => {
+    await sb.close();
+    sb = await startTestSandbox({ endTripDistanceMetres: 100 });
+    demo = await sb.login();
+    trip = (await sb.startTrip(demo, trip.bikeId)).body as Trip;
+    expect((await validate(at(start, 90))).body).toMatchObject({ closestStationId: start.id });
+    expect((await validate(at(start, 400))).body).toEqual({ error: RIDE_MESSAGES.tooFarFromStation(100) });
+  });
+
   it('reads a fix wrapped in coords as the phone reports it', async () => {
     expect((await validate({ coords: at(start, 10), timestamp: 1 })).body).toMatchObject({ closestStationId: start.id });
   });
@@ -98,5 +108,24 @@ describe('end of trip', () => {
     await endAt(start.id);
     const rated = await sb.request('PATCH', `/api/trips/${trip.id}`, { token: demo.token, body: { state: 'finished' } });
     expect(rated.body).toMatchObject({ state: 'finished' });
+  });
+});
+
+describe('the lock of a trip', () => {
+  type LockReport = { mac: string; lockStatus: string };
+  const shackleOf = async (mac: string) =>
+    ((await sb.request('GET', '/sandbox/locks')).body as { locks: LockReport[] }).locks.find((lock) => lock.mac === mac)?.lockStatus;
+
+  it('answers "closed" over Bluetooth only once the close control pushed it shut, whatever the record says', async () => {
+    const lockId = String(sb.sandbox.store.get('bikes', trip.bikeId)!.lockId);
+    const mac = String(sb.sandbox.store.get('locks', lockId)!.mac);
+    sb.sandbox.lockOpener.setStatus(lockId, 'open');
+    const written = await sb.request('PATCH', `/api/locks/${lockId}`, { token: demo.token, body: { lockStatus: 'closed' } });
+    expect(written.body).toMatchObject({ lockStatus: 'closed' });
+    expect(written.body).not.toHaveProperty('shackleStatus');
+    expect(await shackleOf(mac)).toBe('open');
+    await sb.request('POST', `/sandbox/locks/${mac}/close`);
+    expect(await shackleOf(mac)).toBe('closed');
+    expect(sb.sandbox.store.get('locks', lockId)).toMatchObject({ lockStatus: 'closed' });
   });
 });

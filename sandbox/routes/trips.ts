@@ -11,7 +11,7 @@ import { publicView } from '../store/publicView';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
 import { haversineMetres, positionOf, tripFigures, type Position } from '../trips/tripFigures';
 
-/** How close to a station a rider must stand for the trip to end there. */
+/** How close to a station a rider must stand for the trip to end there, unless the sandbox is set otherwise. */
 export const END_TRIP_MAX_DISTANCE_M = 50;
 /** How long an accepted position check stays good for ending the trip. */
 export const END_CHECK_VALIDITY_MS = 15 * 60 * 1000;
@@ -45,7 +45,7 @@ function isCheckGoodFor(check: unknown, stationId: string): boolean {
 }
 
 export function registerTripRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, live } = context;
+  const { store, sessions, live, endTripDistanceMetres } = context;
 
   app.post('/api/tripInfo', async (request, reply) => {
     const rider = sessions.requireRider(request, reply);
@@ -74,9 +74,9 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
         const place = positionOf(station);
         return { station, distance: place === undefined ? Infinity : haversineMetres(position, place) };
       })
-      .filter(({ distance }) => distance <= END_TRIP_MAX_DISTANCE_M)
+      .filter(({ distance }) => distance <= endTripDistanceMetres)
       .sort((a, b) => a.distance - b.distance);
-    if (nearby.length === 0) return { error: RIDE_MESSAGES.tooFarFromStation(END_TRIP_MAX_DISTANCE_M) };
+    if (nearby.length === 0) return { error: RIDE_MESSAGES.tooFarFromStation(endTripDistanceMetres) };
     const closest = nearby.find(({ station }) => hasFreeDock(station));
     if (closest === undefined) return { error: RIDE_MESSAGES.stationFull };
     const endCheck: EndCheck = { stationId: closest.station.id, distanceMetres: closest.distance, checkedAt: nowIso() };

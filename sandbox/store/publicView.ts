@@ -5,6 +5,7 @@ import type { StoredRecord } from './recordStore';
 const HIDDEN_FIELDS: Partial<Record<ResourceName, string[]>> = {
   users: ['password'],
   trips: ['endCheck'],
+  locks: ['shackleStatus'],
 };
 
 export function publicView(resource: ResourceName, record: StoredRecord): StoredRecord {

@@ -161,6 +161,46 @@ describe('login chain', () => {
     expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
   });
 
+  it('shows the alerts of the newest malformed form only', async () => {
+    const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
+    app.store.dispatch(validateLogin({ email: 'no-es-correo', password: '1234' }));
+    await runFor(50);
+    app.store.dispatch(validateLogin({ email: demo.email, password: '' }));
+    await runFor(300);
+    expect(app.platform.alerts.history.map((alert) => alert.title)).toEqual(['Verifica', 'Usuario o contraseña inválido']);
+    expect(app.platform.alerts.history[0].message).toContain('contraseña');
+  });
+
+  it('signs in without the token of the last session and stores the new one once, before the account lookup', async () => {
+    const server = await startFixtureServer();
+    try {
+      const riderRole = { id: 'r1', name: 'usuario final' };
+      server.script(
+        json(200, { token: 'fixture-token', id_user: 'u1' }),
+        json(200, [{ id: 'u1', email: demo.email, userRoles: [{ roleId: 'r1' }] }]),
+        json(200, [riderRole]),
+      );
+      const platform = createTestPlatform();
+      platform.secureStore.data.set('token', JSON.stringify('old-token'));
+      const tokenWrites: string[] = [];
+      const setItem = platform.secureStore.setItem.bind(platform.secureStore);
+      platform.secureStore.setItem = async (key, value) => {
+        if (key === 'token') tokenWrites.push(value);
+        await setItem(key, value);
+      };
+      const app = await startApp(platform, server.baseUrl);
+      await logIn(app);
+      const [login, account, roles] = server.received;
+      expect(login.url).toBe('/api/users/login');
+      expect(login.headers.authorization).toBeUndefined();
+      expect(account.headers.authorization).toBe('Bearer fixture-token');
+      expect(roles.headers.authorization).toBe('Bearer fixture-token');
+      expect(tokenWrites).toEqual([JSON.stringify('fixture-token')]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('never writes the password or the token to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => undefined),

@@ -1,7 +1,9 @@
 // Signing in (four chained workflows: form check, token, account with roles, role check), signing out, the
 // password-reset e-mail, the penalty check and the return of a rider to a trip under way.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { all, call, delay, put, race } from 'typed-redux-saga/macro';
 
+import type { Answer } from '../backend';
+import { classifyList } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
@@ -23,9 +25,8 @@ import {
 import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
-import type { RootState } from '../core/slices';
 import { PhoneTokenService } from '../settings/PhoneTokenService';
-import { isWellFormedEmail, validateLogin as validateLoginForm } from './validation';
+import { failureAlertText, isWellFormedEmail, loginFormFailures, VALIDATION_ALERT_TITLE } from './validation';
 
 /** Name of the `roles` record that every account using this app must hold. */
 export const RIDER_ROLE_NAME = 'usuario final';
@@ -33,6 +34,7 @@ export const RIDER_ROLE_NAME = 'usuario final';
 const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
 const HOME_LOADER_DELAY_MS = 300;
+const LOG_OUT_FLUSH_LIMIT_MS = 3000;
 
 /** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
 type ValidateUserAction = { type: string; user?: unknown; roles?: unknown; password: string };
@@ -46,38 +48,33 @@ function clearingLoginFlagOnFailure<A>(worker: (action: A) => Generator<unknown,
 }
 
 function* checkLoginForm({ login }: ReturnType<typeof validateLogin>) {
-  const { alerts } = yield* fromContext('platform');
-  const failures = validateLoginForm(login, alerts);
+  const failures = loginFormFailures(login);
   if (Object.keys(failures).length === 0) {
     yield* put(setLoadingLogin(true));
     yield* put(loginUser(login?.email ?? '', login?.password ?? ''));
     return;
   }
+  // Both alerts wait on this workflow's own delay, so a newer attempt cancels them with it.
+  const { alerts } = yield* fromContext('platform');
   yield* delay(ALERT_DELAY_MS);
+  alerts.alert(VALIDATION_ALERT_TITLE, failureAlertText(failures));
   alerts.alert('Usuario o contraseña inválido');
 }
 
 function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
   const backend = yield* fromContext('backend');
+  // The token is stored once the outcome arrives; the account lookup reads it from there.
   const outcome = yield* call(backend.login, email, password);
-  if (typeof outcome === 'object' && outcome !== null && outcome.token) {
-    const { token } = outcome;
-    yield* put(setToken(token));
-    // `login` does not wait for its own token write, and the account lookup reads the token from storage: on a
-    // slow store (the browser's encrypted one) the lookup would go out without it and be refused.
-    const storage = yield* fromContext('storage');
-    yield* call(() => storage.setItem('token', token));
-    yield* put(getUserData(outcome.id_user, password));
+  if (outcome.kind === 'signedIn') {
+    yield* put(setToken(outcome.token));
+    yield* put(getUserData(outcome.userId, password));
     return;
   }
   const { alerts } = yield* fromContext('platform');
   yield* put(setLoadingLogin(false));
   yield* delay(LOGIN_FAILURE_ALERT_DELAY_MS);
-  if (outcome === 404 || (typeof outcome === 'object' && outcome !== null)) {
-    alerts.alert('Alerta', 'Este usuario no existe, Intente de nuevo');
-  } else {
-    alerts.alert('Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo');
-  }
+  if (outcome.kind === 'unknownUser') alerts.alert('Alerta', 'Este usuario no existe, Intente de nuevo');
+  else alerts.alert('Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo');
 }
 
 function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {
@@ -86,10 +83,6 @@ function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {
   const roles = yield* call(backend.get, 'roles', {});
   const next: ValidateUserAction = { type: validateUser.type, user, roles, password };
   yield* put(next);
-}
-
-function startsWithRecord(value: unknown): value is [UserRecord, ...unknown[]] {
-  return Array.isArray(value) && typeof value[0] === 'object' && value[0] !== null;
 }
 
 export function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
@@ -103,7 +96,8 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   const { alerts, push } = yield* fromContext('platform');
   const backend = yield* fromContext('backend');
   const storage = yield* fromContext('storage');
-  if (user === undefined || user === null) {
+  const accounts = classifyList<UserRecord>(user as Answer<UserRecord[]>);
+  if (accounts.kind === 'none') {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
     alerts.alert('Su sesión ha finalizado');
@@ -111,14 +105,15 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
     nav?.navigate('TutorialScreen');
     return;
   }
-  if (!Array.isArray(roles) || !startsWithRecord(user)) {
+  const roleList = classifyList<RoleRecord>(roles as Answer<RoleRecord[]>);
+  if (roleList.kind !== 'list' || accounts.kind !== 'list' || accounts.first === undefined) {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
     alerts.alert('El usuario no existe');
     return;
   }
-  const account = user[0];
-  if (!holdsRiderRole(account, roles as RoleRecord[])) {
+  const account = accounts.first;
+  if (!holdsRiderRole(account, roleList.records)) {
     yield* put(setToken(''));
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
@@ -128,9 +123,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   yield* call(storage.saveSignedInUser, account, password);
   // Detached: the rider goes on to the home view while the permission and token requests run.
   void PhoneTokenService.updatePhoneToken({ push, setTokenToUser: backend.setTokenToUser }, true);
-  const token = yield* select((state: RootState) => state.globalReducer.token);
   yield* put(saveUserLogin(account));
-  yield* call(() => storage.setItem('token', token));
   nav?.navigate('DrawerHomeScreen');
   yield* delay(HOME_LOADER_DELAY_MS);
   yield* put(setLoadingLogin(false));
@@ -164,7 +157,11 @@ function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) 
 function* logOut() {
   const nav = yield* readNav();
   const backend = yield* fromContext('backend');
+  const outbox = yield* fromContext('routeOutbox');
   nav?.navigate('LoginScreen');
+  // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
+  // still there, but a backend that does not answer does not hold the log-out up.
+  yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
   backend.clearToken();
 }
 
@@ -177,13 +174,14 @@ function* checkPenalty() {
   const filter: Filter = {
     where: { and: [{ userId }, { startDate: { lt: now } }, { endDate: { gt: now } }] },
   };
-  const answer = yield* call(backend.get, 'penalties', filter);
-  if (answer === undefined || answer === null) return;
-  yield* put(validatePenaltySuccess(!(Array.isArray(answer) && answer.length === 0)));
+  const answer = classifyList(yield* call(backend.get, 'penalties', filter));
+  if (answer.kind === 'none') return;
+  // Only an empty list clears the rider; a refusal counts as a penalty in force.
+  yield* put(validatePenaltySuccess(answer.kind !== 'list' || answer.records.length > 0));
 }
 
-function hasTripIn(trips: unknown, state: TripRecord['state']): boolean {
-  return Array.isArray(trips) && trips.some((trip: TripRecord | null) => trip?.state === state);
+function hasTripIn(trips: readonly (TripRecord | null)[], state: TripRecord['state']): boolean {
+  return trips.some((trip) => trip?.state === state);
 }
 
 function* routeToTripUnderWay() {
@@ -191,7 +189,8 @@ function* routeToTripUnderWay() {
   if (!userId) return;
   const backend = yield* fromContext('backend');
   const filter: Filter = { where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] } };
-  const trips = yield* call(backend.get, 'trips', filter);
+  const answer = classifyList(yield* call(() => backend.get('trips', filter)));
+  const trips = answer.kind === 'list' ? answer.records : [];
   const nav = yield* readNav();
   if (hasTripIn(trips, 'active')) nav?.navigate('TripScreen');
   else if (hasTripIn(trips, 'finishing')) nav?.navigate('travelExperienceScreen');

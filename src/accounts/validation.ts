@@ -10,7 +10,8 @@ type Rule = { message: string; passes(value: unknown, values: FormValues): boole
 
 type FieldRules = readonly [field: string, rules: readonly Rule[]];
 
-const ALERT_TITLE = 'Verifica';
+/** Title of the alert that lists a form's failing fields. */
+export const VALIDATION_ALERT_TITLE = 'Verifica';
 const ALERT_DELAY_MS = 100;
 
 // Local part, "@", then dot-separated domain labels ending in one of at least two letters.
@@ -76,7 +77,7 @@ const requiredField = (label: string): Rule => required(`(*) ${t('Field')}${labe
 
 const emailRules = (): Rule[] => [present(`(*) ${t('Email_Field')}`), emailForm(`(*) ${t('Valid_Email')}`)];
 
-function runRuleSet(fields: readonly FieldRules[], values: FormValues | null | undefined, alerts: AlertsPort): ValidationFailures {
+function failuresOf(fields: readonly FieldRules[], values: FormValues | null | undefined): ValidationFailures {
   const record: FormValues = values ?? {};
   const failures: ValidationFailures = {};
   for (const [field, rules] of fields) {
@@ -84,23 +85,38 @@ function runRuleSet(fields: readonly FieldRules[], values: FormValues | null | u
     const messages = rules.filter((rule) => !rule.passes(value, record)).map((rule) => rule.message);
     if (messages.length > 0) failures[field] = messages;
   }
-  const firstMessages = Object.values(failures).map((messages) => `${messages[0]}\n`);
-  if (firstMessages.length > 0) {
-    const text = firstMessages.join('');
-    setTimeout(() => alerts.alert(ALERT_TITLE, text), ALERT_DELAY_MS);
+  return failures;
+}
+
+/** The text of the failures alert: the first message of every failing field, one a line. */
+export function failureAlertText(failures: ValidationFailures): string {
+  return Object.values(failures)
+    .map((messages) => `${messages[0]}\n`)
+    .join('');
+}
+
+/** The failures, with the alert listing them shown a moment later when there are any. */
+function runRuleSet(fields: readonly FieldRules[], values: FormValues | null | undefined, alerts: AlertsPort): ValidationFailures {
+  const failures = failuresOf(fields, values);
+  if (Object.keys(failures).length > 0) {
+    const text = failureAlertText(failures);
+    setTimeout(() => alerts.alert(VALIDATION_ALERT_TITLE, text), ALERT_DELAY_MS);
   }
   return failures;
 }
 
+const loginRules = (): FieldRules[] => [
+  ['email', emailRules()],
+  ['password', [requiredField('contraseña')]],
+];
+
+/** The login form's failures alone; the caller decides when to show them. */
+export function loginFormFailures(values: FormValues | null | undefined): ValidationFailures {
+  return failuresOf(loginRules(), values);
+}
+
 export function validateLogin(values: FormValues | null | undefined, alerts: AlertsPort): ValidationFailures {
-  return runRuleSet(
-    [
-      ['email', emailRules()],
-      ['password', [requiredField('contraseña')]],
-    ],
-    values,
-    alerts,
-  );
+  return runRuleSet(loginRules(), values, alerts);
 }
 
 export function validateSupport(values: FormValues | null | undefined, alerts: AlertsPort): ValidationFailures {

@@ -4,10 +4,11 @@ import { isRecord } from '../core/isRecord';
 import type { Answer } from './endpoints';
 
 /**
- * The backend said no: an error record (its `message` when it has one), an error text such as "Unauthorized.",
- * or an answer of the wrong shape, which carries no message.
+ * The backend said no, or answered something else than asked for. `from` tells which: an error record (`message`
+ * is its text, or its `error.message`), an error text such as "Unauthorized." (`message` is the text), or an
+ * answer of the wrong shape (no message).
  */
-export type Refusal = { kind: 'refused'; message: string | undefined };
+export type Refusal = { kind: 'refused'; from: 'errorRecord' | 'errorText' | 'unexpected'; message: string | undefined };
 /** No answer arrived (no network, a dropped connection) or it was empty. */
 export type NoAnswer = { kind: 'none' };
 
@@ -25,8 +26,11 @@ export function refusalMessage(error: unknown): string | undefined {
 }
 
 function refusalOf(answer: unknown): Refusal {
-  if (typeof answer === 'string') return { kind: 'refused', message: answer };
-  return { kind: 'refused', message: isRecord(answer) ? refusalMessage(answer.error) : undefined };
+  if (typeof answer === 'string') return { kind: 'refused', from: 'errorText', message: answer };
+  if (isRecord(answer) && 'error' in answer) {
+    return { kind: 'refused', from: 'errorRecord', message: refusalMessage(answer.error) };
+  }
+  return { kind: 'refused', from: 'unexpected', message: undefined };
 }
 
 /** An answer that should be a list of records. */
@@ -40,9 +44,9 @@ export function classifyList(answer: unknown): ListAnswer<unknown> {
 }
 
 /** An answer that should be one record; a record holding `error` is a refusal. */
-export function classifyRecord<T>(answer: Answer<T>): RecordAnswer<T>;
-export function classifyRecord(answer: unknown): RecordAnswer<unknown>;
-export function classifyRecord(answer: unknown): RecordAnswer<unknown> {
+export function classifyRecord<T extends object>(answer: Answer<T>): RecordAnswer<T>;
+export function classifyRecord(answer: unknown): RecordAnswer<Record<string, unknown>>;
+export function classifyRecord(answer: unknown): RecordAnswer<Record<string, unknown>> {
   if (answer === undefined || answer === null) return NONE;
   if (!isRecord(answer) || 'error' in answer) return refusalOf(answer);
   return { kind: 'record', record: answer };

@@ -134,9 +134,9 @@ describe('creating records', () => {
     ['validateTrip', () => backend.validateTrip('1234567', 'o1', 'u1'), 'verifyData', { qrNumber: '1234567', organizationId: 'o1', userId: 'u1' }],
     [
       'validationEndTripC',
-      () => backend.validationEndTripC(trip, { coords: { latitude: 4.6, longitude: -74.1 } }),
+      () => backend.validationEndTripC(trip, { latitude: 4.6, longitude: -74.1, accuracy: 5 }),
       'validationEndTripC',
-      { trip: { id: 't1', userId: 'u1', state: 'active' }, currentLocation: { coords: { latitude: 4.6, longitude: -74.1 } } },
+      { trip: { id: 't1', userId: 'u1', state: 'active' }, currentLocation: { latitude: 4.6, longitude: -74.1, accuracy: 5 } },
     ],
     [
       'endTrip',

@@ -11,11 +11,13 @@ import type {
   Id,
   LogRecord,
   NewUserRecord,
-  PositionFix,
+  PositionCoordinates,
   ResetPasswordAnswer,
   ResetPasswordRequest,
   ResourceName,
   ResourceRecords,
+  StartTripAnswer,
+  StartTripRequest,
   StationRecord,
   TokenRecord,
   TripFigures,
@@ -105,10 +107,15 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<T>(resource, hasStamps ? record : { ...record, createdAt: now, updatedAt: now });
   }
 
-  /** The backend refuses `deleted_at` on a create, so it never goes out. */
-  function postData<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+  /** As `postData`, with the whole request result, for a caller that must know whether the record was taken. */
+  function postDataResult(resource: string, record: Record<string, unknown>): Promise<RequestResult> {
+    // The backend refuses `deleted_at` on a create, so it never goes out.
     const { deleted_at: _dropped, ...sent } = record;
-    return postJson<T>(resource, sent, JSON_UTF8);
+    return client.authenticatedRequest(resource, { method: 'POST', body: JSON.stringify(sent), headers: JSON_UTF8 });
+  }
+
+  function postData<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+    return bodyOf<T>(postDataResult(resource, record));
   }
 
   /** The answer's body when it has one, otherwise the whole request result. */
@@ -143,7 +150,11 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<VerifyDataAnswer>('verifyData', request, ACTION_HEADERS);
   }
 
-  function validationEndTripC(trip: TripRecord, location: PositionFix): Promise<Answer<ValidationEndTripAnswer>> {
+  function startTrip(request: StartTripRequest): Promise<Answer<StartTripAnswer>> {
+    return postData<StartTripAnswer>('startTrip', request);
+  }
+
+  function validationEndTripC(trip: TripRecord, location: PositionCoordinates): Promise<Answer<ValidationEndTripAnswer>> {
     const request: ValidationEndTripRequest = { trip, currentLocation: location };
     return postJson<ValidationEndTripAnswer>('validationEndTripC', request, ACTION_HEADERS);
   }
@@ -187,10 +198,12 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     postHeaders,
     post,
     postData,
+    postDataResult,
     postFileHeaders,
     uploadPhoto,
     postUser,
     validateTrip,
+    startTrip,
     validationEndTripC,
     endTrip,
     setTokenToUser,

@@ -1,6 +1,6 @@
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
-import { createBackend, type Backend } from './index';
+import { createBackend, type Backend, type LoginOutcome } from './index';
 import { createStorage, type Storage } from './storage';
 
 let server: FixtureServer;
@@ -117,7 +117,11 @@ describe('login', () => {
   it('posts the typed e-mail and the password, and stores the token', async () => {
     server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
 
-    await expect(backend.login('Ana@Example.com', '1234')).resolves.toEqual({ token: 'fresh-token', id_user: 'u1' });
+    await expect(backend.login('Ana@Example.com', '1234')).resolves.toEqual({
+      kind: 'signedIn',
+      token: 'fresh-token',
+      userId: 'u1',
+    });
 
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/users/login' });
     expect(lastRequest().headers['content-type']).toBe('application/json');
@@ -125,17 +129,27 @@ describe('login', () => {
     await expect(storage.getItem('token')).resolves.toBe('fresh-token');
   });
 
-  it.each<[string, ScriptedAnswer, 404 | false | undefined]>([
-    ['a 404', json(404, { error: { statusCode: 404, message: 'not found' } }), 404],
-    ['a 401', json(401, { error: { statusCode: 401, message: 'login failed' } }), false],
-    ['a success without a token', json(200, {}), false],
-    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html></html>' }, false],
-    ['no answer', { drop: 'before-answer' }, undefined],
-  ])('after %s returns %p and clears local storage', async (_label, scripted, outcome) => {
+  it('sends no token of an earlier session with the sign-in', async () => {
+    await signedInStorage();
+    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
+
+    await backend.login('ana@example.com', '1234');
+
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    await expect(storage.getItem('token')).resolves.toBe('fresh-token');
+  });
+
+  it.each<[string, ScriptedAnswer, LoginOutcome['kind']]>([
+    ['a 404', json(404, { error: { statusCode: 404, message: 'not found' } }), 'unknownUser'],
+    ['a 401', json(401, { error: { statusCode: 401, message: 'login failed' } }), 'refused'],
+    ['a success without a token', json(200, {}), 'refused'],
+    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html></html>' }, 'refused'],
+    ['no answer', { drop: 'before-answer' }, 'noAnswer'],
+  ])('after %s ends %p and clears local storage', async (_label, scripted, outcome) => {
     await signedInStorage();
     server.script(scripted);
 
-    await expect(backend.login('ana@example.com', '0000')).resolves.toBe(outcome);
+    await expect(backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
 
     await expect(storage.getItem('user')).resolves.toBeUndefined();
     await expect(storage.getItem('token')).resolves.toBeUndefined();

@@ -1,11 +1,18 @@
 // Sign-in and sign-out over the HTTP client. A refused or unanswered sign-in also clears local storage, so
 // a stale session never outlives a failed attempt.
 import type { HttpClient } from './http';
-import type { LoginAnswer, LoginRequest } from './records';
+import type { Id, LoginAnswer, LoginRequest } from './records';
 import type { Storage } from './storage';
 
-/** The token and account id; 404 when the backend knows no such user; false on any other refusal; nothing without an answer. */
-export type LoginOutcome = LoginAnswer | 404 | false | undefined;
+/**
+ * How a sign-in ended: with the token (already stored) and the account id; refused because the backend knows no
+ * such user (404); refused otherwise (a wrong password, an answer without a token); or without an answer.
+ */
+export type LoginOutcome =
+  | { kind: 'signedIn'; token: string; userId: Id }
+  | { kind: 'unknownUser' }
+  | { kind: 'refused' }
+  | { kind: 'noAnswer' };
 
 function tokenOf(body: unknown): LoginAnswer | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -22,20 +29,21 @@ export function createSession(client: HttpClient, storage: Storage) {
 
   async function login(email: string, password: string): Promise<LoginOutcome> {
     const request: LoginRequest = { user: email, password };
-    const result = await client.authenticatedRequest('users/login', {
+    // A sign-in carries no earlier session's token.
+    const result = await client.plainRequest('users/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(request),
     });
     const answer = tokenOf(result.body);
     if (answer) {
-      // Not awaited: the login workflow writes the token again once the account is checked.
-      void storage.setItem('token', answer.token);
-      return answer;
+      // Stored before the outcome is handed back: the account lookup that follows reads it from storage.
+      await storage.setItem('token', answer.token);
+      return { kind: 'signedIn', token: answer.token, userId: answer.id_user };
     }
     logout();
-    if (result.response === undefined) return undefined;
-    return result.status === 404 ? 404 : false;
+    if (result.response === undefined) return { kind: 'noAnswer' };
+    return result.status === 404 ? { kind: 'unknownUser' } : { kind: 'refused' };
   }
 
   return { login, logout, clearToken: logout };

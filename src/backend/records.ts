@@ -227,7 +227,8 @@ export type VerifyDataAnswer =
   | { error: string }
   | { lockInformation: LockRecord; bikeInformation: BikeRecord; stationInformation: StationRecord };
 
-export type StartTripRequest = { userId: Id; bikeId: Id; startStationId: Id; organizationId: Id };
+/** Members the ride has not learnt (no bicycle or station read yet) stay out of the JSON; the backend refuses the start. */
+export type StartTripRequest = { userId: Id; bikeId: Id | undefined; startStationId: Id | undefined; organizationId: Id };
 /** The created trip; success is recognised by its `createdAt`. */
 export type StartTripAnswer = TripRecord;
 
@@ -236,11 +237,11 @@ export type TripFigures = { time: string | number; distance: number; co2: number
 export type TripInfoAnswer = TripFigures;
 
 /** A phone position fix as the end-of-trip check sends it. */
-export type PositionFix = {
-  coords: { latitude: number; longitude: number; accuracy?: number | null; [member: string]: unknown };
-  timestamp?: number;
-};
-export type ValidationEndTripRequest = { trip: TripRecord; currentLocation: PositionFix };
+/** A position as the device reports it: degrees, with its further fields (accuracy, altitude, heading, speed). */
+export type PositionCoordinates = { latitude: number; longitude: number; accuracy?: number | null; [member: string]: unknown };
+export type PositionFix = { coords: PositionCoordinates; timestamp?: number };
+/** `currentLocation` is the coordinate record of the fix. */
+export type ValidationEndTripRequest = { trip: TripRecord; currentLocation: PositionCoordinates };
 export type ValidationEndTripAnswer = { error: string } | { closestStationId: Id };
 
 export type EndTripRequest = { trip: TripRecord; endStationId: Id; userTripInformation: TripFigures };

@@ -5,6 +5,9 @@ import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { endTripWorkflows } from '../trip/endTripWorkflows';
+import { experienceWorkflows } from '../trip/experienceWorkflows';
+import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -23,7 +26,10 @@ const groups: WorkflowGroup[] = [
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  experienceWorkflows,
+  routeOutboxWorkflows,
   rideWorkflows,
+  endTripWorkflows,
   lockStatusWorkflows,
 ];
 

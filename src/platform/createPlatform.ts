@@ -3,8 +3,10 @@
 // import and its member here.
 import { alerts } from './alerts';
 import { appState } from './appState';
+import { backgroundLocation } from './backgroundLocation';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
+import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
@@ -33,7 +35,9 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     push,
     network,
     camera,
+    datePicker,
     liveChannel,
     photos,
+    backgroundLocation,
   };
 }

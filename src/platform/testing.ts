@@ -4,8 +4,10 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
+import { createTestBackgroundLocation, type TestBackgroundLocation } from '../testing/testBackgroundLocation';
 import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
 import { createTestCamera, type TestCamera } from '../testing/testCamera';
+import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePicker';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -13,7 +15,7 @@ import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveC
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
-import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PermissionKind, PermissionRationale, PermissionResult, PermissionsPort } from './permissions/types';
 import type { PhotoAsset, PhotoOutcome, PhotoRequest, PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
@@ -35,6 +37,8 @@ export type TestAppState = AppStatePort & { set(state: AppStateStatus): void };
 export type TestPermissions = PermissionsPort & {
   answers: Partial<Record<PermissionKind, PermissionResult>>;
   requests: PermissionKind[];
+  /** The rationale given with each request, in the same order. */
+  rationales: (PermissionRationale | undefined)[];
   settingsOpened: number;
 };
 
@@ -53,10 +57,14 @@ export type TestPlatform = Platform & {
   network: TestNetwork;
   /** Scanners that read the codes a test holds up to them. */
   camera: TestCamera;
+  /** A date picker the test answers: choose a day or dismiss it. */
+  datePicker: TestDatePicker;
   /** A live channel without a server: tests push the server's events and read what the app sent. */
   liveChannel: TestLiveChannel;
   /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
   photos: TestPhotos;
+  /** A background-location service that emits the events a test asks for. */
+  backgroundLocation: TestBackgroundLocation;
 };
 
 function storageFailure(): Error {
@@ -165,9 +173,11 @@ function createTestPermissions(): TestPermissions {
   const permissions: TestPermissions = {
     answers: {},
     requests: [],
+    rationales: [],
     settingsOpened: 0,
-    async request(kind) {
+    async request(kind, rationale) {
       permissions.requests.push(kind);
+      permissions.rationales.push(rationale);
       return permissions.answers[kind] ?? 'granted';
     },
     async check(kind) {
@@ -360,6 +370,7 @@ const loopbackFetch = undiciFetch as unknown as FetchPort;
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const os: TestOs = {
     name: 'android',
+    apiLevel: 33,
     exits: 0,
     exitApp() {
       os.exits += 1;
@@ -379,8 +390,11 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     push: createTestPush(),
     network: createTestNetwork(),
     camera: createTestCamera(),
+    backgroundLocation: createTestBackgroundLocation(),
+    datePicker: createTestDatePicker(),
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
     ...overrides,
   };
 }
+export type { TestBackgroundLocation } from '../testing/testBackgroundLocation';

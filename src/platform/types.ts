@@ -1,7 +1,9 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
+import type { DatePickerPort } from './datePicker/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -33,6 +35,8 @@ export type Platform = {
   push: PushPort;
   network: NetworkPort;
   camera: CameraPort;
+  datePicker: DatePickerPort;
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
+  backgroundLocation: BackgroundLocationPort;
 };

@@ -1,16 +1,16 @@
 // What one look-up of a lock record tells the waits of the ride start and the resume.
-import type { Backend } from '../backend';
+import type { Answer, Backend } from '../backend';
+import { classifyList } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import type { LockRecord } from '../backend/records';
 
 /** `failed`: no list came back (no answer, or the backend refused); `pending`: a list without an open lock first. */
 export type LockLookup = 'open' | 'pending' | 'failed';
 
-export function lockLookupOf(answer: unknown): LockLookup {
-  if (!Array.isArray(answer)) return 'failed';
-  const first: unknown = answer[0];
-  const isOpen = typeof first === 'object' && first !== null && (first as Partial<LockRecord>).lockStatus === 'open';
-  return isOpen ? 'open' : 'pending';
+export function lockLookupOf(answer: Answer<LockRecord[]>): LockLookup {
+  const lookup = classifyList(answer);
+  if (lookup.kind !== 'list') return 'failed';
+  return lookup.first?.lockStatus === 'open' ? 'open' : 'pending';
 }
 
 export async function lookUpLock(backend: Backend, lockId: string): Promise<LockLookup> {
@@ -20,8 +20,7 @@ export async function lookUpLock(backend: Backend, lockId: string): Promise<Lock
 /** The first closed lock of a bicycle; `failed` when the backend gave no list. */
 export async function closedLockOfBike(backend: Backend, bikeId: string): Promise<LockRecord | 'none' | 'failed'> {
   const filter: Filter = { where: { bikeId, lockStatus: 'closed' } };
-  const answer = await backend.get('locks', filter);
-  if (!Array.isArray(answer)) return 'failed';
-  const first: unknown = answer[0];
-  return typeof first === 'object' && first !== null ? (first as LockRecord) : 'none';
+  const lookup = classifyList(await backend.get('locks', filter));
+  if (lookup.kind !== 'list') return 'failed';
+  return lookup.first ?? 'none';
 }

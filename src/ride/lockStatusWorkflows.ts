@@ -3,8 +3,8 @@
 // trip `lockOpenConfirmation`, so that the next load of the active trip neither polls nor shows the panel.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { classifyList } from '../backend/answers';
 import type { Filter } from '../backend/query';
-import type { LockRecord } from '../backend/records';
 import {
   changeStatusLock,
   confirmBleOpened,
@@ -37,12 +37,6 @@ function* confirmTrip(tripId: unknown) {
   yield* call(backend.patchField, 'trips', tripId, { lockOpenConfirmation: true });
 }
 
-function firstLockOf(answer: unknown): LockRecord | undefined {
-  if (!Array.isArray(answer)) return undefined;
-  const first: unknown = answer[0];
-  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as LockRecord) : undefined;
-}
-
 // Status poll
 
 /**
@@ -58,7 +52,8 @@ function* pollLockStatus() {
     ? { where: { id: statusLock.id } }
     : { where: { bikeId: 'bikeId' in trip && hasText(trip.bikeId) ? trip.bikeId : null } };
   const backend = yield* fromContext('backend');
-  const lock = firstLockOf(yield* call(() => backend.get('locks', filter)));
+  const lookup = classifyList(yield* call(() => backend.get('locks', filter)));
+  const lock = lookup.kind === 'list' ? lookup.first : undefined;
   if (!lock) return;
   yield* put(setStatusLock(lock as StatusLock));
   if (lock.lockStatus === 'closed') {

@@ -3,7 +3,8 @@
 import type { Action } from '@reduxjs/toolkit';
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import type { BikeRecord, LockRecord, StationRecord } from '../backend/records';
+import { classifyRecord } from '../backend/answers';
+import type { BikeRecord, LockRecord, StartTripRequest, StationRecord } from '../backend/records';
 import {
   modalQrErrorStatus,
   openBluetoothTrip,
@@ -39,17 +40,9 @@ export const RESUME_LOOKUPS = 11;
 export const LOOKUP_PAUSE_MS = 1000;
 export const ERROR_ALERT_DELAY_MS = 200;
 
-
 function* readUser() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   return { id: user.id ?? '', organizationId: user.organizationId ?? '' };
-}
-
-/** The backend sends its own refusals as a text, the generic ones as a record with a `message`. */
-function errorTextOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return RIDE_MESSAGES.tripNotStarted;
 }
 
 // Camera permission
@@ -112,13 +105,15 @@ function* validateRide(action: ReturnType<typeof validateTrip>) {
   const backend = yield* fromContext('backend');
   const user = yield* readUser();
   const answer = yield* call(backend.validateTrip, action.payload?.qrNumber ?? '', user.organizationId, user.id);
-  if (isRecord(answer) && 'error' in answer) {
+  const validation = classifyRecord(answer);
+  // The backend's own refusals come as an error record, with a text or a record holding the `message` to show.
+  if (validation.kind === 'refused' && validation.from === 'errorRecord') {
     yield* put(setLoading(false));
     yield* put(modalQrErrorStatus(true));
-    yield* put(setErrorMessage(errorTextOf(answer.error)));
+    yield* put(setErrorMessage(validation.message ?? RIDE_MESSAGES.tripNotStarted));
     return;
   }
-  const ride = validatedRideOf(answer);
+  const ride = validation.kind === 'record' ? validatedRideOf(validation.record) : undefined;
   if (!ride) {
     yield* put(setLoading(false));
     yield* put(setErrorMessage(RIDE_MESSAGES.tripNotStarted));
@@ -144,13 +139,14 @@ function* createTrip() {
   const backend = yield* fromContext('backend');
   const { lock, station } = yield* select((state: RootState) => state.rideReducer);
   const user = yield* readUser();
-  const answer = yield* call(backend.postData, 'startTrip', {
+  const request: StartTripRequest = {
     userId: user.id,
     bikeId: 'bikeId' in lock ? lock.bikeId : undefined,
     startStationId: station.id,
     organizationId: user.organizationId,
-  });
-  if (!isRecord(answer) || answer.createdAt === undefined || answer.createdAt === null) {
+  };
+  const created = classifyRecord(yield* call(backend.startTrip, request));
+  if (created.kind !== 'record' || created.record.createdAt === undefined || created.record.createdAt === null) {
     yield* put(modalQrErrorStatus(true));
     yield* put(setLoadingLock(false));
     return;

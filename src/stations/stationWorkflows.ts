@@ -4,6 +4,7 @@ import { eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
 
 import type { StoredUser } from '../backend';
+import { classifyList } from '../backend/answers';
 import type { LiveChannel, LiveChannelEvent } from '../backend/liveChannel';
 import type { StationRecord } from '../backend/records';
 import {
@@ -46,11 +47,11 @@ export function* loadStations() {
   const organizationId = 'organizationId' in user ? user.organizationId : undefined;
   if (organizationId === undefined || organizationId === null || organizationId === '') return;
   const backend = yield* fromContext('backend');
-  const answer = yield* call(() => backend.getStationsByFilter(String(organizationId)));
+  const answer = classifyList(yield* call(() => backend.getStationsByFilter(String(organizationId))));
   // An error record or no answer keeps the list the maps already show.
-  if (!Array.isArray(answer)) return;
-  markReceived(answer);
-  yield* put(getStationsSuccess(answer));
+  if (answer.kind !== 'list') return;
+  markReceived(answer.records);
+  yield* put(getStationsSuccess(answer.records));
 }
 
 export function* askLocationPermission() {

@@ -32,10 +32,13 @@ export type CentralFaults = {
 /** A device that advertises but is no lock (other phones, other locks' look-alikes); it never answers. */
 export type OtherDevice = ScannedDevice & { services?: GattService[]; isInRange?: boolean };
 
-/** `password` is the access password the lock accepts: the app's setting, or a wrong one. */
+/**
+ * `password` is the access password the lock accepts: the app's setting, or a wrong one. `getStatus` and
+ * `setStatus` keep the shackle elsewhere, such as in a sandbox whose controls then move it.
+ */
 export type VirtualLockSpec = { mac: string; lockModel: LockModel; password: string; id?: string } & Pick<
   VirtualLockOptions,
-  'random' | 'now' | 'schedule'
+  'random' | 'now' | 'schedule' | 'getStatus' | 'setStatus'
 >;
 
 export type VirtualCentral = BluetoothCentral & {
@@ -208,8 +211,8 @@ export function createVirtualCentral(): VirtualCentral {
       }
       [...stateListeners].forEach((listener) => listener(next));
     },
-    addLock({ mac, lockModel, password, id = mac, random, now, schedule }) {
-      const lock = createVirtualLock({ id, mac, lockModel, password, random, now, schedule });
+    addLock({ id, mac, ...options }) {
+      const lock = createVirtualLock({ id: id ?? mac, mac, ...options });
       locks.push(lock);
       return lock;
     },

@@ -5,6 +5,7 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
+import { TripScreen } from '../../trip/TripScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
@@ -22,7 +23,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   SupportScreen: PlaceholderScreen,
   FaqScreen: PlaceholderScreen,
   FinishingScreen: PlaceholderScreen,
-  TripScreen: PlaceholderScreen,
+  TripScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),

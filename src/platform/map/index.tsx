@@ -11,6 +11,7 @@ const provider = Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined;
 function MapView({
   initialRegion,
   region,
+  regionAnimationMs,
   showsUserLocation,
   showsMyLocationButton,
   showsCompass,
@@ -24,8 +25,8 @@ function MapView({
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region ?? initialRegion;
   const isControlled = region !== undefined;
   useEffect(() => {
-    if (isControlled) mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta });
-  }, [isControlled, latitude, longitude, latitudeDelta, longitudeDelta]);
+    if (isControlled) mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, regionAnimationMs);
+  }, [isControlled, latitude, longitude, latitudeDelta, longitudeDelta, regionAnimationMs]);
   return (
     <NativeMapView
       ref={mapRef}
@@ -44,9 +45,9 @@ function MapView({
   );
 }
 
-function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, testID }: MapMarkerProps) {
   return (
-    <Marker coordinate={coordinate} onPress={onPress} testID={testID}>
+    <Marker coordinate={coordinate} title={title} accessibilityLabel={title} onPress={onPress} testID={testID}>
       {children}
       {callout ? <Callout>{callout}</Callout> : null}
     </Marker>

@@ -97,7 +97,7 @@ function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
 // The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
 const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
 
-function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, testID }: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const [iconElement] = useState(() => {
     const element = document.createElement('div');
@@ -134,6 +134,16 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
 
   useEffect(() => {
     const marker = markerRef.current;
+    if (!marker || !title) return undefined;
+    // Always shown, below the point since the picture stands above it.
+    marker.bindTooltip(title, { permanent: true, direction: 'bottom' });
+    return () => {
+      marker.unbindTooltip();
+    };
+  }, [map, title]);
+
+  useEffect(() => {
+    const marker = markerRef.current;
     if (!marker || !hasCallout) return undefined;
     marker.bindPopup(calloutElement, { minWidth: 200 });
     // The icon's height is read when the bubble opens: reading it while binding forces a layout per marker, which
@@ -151,7 +161,12 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
 
   return (
     <>
-      {createPortal(<View testID={testID}>{children}</View>, iconElement)}
+      {createPortal(
+        <View testID={testID} accessibilityLabel={title}>
+          {children}
+        </View>,
+        iconElement,
+      )}
       {hasCallout ? createPortal(callout, calloutElement) : null}
     </>
   );

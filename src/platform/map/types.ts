@@ -14,6 +14,8 @@ export type MapViewProps = {
   initialRegion: MapRegion;
   /** When given, the map moves to it whenever its value changes; the rider may pan freely in between. */
   region?: MapRegion;
+  /** How long a move to `region` takes, where the map animates it. */
+  regionAnimationMs?: number;
   showsUserLocation?: boolean;
   showsMyLocationButton?: boolean;
   showsCompass?: boolean;
@@ -27,6 +29,8 @@ export type MapViewProps = {
 
 export type MapMarkerProps = {
   coordinate: LatLng;
+  /** A label shown with the marker (and read by screen readers), such as the start and end of a route. */
+  title?: string;
   /** The marker's picture, anchored at its bottom centre. */
   children: ReactNode;
   /** Shown in a bubble above the marker when the rider taps it. */

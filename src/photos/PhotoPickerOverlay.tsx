@@ -1,0 +1,27 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { sharedStyles } from '../core/theme';
+import { DocumentPhotoPicker } from './DocumentPhotoPicker';
+import type { DocumentSlot } from './documentSlots';
+
+/** The document photo picker over the screen, for one slot; a touch outside the panel closes it. */
+export function PhotoPickerOverlay({ slot, onClose }: { slot: DocumentSlot | undefined; onClose: () => void }) {
+  return (
+    <Modal visible={slot !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[sharedStyles.overlay, styles.layer]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="photo-picker-backdrop"
+        />
+        {slot !== undefined && <DocumentPhotoPicker slot={slot} onClose={onClose} />}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { borderRadius: 0 },
+});

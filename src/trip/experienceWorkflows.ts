@@ -1,0 +1,147 @@
+// The rider's rating of an ended trip: the completeness check of the form, the photo upload, the feedback
+// record and the trip's close as "finished".
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import { classifyList, classifyRecord } from '../backend/answers';
+import type { PickedPhoto } from '../backend/photoUpload';
+import type { FeedbackRecord, TripRecord } from '../backend/records';
+import {
+  getActiveFinishingTrips,
+  type PickerAnswer,
+  postImgExperience,
+  postUserFeedback,
+  setLoadingEnd,
+  validateInfoUserExperience,
+} from '../core/actions';
+import { isRecord } from '../core/isRecord';
+import { readNav } from '../core/navigation/readNav';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import type { FeedbackState } from '../core/slices/othersReducer';
+import { EXPERIENCE_ALERTS } from './endTripMessages';
+
+export const INCOMPLETE_ALERT_DELAY_MS = 100;
+
+/** The experience form as the rider sent it. */
+export type ExperienceEntry = { type: 'endTrip'; rating?: number; comment?: string };
+
+type Alert = { title: string; message: string };
+
+/** The slice keeps the whole `SET_FEEDBACK` action; before the first send it holds the empty entry itself. */
+function entryOf(stored: FeedbackState): ExperienceEntry {
+  const entry: unknown = 'feedback' in stored ? stored.feedback : stored;
+  return (isRecord(entry) ? { ...entry, type: 'endTrip' } : { type: 'endTrip' }) as ExperienceEntry;
+}
+
+export function hasPhoto(photo: PickerAnswer): boolean {
+  const { assets } = photo;
+  return Array.isArray(assets) && isRecord(assets[0]) && typeof assets[0].uri === 'string' && assets[0].uri !== '';
+}
+
+/** What the form still lacks, in the order the rider is told. */
+export function missingParts(photo: PickerAnswer, entry: ExperienceEntry): string[] {
+  const missing: string[] = [];
+  if (!hasPhoto(photo)) missing.push(EXPERIENCE_ALERTS.missingPhoto);
+  // Only an empty comment is missing: one of spaces is the rider's answer.
+  if (typeof entry.comment !== 'string' || entry.comment === '') missing.push(EXPERIENCE_ALERTS.missingComment);
+  if (typeof entry.rating !== 'number' || !(entry.rating > 0)) missing.push(EXPERIENCE_ALERTS.missingRating);
+  return missing;
+}
+
+function* readEntry() {
+  return entryOf(yield* select((state: RootState) => state.othersReducer.feedback));
+}
+
+function* readCurrentTrip() {
+  const trip = yield* select((state: RootState) => state.othersReducer.currentTrip);
+  return 'id' in trip && typeof trip.id === 'string' && trip.id !== '' ? (trip as TripRecord) : undefined;
+}
+
+function* showAlert({ title, message }: Alert) {
+  const { alerts } = yield* fromContext('platform');
+  alerts.alert(title, message);
+}
+
+// Completeness check
+
+function* checkExperience() {
+  const photo = yield* select((state: RootState) => state.userReducer.documentUser);
+  const missing = missingParts(photo, yield* readEntry());
+  if (missing.length === 0) {
+    yield* put(postImgExperience());
+    return;
+  }
+  yield* delay(INCOMPLETE_ALERT_DELAY_MS);
+  yield* showAlert({ title: EXPERIENCE_ALERTS.incompleteTitle, message: missing.map((line) => `${line}\n`).join('') });
+}
+
+// Photo upload
+
+function* uploadExperiencePhoto() {
+  yield* put(setLoadingEnd(true));
+  // The loader passes to the feedback step once the photo is stored; every other way out takes it down here.
+  let isHandedOn = false;
+  try {
+    if (!(yield* readCurrentTrip())) {
+      yield* showAlert(EXPERIENCE_ALERTS.noTrip);
+      // Looks again: a trip still awaiting feedback is picked up, otherwise the rider is sent where they belong.
+      yield* put(getActiveFinishingTrips());
+      return;
+    }
+    const backend = yield* fromContext('backend');
+    const photo = yield* select((state: RootState) => state.userReducer.documentUser);
+    // `hasPhoto` let only a picker answer with a photo through to here.
+    const location = yield* call(() => backend.uploadPhoto(photo as PickedPhoto, 'users'));
+    if (location === undefined) {
+      yield* showAlert(EXPERIENCE_ALERTS.uploadFailed);
+      return;
+    }
+    isHandedOn = true;
+    yield* put(postUserFeedback(location));
+  } finally {
+    if (!isHandedOn) yield* put(setLoadingEnd(false));
+  }
+}
+
+// Feedback and trip close
+
+/** A feedback already stored for the trip (by an earlier send whose close failed) is not stored again. */
+function* ensureFeedback(trip: TripRecord, urlImg: string) {
+  const backend = yield* fromContext('backend');
+  const stored = classifyList(yield* call(() => backend.get('feedbacks', { where: { tripId: trip.id } })));
+  if (stored.kind !== 'list') return false;
+  if (stored.records.length > 0) return true;
+  const { type, rating, comment } = yield* readEntry();
+  const record = { type, rating, comment, img: urlImg, tripId: trip.id } as FeedbackRecord;
+  const created = yield* call(() => backend.post('feedbacks', record));
+  return classifyRecord(created).kind === 'record';
+}
+
+function* saveFeedback({ urlImg }: ReturnType<typeof postUserFeedback>) {
+  let isSaved = false;
+  try {
+    const trip = yield* readCurrentTrip();
+    if (trip && (yield* ensureFeedback(trip, urlImg))) {
+      const backend = yield* fromContext('backend');
+      const closed = yield* call(() => backend.patchField<TripRecord>('trips', trip.id, { state: 'finished' }));
+      isSaved = closed !== undefined;
+    }
+  } finally {
+    yield* put(setLoadingEnd(false));
+  }
+  if (!isSaved) {
+    // The trip stays "finishing": the rider keeps the form as filled in and can send it again.
+    yield* showAlert(EXPERIENCE_ALERTS.notSaved);
+    return;
+  }
+  const nav = yield* readNav();
+  nav?.navigate('DrawerHomeScreen');
+}
+
+export function* experienceWorkflows() {
+  yield* all([
+    latest(validateInfoUserExperience.type, checkExperience),
+    latest(postImgExperience.type, uploadExperiencePhoto),
+    latest(postUserFeedback.type, saveFeedback),
+  ]);
+}
