@@ -36,7 +36,13 @@ function MenuButton({ onPress, label }: { onPress: () => void; label: string }) 
 function HomeHeader() {
   const navigation = useNavigation();
   return (
-    <ImageBackground source={images.darkBackground} style={styles.header} testID="home-header">
+    <ImageBackground
+      source={images.darkBackground}
+      style={styles.header}
+      imageStyle={styles.headerImage}
+      resizeMode="cover"
+      testID="home-header"
+    >
       <MenuButton label="Abrir menú" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
       <Image source={images.logoImg} style={styles.headerLogo} />
     </ImageBackground>
@@ -129,6 +135,8 @@ export function DrawerHomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.darkBar },
+  // The picture is narrower than most screens: it is scaled to cover the whole bar, leaving no seam at its edge.
+  headerImage: { width: '100%', height: '100%' },
   menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
   headerLogo: { width: 40, height: 40, marginLeft: 15, resizeMode: 'contain' },
   drawer: { width: '75%', backgroundColor: colors.darkBar },
