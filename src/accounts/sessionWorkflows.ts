@@ -1,6 +1,6 @@
 // Signing in (four chained workflows: form check, token, account with roles, role check), signing out, the
 // password-reset e-mail, the penalty check and the return of a rider to a trip under way.
-import { all, call, delay, put } from 'typed-redux-saga/macro';
+import { all, call, delay, put, race } from 'typed-redux-saga/macro';
 
 import type { Answer } from '../backend';
 import { classifyList } from '../backend/answers';
@@ -34,6 +34,7 @@ export const RIDER_ROLE_NAME = 'usuario final';
 const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
 const HOME_LOADER_DELAY_MS = 300;
+const LOG_OUT_FLUSH_LIMIT_MS = 3000;
 
 /** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
 type ValidateUserAction = { type: string; user?: unknown; roles?: unknown; password: string };
@@ -156,7 +157,11 @@ function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) 
 function* logOut() {
   const nav = yield* readNav();
   const backend = yield* fromContext('backend');
+  const outbox = yield* fromContext('routeOutbox');
   nav?.navigate('LoginScreen');
+  // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
+  // still there, but a backend that does not answer does not hold the log-out up.
+  yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
   backend.clearToken();
 }
 

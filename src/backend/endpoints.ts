@@ -107,10 +107,15 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return postJson<T>(resource, hasStamps ? record : { ...record, createdAt: now, updatedAt: now });
   }
 
-  /** The backend refuses `deleted_at` on a create, so it never goes out. */
-  function postData<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+  /** As `postData`, with the whole request result, for a caller that must know whether the record was taken. */
+  function postDataResult(resource: string, record: Record<string, unknown>): Promise<RequestResult> {
+    // The backend refuses `deleted_at` on a create, so it never goes out.
     const { deleted_at: _dropped, ...sent } = record;
-    return postJson<T>(resource, sent, JSON_UTF8);
+    return client.authenticatedRequest(resource, { method: 'POST', body: JSON.stringify(sent), headers: JSON_UTF8 });
+  }
+
+  function postData<T = Record<string, unknown>>(resource: string, record: Record<string, unknown>): Promise<Answer<T>> {
+    return bodyOf<T>(postDataResult(resource, record));
   }
 
   /** The answer's body when it has one, otherwise the whole request result. */
@@ -193,6 +198,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     postHeaders,
     post,
     postData,
+    postDataResult,
     postFileHeaders,
     uploadPhoto,
     postUser,

@@ -18,6 +18,8 @@ export type StoredValues = {
   tokenUser: string;
   /** "needToClose" asks the app to end when it leaves the foreground. */
   closeAppNeeded: string;
+  /** Route points the backend has not taken yet (see the trip's route outbox). */
+  routeOutbox: unknown[];
 };
 export type StorageKey = keyof StoredValues;
 
@@ -29,6 +31,7 @@ export const STORAGE_KEYS = [
   'appStateTrip',
   'tokenUser',
   'closeAppNeeded',
+  'routeOutbox',
 ] as const satisfies readonly StorageKey[];
 
 export type Credentials = { email: string; password: string };

@@ -1,12 +1,16 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { passwordWorkflows } from '../accounts/passwordWorkflows';
 import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
+import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { ticketWorkflows } from '../support/ticketWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
+import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -20,14 +24,18 @@ import { coreWorkflows } from './startupWorkflows';
  */
 const groups: WorkflowGroup[] = [
   registerWorkflows,
+  ticketWorkflows,
   coreWorkflows,
   routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
   experienceWorkflows,
+  routeOutboxWorkflows,
   rideWorkflows,
   endTripWorkflows,
+  passwordWorkflows,
+  accountDeletionWorkflows,
   lockStatusWorkflows,
 ];
 

@@ -8,6 +8,7 @@ import type { LiveChannel } from '../backend/liveChannel';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import type { BluetoothService } from '../lock/bluetoothService';
+import type { RouteOutbox } from '../trip/routeOutbox';
 import type { AppConfig } from './config';
 import type { RunFlags } from './runFlags';
 
@@ -23,6 +24,8 @@ export type WorkflowContext = {
   liveChannel: LiveChannel;
   /** What this run remembers between workflow instances. */
   runFlags: RunFlags;
+  /** Route points the backend has not taken yet, kept until it does. */
+  routeOutbox: RouteOutbox;
 };
 
 type Pattern<A extends Action> = string | { type: string; match(action: unknown): action is A };

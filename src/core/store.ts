@@ -6,6 +6,7 @@ import { createLiveChannel } from '../backend/liveChannel';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import { createBluetoothService } from '../lock/bluetoothService';
+import { createRouteOutbox } from '../trip/routeOutbox';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import { createRunFlags } from './runFlags';
@@ -33,6 +34,7 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     bluetooth,
     liveChannel: createLiveChannel(platform.liveChannel),
     runFlags: createRunFlags(),
+    routeOutbox: createRouteOutbox({ storage, postDataResult: backend.postDataResult }),
   };
   const sagaMiddleware = createSagaMiddleware({ context });
   const store = configureStore({

@@ -3,12 +3,14 @@
 // import and its member here.
 import { alerts } from './alerts';
 import { appState } from './appState';
+import { backgroundLocation } from './backgroundLocation';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
 import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { linking } from './linking';
 import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
@@ -37,5 +39,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     datePicker,
     liveChannel,
     photos,
+    linking,
+    backgroundLocation,
   };
 }

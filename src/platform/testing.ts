@@ -4,17 +4,19 @@ import { fetch as undiciFetch } from 'undici';
 
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
+import { createTestBackgroundLocation, type TestBackgroundLocation } from '../testing/testBackgroundLocation';
 import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
 import { createTestCamera, type TestCamera } from '../testing/testCamera';
 import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePicker';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
-import type { PermissionKind, PermissionResult, PermissionsPort } from './permissions/types';
+import type { PermissionKind, PermissionRationale, PermissionResult, PermissionsPort } from './permissions/types';
 import type { PhotoAsset, PhotoOutcome, PhotoRequest, PhotosPort } from './photos/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
@@ -36,6 +38,8 @@ export type TestAppState = AppStatePort & { set(state: AppStateStatus): void };
 export type TestPermissions = PermissionsPort & {
   answers: Partial<Record<PermissionKind, PermissionResult>>;
   requests: PermissionKind[];
+  /** The rationale given with each request, in the same order. */
+  rationales: (PermissionRationale | undefined)[];
   settingsOpened: number;
 };
 
@@ -60,6 +64,9 @@ export type TestPlatform = Platform & {
   liveChannel: TestLiveChannel;
   /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
   photos: TestPhotos;
+  linking: TestLinking;
+  /** A background-location service that emits the events a test asks for. */
+  backgroundLocation: TestBackgroundLocation;
 };
 
 function storageFailure(): Error {
@@ -168,9 +175,11 @@ function createTestPermissions(): TestPermissions {
   const permissions: TestPermissions = {
     answers: {},
     requests: [],
+    rationales: [],
     settingsOpened: 0,
-    async request(kind) {
+    async request(kind, rationale) {
       permissions.requests.push(kind);
+      permissions.rationales.push(rationale);
       return permissions.answers[kind] ?? 'granted';
     },
     async check(kind) {
@@ -357,12 +366,25 @@ export function createTestPhotos(): TestPhotos {
   return photos;
 }
 
+export type TestLinking = LinkingPort & { opened: string[] };
+
+export function createTestLinking(): TestLinking {
+  const opened: string[] = [];
+  return {
+    opened,
+    async openUrl(url) {
+      opened.push(url);
+    },
+  };
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const os: TestOs = {
     name: 'android',
+    apiLevel: 33,
     exits: 0,
     exitApp() {
       os.exits += 1;
@@ -382,9 +404,12 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     push: createTestPush(),
     network: createTestNetwork(),
     camera: createTestCamera(),
+    backgroundLocation: createTestBackgroundLocation(),
     datePicker: createTestDatePicker(),
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
+    linking: createTestLinking(),
     ...overrides,
   };
 }
+export type { TestBackgroundLocation } from '../testing/testBackgroundLocation';

@@ -1,11 +1,13 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
 import type { DatePickerPort } from './datePicker/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
@@ -37,4 +39,6 @@ export type Platform = {
   datePicker: DatePickerPort;
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
+  linking: LinkingPort;
+  backgroundLocation: BackgroundLocationPort;
 };

@@ -5,7 +5,7 @@ import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import type { Filter } from '../backend/query';
-import type { Id, TripRecord } from '../backend/records';
+import type { TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
 import {
   calculateTripTime,
@@ -35,6 +35,9 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
+import { coordinateRecordOf } from './coordinateRecord';
+
+export { coordinateRecordOf, type CoordinateUpload } from './coordinateRecord';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
@@ -50,16 +53,6 @@ export const TRIP_NOT_FOUND_MESSAGE = 'Algo ha ocurrido y no se ha encontrado su
 /** A point of the route buffer: where the rider was and when (ISO text). */
 export type RoutePoint = Position & { date: string };
 
-/** The record each buffered point becomes in the backend's `coordinates`. */
-export type CoordinateUpload = {
-  latitude: string;
-  longitude: string;
-  date: string;
-  userId: Id | undefined;
-  tripId: Id | undefined;
-  createdAt: string;
-  updatedAt: string;
-};
 
 /** The signed-in user's id; null (which matches no trip) rather than a missing member, which would match all. */
 function* loggedInUserId() {
@@ -131,36 +124,26 @@ export function fixOptionsFor(os: OsName): FixOptions {
     : { isHighAccuracy: true, timeout: 20_000 };
 }
 
-/** Numbers as decimal text that reads back to the same number, as the backend stores positions. */
-export function coordinateRecordOf(point: RoutePoint, userId: Id | undefined, tripId: Id | undefined): CoordinateUpload {
-  const now = new Date().toISOString();
-  return {
-    latitude: String(point.latitude),
-    longitude: String(point.longitude),
-    date: point.date,
-    userId,
-    tripId,
-    createdAt: now,
-    updatedAt: now,
-  };
-}
-
 function* readBuffer() {
   // Every point this workflow buffers carries its `date`; the slice only knows the position part.
   return (yield* select((state: RootState) => state.userReducer.coordinates)) as RoutePoint[];
 }
 
-/** Sends the points all at once and waits for every request; a failed one is not retried. */
+/** Sends the points all at once and waits for every request; the outbox keeps those the backend did not take. */
 function* sendPoints(points: RoutePoint[]) {
-  const backend = yield* fromContext('backend');
+  const outbox = yield* fromContext('routeOutbox');
   const userId = yield* storedUserId();
   const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
   const tripId = 'id' in trip ? trip.id : undefined;
-  yield* all(
-    points.map((point) =>
-      call(() => backend.postData('coordinates', coordinateRecordOf(point, userId, tripId)).catch(() => undefined)),
-    ),
-  );
+  yield* call(outbox.send, points.map((point) => coordinateRecordOf(point, userId, tripId)));
+}
+
+/** Points kept from earlier passes go again, at the pace of the outbox's backoff; the pass does not wait for them. */
+function* retryKeptPoints() {
+  const outbox = yield* fromContext('routeOutbox');
+  yield* call(() => {
+    void outbox.flush();
+  });
 }
 
 function* takeFix() {
@@ -174,6 +157,7 @@ function* takeFix() {
 }
 
 function* recordPass() {
+  yield* retryKeptPoints();
   const coords = yield* takeFix();
   // Without a fix this pass adds nothing; the next one is scheduled as usual.
   if (coords) {

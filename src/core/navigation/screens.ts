@@ -7,6 +7,13 @@ import { TermsScreen } from '../../accounts/TermsScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
+import { FaqScreen } from '../../support/FaqScreen';
+import { NewTicketScreen } from '../../support/NewTicketScreen';
+import { SupportScreen } from '../../support/SupportScreen';
+import { FinishingScreen } from '../../trip/FinishingScreen';
+import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
+import { TripScreen } from '../../trip/TripScreen';
+import { VerificationsScreent } from '../../trip/VerificationsScreent';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
@@ -20,14 +27,14 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   TutorialScreen,
   QrCodeScreen,
   TripEndScreen: PlaceholderScreen,
-  travelExperienceScreen: PlaceholderScreen,
-  SupportScreen: PlaceholderScreen,
-  FaqScreen: PlaceholderScreen,
-  FinishingScreen: PlaceholderScreen,
-  TripScreen: PlaceholderScreen,
+  travelExperienceScreen: TravelExperienceScreen,
+  SupportScreen,
+  FaqScreen,
+  FinishingScreen,
+  TripScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),
-  NewTicketScreen: PlaceholderScreen,
-  VerificationsScreent: PlaceholderScreen,
+  NewTicketScreen,
+  VerificationsScreent,
 };

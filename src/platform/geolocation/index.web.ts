@@ -39,7 +39,7 @@ function watchPosition(
   const id = api.watchPosition(
     (position) => onPosition(toPosition(position)),
     (error) => onError?.(toError(error)),
-    { enableHighAccuracy: options.isHighAccuracy },
+    { enableHighAccuracy: options.isHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge },
   );
   return { remove: () => api.clearWatch(id) };
 }

@@ -26,6 +26,10 @@ export type WatchOptions = {
   distanceFilter?: number;
   /** Milliseconds between positions, where the device honours it. */
   interval?: number;
+  /** Milliseconds a position may take, where the device honours it; a late one is reported as an error. */
+  timeout?: number;
+  /** Cached positions at most this many milliseconds old are accepted, where the device honours it. */
+  maximumAge?: number;
 };
 
 export type GeoSubscription = { remove(): void };

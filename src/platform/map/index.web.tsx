@@ -3,14 +3,45 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { tileSource } from './tileSource';
-import type { LatLng, MapMarkerProps, MapPolylineProps, MapPort, MapRegion, MapViewProps } from './types';
+import type {
+  LatLng,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapPort,
+  MapRegion,
+  MapViewport,
+  MapViewProps,
+  MapViewState,
+} from './types';
 
 const LeafletMap = createContext<L.Map | null>(null);
+// Apart from the map itself, so that a move redraws only what reads the viewport and not every marker.
+const ViewState = createContext<MapViewState>({ viewport: null, zoomTo: () => undefined });
+
+function viewportOf(map: L.Map): MapViewport {
+  const bounds = map.getBounds();
+  return {
+    west: bounds.getWest(),
+    south: bounds.getSouth(),
+    east: bounds.getEast(),
+    north: bounds.getNorth(),
+    zoom: map.getZoom(),
+  };
+}
 
 function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion): L.LatLngBoundsExpression {
   return [
@@ -55,6 +86,7 @@ function MapView({
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const [viewport, setViewport] = useState<MapViewport | null>(null);
   const initialRef = useRef(initialRegion);
 
   useEffect(() => {
@@ -66,8 +98,12 @@ function MapView({
     if (tiles) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(created);
     if (showsScale) L.control.scale().addTo(created);
     if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
+    const follow = () => setViewport(viewportOf(created));
+    created.on('moveend', follow);
+    follow();
     setMap(created);
     return () => {
+      created.off('moveend', follow);
       created.stopLocate();
       created.remove();
       setMap(null);
@@ -82,12 +118,25 @@ function MapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, target === null, latitude, longitude, latitudeDelta, longitudeDelta]);
 
+  const viewState = useMemo<MapViewState>(
+    () => ({ viewport, zoomTo: (coordinate, zoom) => map?.setView(toLatLng(coordinate), zoom) }),
+    [map, viewport],
+  );
+
   return (
     <View style={[styles.container, style]} testID={testID}>
       <div ref={containerRef} style={fill} />
-      {map ? <LeafletMap.Provider value={map}>{children}</LeafletMap.Provider> : null}
+      {map ? (
+        <LeafletMap.Provider value={map}>
+          <ViewState.Provider value={viewState}>{children}</ViewState.Provider>
+        </LeafletMap.Provider>
+      ) : null}
     </View>
   );
+}
+
+function useMapView(): MapViewState {
+  return useContext(ViewState);
 }
 
 function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
@@ -97,7 +146,7 @@ function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
 // The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
 const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
 
-function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const [iconElement] = useState(() => {
     const element = document.createElement('div');
@@ -107,6 +156,8 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
   const [calloutElement] = useState(() => document.createElement('div'));
   const markerRef = useRef<L.Marker | null>(null);
   const onPressRef = useRef(onPress);
+  // The bubble's content is drawn only while it is open: thousands of closed cards cost more than the markers.
+  const [isCalloutOpen, setCalloutOpen] = useState(false);
   const hasCallout = callout !== undefined && callout !== null;
   const { latitude, longitude } = coordinate;
 
@@ -133,6 +184,23 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
   }, [latitude, longitude]);
 
   useEffect(() => {
+    const element = markerRef.current?.getElement();
+    if (!element) return;
+    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+    else element.removeAttribute('aria-label');
+  }, [map, accessibilityLabel]);
+
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker || !title) return undefined;
+    // Always shown, below the point since the picture stands above it.
+    marker.bindTooltip(title, { permanent: true, direction: 'bottom' });
+    return () => {
+      marker.unbindTooltip();
+    };
+  }, [map, title]);
+
+  useEffect(() => {
     const marker = markerRef.current;
     if (!marker || !hasCallout) return undefined;
     marker.bindPopup(calloutElement, { minWidth: 200 });
@@ -140,19 +208,33 @@ function MapMarker({ coordinate, children, callout, onPress, testID }: MapMarker
     // for thousands of markers made the first drawing of the map take tens of seconds.
     const placeAboveIcon = ({ popup }: L.PopupEvent) => {
       popup.options.offset = [0, -iconElement.offsetHeight];
-      popup.update();
+      setCalloutOpen(true);
     };
+    const closeCallout = () => setCalloutOpen(false);
     marker.on('popupopen', placeAboveIcon);
+    marker.on('popupclose', closeCallout);
     return () => {
       marker.off('popupopen', placeAboveIcon);
+      marker.off('popupclose', closeCallout);
       marker.unbindPopup();
+      setCalloutOpen(false);
     };
   }, [map, hasCallout, calloutElement, iconElement]);
 
+  // Once the card is in the bubble, the bubble takes its size and place.
+  useLayoutEffect(() => {
+    if (isCalloutOpen) markerRef.current?.getPopup()?.update();
+  }, [isCalloutOpen, callout]);
+
   return (
     <>
-      {createPortal(<View testID={testID}>{children}</View>, iconElement)}
-      {hasCallout ? createPortal(callout, calloutElement) : null}
+      {createPortal(
+        <View testID={testID} accessibilityLabel={title}>
+          {children}
+        </View>,
+        iconElement,
+      )}
+      {hasCallout && isCalloutOpen ? createPortal(callout, calloutElement) : null}
     </>
   );
 }
@@ -180,5 +262,5 @@ function MapPolyline({ coordinates, strokeColor = '#FFC300', strokeWidth = 4 }: 
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
 
-export const map: MapPort = { MapView, MapMarker, MapPolyline };
-export { MapView, MapMarker, MapPolyline };
+export const map: MapPort = { MapView, MapMarker, MapPolyline, useMapView };
+export { MapView, MapMarker, MapPolyline, useMapView };

@@ -1,0 +1,323 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { Action } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { TripRecord, UserRecord } from '../backend/records';
+import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
+import { createAppStore, type AppStore } from '../core/store';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
+import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
+import { AUTHORIZATION_ALERT, BACKGROUND_SERVICE_SETTINGS, createTripTracking } from './tripTracking';
+import { TripScreen } from './TripScreen';
+
+// Nothing listens on this port: the workflows the screen starts fail quietly and leave the state to the test.
+const OFFLINE = 'http://127.0.0.1:9/api/';
+
+const Stack = createNativeStackNavigator();
+const Elsewhere = () => null;
+const stores: AppStore[] = [];
+
+function trackedStore(platform: TestPlatform, apiBaseUrl: string) {
+  const store = createAppStore(platform, { apiBaseUrl });
+  stores.push(store);
+  store.dispatch(appInit(platform.navigation));
+  const dispatched: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  return { store, dispatched, types: () => dispatched.map((action) => action.type) };
+}
+
+async function showTrip({ platform = createTestPlatform(), apiBaseUrl = OFFLINE } = {}) {
+  const tracked = trackedStore(platform, apiBaseUrl);
+  const container = createNavigationContainerRef<Record<string, undefined>>();
+  const view = render(
+    <Provider store={tracked.store}>
+      <NavigationContainer ref={container}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="TripScreen" component={TripScreen} />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => undefined);
+  const refocus = async () => {
+    act(() => container.navigate('Elsewhere'));
+    act(() => container.goBack());
+    await act(async () => undefined);
+  };
+  const stored = (key: string) => platform.keyValue.data.get(key);
+  return { ...tracked, platform, view, refocus, stored };
+}
+
+const FOCUS_TYPES = [
+  'START_CALCULATE_TIME',
+  'GET_GEOLOCATION_PERMISSIONS',
+  'GET_ACTIVE_TRIP_BEGIN',
+  'VALIDATE_PENALTY_BEGIN',
+  'GET_STATIONS_BEGIN',
+  '[chat] socket conection',
+  'RECORD_TRIP_BEGIN',
+];
+const SERVICE_EVENTS = ['location', 'authorization', 'background', 'foreground'] as const;
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  stores.splice(0).forEach((store) => store.rootTask.cancel());
+  jest.useRealTimers();
+});
+
+describe('TripScreen', () => {
+  it('runs the focus sequence in its order, starts the clock 1 s later and configures the service', async () => {
+    const t = await showTrip();
+    expect(t.types().filter((type) => type !== 'CHANGE_NEED_RECORD')).toEqual(FOCUS_TYPES);
+    expect(t.dispatched.find((action) => action.type === 'RECORD_TRIP_BEGIN')).toMatchObject({ start: true });
+    act(() => jest.advanceTimersByTime(999));
+    expect(t.types()).not.toContain('CALCULATE_TRIP_TIME');
+    act(() => jest.advanceTimersByTime(1));
+    expect(t.types()).toContain('CALCULATE_TRIP_TIME');
+    expect(t.platform.backgroundLocation.settings).toEqual(BACKGROUND_SERVICE_SETTINGS);
+    expect(t.platform.backgroundLocation.isRunning).toBe(false);
+    expect([t.stored('appStateTrip'), t.platform.geolocation.activeWatches()]).toEqual(['"foreground"', 1]);
+  });
+
+  it('keeps one set of service handlers after three focuses', async () => {
+    const t = await showTrip();
+    await t.refocus();
+    await t.refocus();
+    expect(t.types().filter((type) => type === 'GET_ACTIVE_TRIP_BEGIN')).toHaveLength(3);
+    for (const event of SERVICE_EVENTS) expect(t.platform.backgroundLocation.listenerCount(event)).toBe(1);
+  });
+
+  it.each([
+    ['closed, not opening', 'closed', false, { overlay: true, waiting: false }],
+    ['closed, opening over Bluetooth', 'closed', true, { overlay: false, waiting: true }],
+    ['open', 'open', false, { overlay: false, waiting: false }],
+  ])('with the lock %s shows the right layer', async (_case, lockStatus, isOpening, shown) => {
+    const t = await showTrip();
+    act(() => {
+      t.store.dispatch(setStatusLock({ lockStatus }));
+      t.store.dispatch(setBluetoothLoader(isOpening));
+    });
+    expect(screen.queryByTestId('trip-lock-overlay') !== null).toBe(shown.overlay);
+    expect(screen.queryByText('¿Tu candado abrió correctamente?') !== null).toBe(shown.overlay);
+    expect(screen.queryByText('Abriendo tu candado por bluetooth...') !== null).toBe(shown.waiting);
+  });
+
+  it('opens the lock over Bluetooth with the current lock record from the panel', async () => {
+    const t = await showTrip();
+    const lock = { id: 'd4'.repeat(12), mac: 'E4:7A:2C:10:00:01', lockStatus: 'closed' };
+    act(() => {
+      t.store.dispatch(setStatusLock(lock));
+    });
+    fireEvent.press(screen.getByText('No'));
+    act(() => t.platform.alerts.press('Abrir'));
+    expect(t.dispatched.find((action) => action.type === '[ride] openBluetoothTrip')).toMatchObject({ lock });
+  });
+
+  it('leaves through the end control: service stopped, recording and clock stopped, then the summary', async () => {
+    const t = await showTrip();
+    act(() => jest.advanceTimersByTime(1000));
+    const before = t.dispatched.length;
+    fireEvent.press(screen.getByLabelText('Terminar el viaje'));
+    const left = t.dispatched.slice(before).filter((a) => a.type !== 'CHANGE_NEED_RECORD');
+    expect(left.map((a) => [a.type, (a as { start?: boolean }).start])).toEqual([
+      ['RECORD_TRIP_BEGIN', false],
+      ['END_CALCULATE_TIME', undefined],
+    ]);
+    expect(t.platform.navigation.routes.at(-1)).toBe('TripEndScreen');
+    expect(t.platform.backgroundLocation.stops).toBe(1);
+    for (const event of SERVICE_EVENTS) expect(t.platform.backgroundLocation.listenerCount(event)).toBe(0);
+  });
+
+  it('goes to support leaving the recording and the clock running', async () => {
+    const t = await showTrip();
+    const before = t.dispatched.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
+    expect(t.platform.navigation.routes.at(-1)).toBe('SupportScreen');
+    expect(t.dispatched.slice(before)).toEqual([]);
+    expect(t.platform.backgroundLocation.listenerCount('background')).toBe(0);
+  });
+
+  it('stops everything when destroyed', async () => {
+    const t = await showTrip();
+    t.view.unmount();
+    const last = t.dispatched.filter((a) => a.type !== 'CHANGE_NEED_RECORD').slice(-2);
+    expect(last).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: false }, { type: 'END_CALCULATE_TIME' }]);
+    expect(t.platform.geolocation.activeWatches()).toBe(0);
+    expect(t.platform.backgroundLocation.listenerCount('location')).toBe(0);
+  });
+
+  describe('background service', () => {
+    it.each([
+      ['TripScreen', 1],
+      ['SupportScreen', 0],
+    ])('going to the background with %s as the last route starts it %p times', async (lastLocation, starts) => {
+      const platform = createTestPlatform();
+      platform.keyValue.data.set('lastLocation', JSON.stringify(lastLocation));
+      const t = await showTrip({ platform });
+      await act(async () => platform.backgroundLocation.emit('background'));
+      expect(t.stored('appStateTrip')).toBe('"background"');
+      expect(platform.backgroundLocation.starts).toBe(starts);
+
+      await act(async () => platform.backgroundLocation.emit('foreground'));
+      expect(t.stored('appStateTrip')).toBe('"foreground"');
+      expect(platform.backgroundLocation.isRunning).toBe(false);
+    });
+
+    it('asks to allow "always" 1 s after an authorisation other than authorised', async () => {
+      const t = await showTrip();
+      act(() => t.platform.backgroundLocation.emit('authorization', 'not_authorized'));
+      act(() => jest.advanceTimersByTime(999));
+      expect(t.platform.alerts.history).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(t.platform.alerts.history).toEqual([{ title: AUTHORIZATION_ALERT.title, message: AUTHORIZATION_ALERT.message }]);
+      t.platform.alerts.press('Si');
+      expect(t.platform.backgroundLocation.settingsOpened).toBe(1);
+    });
+  });
+
+  describe('Android background permission', () => {
+    /** The requests made with the background rationale (the location workflow asks with its own). */
+    const backgroundRequests = (platform: TestPlatform) =>
+      platform.permissions.requests.filter((_, i) => platform.permissions.rationales[i] === BACKGROUND_RATIONALE);
+
+    it.each([
+      [33, 'backgroundLocation'],
+      [29, 'backgroundLocation'],
+      [28, 'location'],
+    ] as const)('on API level %p asks for %s with the background rationale', async (apiLevel, kind) => {
+      const platform = createTestPlatform();
+      platform.os.apiLevel = apiLevel;
+      await showTrip({ platform });
+      expect(backgroundRequests(platform)).toEqual([kind]);
+      expect(platform.alerts.history).toEqual([]);
+    });
+
+    it('warns after a refusal and asks once more with "Ok"', async () => {
+      const platform = createTestPlatform();
+      platform.permissions.answers.backgroundLocation = 'denied';
+      await showTrip({ platform });
+      expect(platform.alerts.history).toEqual([{ title: 'Advertencia', message: BACKGROUND_REFUSED_MESSAGE }]);
+      platform.alerts.press('Ok');
+      await act(async () => undefined);
+      expect(backgroundRequests(platform)).toEqual(['backgroundLocation', 'backgroundLocation']);
+      expect(platform.alerts.history).toHaveLength(1);
+    });
+
+    it('asks nothing on iOS', async () => {
+      const platform = createTestPlatform();
+      platform.os.name = 'ios';
+      await showTrip({ platform });
+      expect(backgroundRequests(platform)).toEqual([]);
+    });
+  });
+});
+
+describe('map camera', () => {
+  it('moves at most once every 10 s, the first time 10 s after creation, and not once the rider has left', () => {
+    const platform = createTestPlatform();
+    const { store } = trackedStore(platform, OFFLINE);
+    const moveCamera = jest.fn();
+    const tracking = createTripTracking({ store, moveCamera });
+    tracking.create();
+    tracking.focus();
+    const at = (ms: number, latitude: number) => {
+      jest.setSystemTime(Date.now() + ms);
+      platform.geolocation.emit(geoPosition(latitude, -3.7));
+    };
+    at(9_999, 1);
+    at(1, 2);
+    at(9_999, 3);
+    at(1, 4);
+    expect(moveCamera.mock.calls.map(([region]) => region.latitude)).toEqual([2, 4]);
+    expect(moveCamera).toHaveBeenLastCalledWith({ latitude: 4, longitude: -3.7, latitudeDelta: 0.0421, longitudeDelta: 0.0421 });
+    tracking.routingSupport();
+    at(20_000, 5);
+    expect(moveCamera).toHaveBeenCalledTimes(2);
+    tracking.destroy();
+  });
+});
+
+describe('background uploads against the sandbox', () => {
+  let sb: TestSandbox;
+  let trip: TripRecord;
+  let platform: TestPlatform;
+
+  beforeEach(async () => {
+    sb = await startTestSandbox();
+    const rider = await sb.login();
+    trip = (await sb.startTrip(rider)).body as TripRecord;
+    const user = (await sb.request('GET', `/api/users/${rider.userId}`, { token: rider.token })).body as UserRecord;
+    platform = createTestPlatform();
+    platform.secureStore.data.set('token', JSON.stringify(rider.token));
+    platform.keyValue.data.set('user', JSON.stringify(user));
+    platform.keyValue.data.set('lastLocation', JSON.stringify('TripScreen'));
+  });
+  afterEach(() => sb.close());
+
+  const uploaded = () =>
+    sb.sandbox.store
+      .list('coordinates')
+      .filter((record) => record.tripId === trip.id)
+      .map((record) => Number(record.latitude));
+
+  async function inBackground(os: 'android' | 'ios') {
+    platform.os.name = os;
+    const t = await showTrip({ platform, apiBaseUrl: sb.apiBase });
+    await runUntil(() => t.store.getState().userReducer.actualTrip.id === trip.id);
+    await act(async () => platform.backgroundLocation.emit('background'));
+    return t;
+  }
+
+  it('on Android uploads the watch positions in the background, one per 5 s slot (T + 4,999 ms no, T + 5,000 ms yes)', async () => {
+    const created = Date.now();
+    await inBackground('android');
+    const at = async (sinceCreation: number, latitude: number) => {
+      jest.setSystemTime(created + sinceCreation);
+      platform.geolocation.emit(geoPosition(latitude, -3.7));
+      await runFor(200);
+    };
+    await at(4_999, 1);
+    await at(5_000, 2);
+    await at(9_999, 3);
+    await at(10_000, 4);
+    expect(uploaded()).toEqual([2, 4]);
+
+    await act(async () => platform.backgroundLocation.emit('foreground'));
+    await at(20_000, 5);
+    expect(uploaded()).toEqual([2, 4]);
+  });
+
+  it('on iOS uploads the service positions inside a background task, and closes the task when the backend is away', async () => {
+    await inBackground('ios');
+    jest.setSystemTime(Date.now() + 5_000);
+    await act(async () => platform.backgroundLocation.emit('location', { latitude: 40.5, longitude: -3.7 }));
+    await runUntil(() => uploaded().length === 1);
+    expect(uploaded()).toEqual([40.5]);
+    expect(platform.backgroundLocation.tasks).toEqual({ begun: 1, ended: 1 });
+
+    await sb.close();
+    jest.setSystemTime(Date.now() + 5_000);
+    await act(async () => platform.backgroundLocation.emit('location', { latitude: 40.6, longitude: -3.7 }));
+    await runUntil(() => platform.backgroundLocation.tasks.ended === 2);
+    expect(platform.backgroundLocation.tasks.begun).toBe(2);
+  });
+
+  it('sends nothing while the stored time of the last upload is missing', async () => {
+    const t = await inBackground('android');
+    platform.keyValue.data.delete('lastLocationDate');
+    jest.setSystemTime(Date.now() + 60_000);
+    platform.geolocation.emit(geoPosition(1, -3.7));
+    await runFor(300);
+    expect(uploaded()).toEqual([]);
+    expect(t.stored('lastLocationDate')).toBeUndefined();
+  });
+});
