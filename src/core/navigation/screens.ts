@@ -5,6 +5,7 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
+import { TripEndScreen } from '../../trip/TripEndScreen';
 import { TripScreen } from '../../trip/TripScreen';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
@@ -18,7 +19,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   RegisterScreen: PlaceholderScreen,
   TutorialScreen,
   QrCodeScreen,
-  TripEndScreen: PlaceholderScreen,
+  TripEndScreen,
   travelExperienceScreen: PlaceholderScreen,
   SupportScreen: PlaceholderScreen,
   FaqScreen: PlaceholderScreen,
