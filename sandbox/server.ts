@@ -48,6 +48,8 @@ import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { createCoordinateIndex } from './trips/coordinates';
+import { registerTripControlRoutes } from './trips/tripControl';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -103,6 +105,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
   const context: SandboxContext = {
     store,
+    coordinates: createCoordinateIndex(store),
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle),
     live,
@@ -124,6 +127,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
   enableCors(app);
   registerControlRoutes(app, context);
+  registerTripControlRoutes(app, context);
   registerAccountRoutes(app, context);
   await registerUploadRoutes(app, context);
   registerRideRoutes(app, context);
