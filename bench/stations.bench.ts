@@ -1,14 +1,16 @@
-// Merge of pushed stations with 5,000 stations on the map, measured where riders run it: the browser build of the
-// app (React's production build, react-native-web, the Leaflet map port, whose markers are DOM elements) in
-// headless Chromium. bench/stations/page.tsx is bundled with esbuild the way the web build resolves modules
-// (`.web.tsx` first, react-native as react-native-web, production React); the only stand-ins are the saga effects
-// module (the runtime form of typed-redux-saga's macro, same effects) and a MapMarker that counts its renders.
-// A Jest run (React's development build, act(), mocked native views) spends most of its time in that harness and
-// says little about the app, so it is not used here.
+// 5,000 stations on the map, measured where riders run it: the browser build of the app (React's production build,
+// react-native-web, the Leaflet map port, whose markers are DOM elements) in headless Chromium.
+// bench/stations/page.tsx is bundled with esbuild the way the web build resolves modules (`.web.tsx` first,
+// react-native as react-native-web, production React); the only stand-ins are the saga effects module (the runtime
+// form of typed-redux-saga's macro, same effects) and a MapMarker that counts its renders. A Jest run (React's
+// development build, act(), mocked native views) spends most of its time in that harness and says little about the
+// app, so it is not used here.
 //
-// Each single push is its own task, as a socket message is, and is timed from the dispatch until the next task
-// starts: by then the merge, the store notification, React's render and commit of the marker, and its effects
-// have all run. Layout and paint come after and are not counted.
+// The load is timed from storing the list until its markers are drawn and a frame is painted. Each single push is
+// its own task, as a socket message is, and is timed from the dispatch until the next task starts: by then the
+// merge, the store notification, React's render and commit of the marker or group, and its effects have all run.
+// Layout and paint come after and are not counted. Pushes are measured twice: at the first zoom, where the
+// stations are grouped, and close in, where each one in view has its own marker.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,12 +18,15 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import type { StationRecord } from '../src/backend/records';
-import type { PushFigures, StationsBench } from './stations/page';
+import type { LoadFigures, PushFigures, StationsBench } from './stations/page';
 
 const STATIONS = 5000;
 const PUSHES = 200;
 const WARM_UP_PUSHES = 50;
-const TARGET_MS = 4;
+const LOAD_GOAL_MS = 300;
+const PUSH_GOAL_MS = 4;
+/** Close in: the middle of the stations' grid at a zoom where every station is drawn on its own. */
+const CLOSE_IN = { latitude: 40.4, longitude: -3.75, zoom: 16 };
 
 const root = path.join(__dirname, '..');
 const mapPort = path.join(root, 'src/platform/map');
@@ -46,6 +51,15 @@ function station(index: number, bikes: number): StationRecord {
 /** The station pushed at `step`: spread over the list, with a count that differs from the one shown. */
 function pushFor(step: number): StationRecord {
   return station((step * 7919) % STATIONS, 5 + (step % 9));
+}
+
+/** Close in, pushes go to the stations in view, whose markers must redraw. */
+const inView = Array.from({ length: STATIONS }, (_, index) => station(index, 0)).filter(
+  ({ latitude, longitude }) => Math.abs(Number(latitude) - CLOSE_IN.latitude) < 0.006 && Math.abs(Number(longitude) - CLOSE_IN.longitude) < 0.006,
+);
+function closeInPushFor(step: number): StationRecord {
+  const shown = inView[step % inView.length];
+  return { ...shown, electricBikes: 5 + (step % 9) };
 }
 
 function steps(from: number, count: number): number[] {
@@ -136,43 +150,49 @@ async function main() {
         },
         { source: run.toString(), value: arg },
       );
-    const pushEach = async (stepsToPush: number[]): Promise<PushFigures[]> =>
-      (await bench(async (api, list: StationRecord[]) => {
+    const pushEach = async (list: StationRecord[]): Promise<PushFigures[]> =>
+      (await bench(async (api, pushed: StationRecord[]) => {
         const figures = [];
-        for (const pushed of list) figures.push(await api.push(pushed));
+        for (const one of pushed) figures.push(await api.push(one));
         return figures;
-      }, stepsToPush.map(pushFor))) as PushFigures[];
+      }, list)) as PushFigures[];
 
-    await bench((api, list: StationRecord[]) => api.seed(list), steps(0, STATIONS).map((index) => station(index, index % 5)));
-    const merges = await pushEach(steps(10_000, PUSHES));
-    const mountMs = (await bench((api, markers: number) => api.mount(markers), STATIONS)) as number;
-    const markerElements = (await bench((api) => api.markerElements(), null)) as number;
-    await pushEach(steps(20_000, WARM_UP_PUSHES));
+    await bench((api) => api.mount(), null);
+    const load = (await bench(
+      (api, list: StationRecord[]) => api.load(list),
+      steps(0, STATIONS).map((index) => station(index, index % 5)),
+    )) as LoadFigures;
+    await pushEach(steps(20_000, WARM_UP_PUSHES).map(pushFor));
     const profiler = profilePath ? await page.context().newCDPSession(page) : null;
     await profiler?.send('Profiler.enable');
     await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
     await profiler?.send('Profiler.start');
-    const singles = await pushEach(steps(1, PUSHES));
+    const grouped = await pushEach(steps(1, PUSHES).map(pushFor));
     if (profiler && profilePath) writeFileSync(profilePath, JSON.stringify((await profiler.send('Profiler.stop')).profile));
     const burst = (await bench((api, list: StationRecord[]) => api.pushAll(list), steps(1000, PUSHES).map(pushFor))) as PushFigures;
-    const burstEach = await pushEach(steps(2000, PUSHES));
+    await bench((api, at: typeof CLOSE_IN) => api.zoomTo(at.latitude, at.longitude, at.zoom), CLOSE_IN);
+    const closeIn = await pushEach(steps(1, PUSHES).map(closeInPushFor));
 
-    const singleTimes = singles.map((figures) => figures.ms);
-    const mostRenders = Math.max(...singles.map((figures) => figures.markerRenders));
-    const isEveryPushShown = [...singles, burst, ...burstEach].every((figures) => figures.isShown);
-    const medianPush = percentile(singleTimes, 0.5);
+    const median = (figures: PushFigures[]) => percentile(figures.map((one) => one.ms), 0.5);
+    const p95 = (figures: PushFigures[]) => percentile(figures.map((one) => one.ms), 0.95);
+    const mostRenders = Math.max(...[...grouped, ...closeIn].map((figures) => figures.markerRenders));
+    const closeInRedraws = closeIn.filter((figures) => figures.markerRenders === 1).length;
+    const isEveryPushShown = [...grouped, burst, ...closeIn].every((figures) => figures.isShown);
+    const verdict = (isMet: boolean) => (isMet ? 'met' : 'NOT met');
     const lines = [
-      `stations on the map: ${STATIONS} (${markerElements} Leaflet markers, drawn in ${mountMs.toFixed(0)} ms)`,
-      `merge alone (no map mounted), median of ${PUSHES} pushes: ${percentile(merges.map((figures) => figures.ms), 0.5).toFixed(2)} ms`,
-      `merge + marker update, ${PUSHES} single pushes: median ${medianPush.toFixed(2)} ms, p95 ${percentile(singleTimes, 0.95).toFixed(2)} ms, slowest ${Math.max(...singleTimes).toFixed(2)} ms`,
-      `  markers re-rendered per push (at most): ${mostRenders}`,
-      `  every pushed count shown on its marker: ${isEveryPushShown ? 'yes' : 'NO'}`,
+      `stations: ${STATIONS}; at the first zoom ${load.markers} markers drawn (${load.groups} of them groups), only what is in view`,
+      `list arrival to a painted map: ${load.ms.toFixed(0)} ms (goal under ${LOAD_GOAL_MS} ms: ${verdict(load.ms < LOAD_GOAL_MS)})`,
+      `push at the first zoom, ${PUSHES} single pushes: median ${median(grouped).toFixed(2)} ms, p95 ${p95(grouped).toFixed(2)} ms (goal under ${PUSH_GOAL_MS} ms: ${verdict(median(grouped) < PUSH_GOAL_MS)})`,
+      `push close in (zoom ${CLOSE_IN.zoom}, pushes to ${inView.length} stations in view), ${PUSHES} single pushes: median ${median(closeIn).toFixed(2)} ms, p95 ${p95(closeIn).toFixed(2)} ms (goal under ${PUSH_GOAL_MS} ms: ${verdict(median(closeIn) < PUSH_GOAL_MS)})`,
+      `  markers or groups re-rendered per push (at most): ${mostRenders}; close-in pushes that redrew their marker: ${closeInRedraws} of ${PUSHES}`,
+      `  every pushed count shown on its marker or group: ${isEveryPushShown ? 'yes' : 'NO'}`,
       `burst of ${PUSHES} pushes in one task (one render): ${burst.ms.toFixed(1)} ms`,
-      `burst of ${PUSHES} pushes, each its own task (a render after each): ${burstEach.reduce((sum, figures) => sum + figures.ms, 0).toFixed(1)} ms`,
-      `target under ${TARGET_MS} ms median per push: ${medianPush < TARGET_MS ? 'met' : 'NOT met'}`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
-    if (mostRenders !== 1 || !isEveryPushShown || markerElements !== STATIONS) process.exitCode = 1;
+    const isMet = load.ms < LOAD_GOAL_MS && median(grouped) < PUSH_GOAL_MS && median(closeIn) < PUSH_GOAL_MS;
+    if (mostRenders > 1 || closeInRedraws !== PUSHES || !isEveryPushShown || !load.isEveryMarkerDrawn || !isMet) {
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
   }

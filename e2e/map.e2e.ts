@@ -8,6 +8,24 @@ import { screenshot, startHarness, type Harness } from './harness';
 const PUERTA_DEL_SOL = stationId(1);
 const OPERA = stationId(3);
 const LAVAPIES = stationId(12);
+/** Bicycles at the eleven seeded stations in service. */
+const SEEDED_BIKES = 29;
+
+type Page = Awaited<ReturnType<Harness['loggedInPage']>>;
+
+/** The figures of every badge on the map, stations and groups alike. */
+async function badgeFigures(page: Page): Promise<number[]> {
+  return (await page.locator('.leaflet-marker-icon [data-testid="availability-badge"]').allTextContents()).map(Number);
+}
+
+/** Presses the groups until `id` has a marker of its own. */
+async function zoomInto(page: Page, id: string): Promise<void> {
+  const marker = page.getByTestId(`station-marker-${id}`);
+  for (let presses = 0; presses < 8 && (await marker.count()) === 0; presses += 1) {
+    await page.locator('[data-testid^="station-group-"]').first().click();
+    await page.waitForTimeout(400);
+  }
+}
 
 describe('stations map in the browser', () => {
   let e2e: Harness;
@@ -19,11 +37,27 @@ describe('stations map in the browser', () => {
   });
   after(() => e2e?.close());
 
-  const badgeOf = (page: Awaited<ReturnType<Harness['loggedInPage']>>, id: string) =>
-    page.getByTestId(`station-marker-${id}`).getByTestId('availability-badge');
+  const badgeOf = (page: Page, id: string) => page.getByTestId(`station-marker-${id}`).getByTestId('availability-badge');
+
+  it('groups the stations that would overlap, with their summed bicycles, and splits them when zoomed in', async () => {
+    const page = await e2e.loggedInPage();
+    await page.locator('[data-testid^="station-group-"]').first().waitFor();
+    const figures = await badgeFigures(page);
+    assert.ok(figures.length < 11, `the eleven stations drawn as ${figures.length} badges`);
+    assert.equal(figures.reduce((sum, figure) => sum + figure, 0), SEEDED_BIKES);
+    await screenshot(page, 'stations-grouped');
+    await zoomInto(page, PUERTA_DEL_SOL);
+    assert.equal(await badgeOf(page, PUERTA_DEL_SOL).textContent(), '8');
+    await badgeOf(page, PUERTA_DEL_SOL).click();
+    await page.getByTestId('station-card').getByText('Bicicletas disponibles: 8').waitFor();
+    await page.context().close();
+  });
 
   it('shows the seeded stations with their counts, and a pushed change without a reload', async () => {
     const page = await e2e.loggedInPage();
+    await page.locator('[data-testid^="station-group-"]').first().waitFor();
+    await zoomInto(page, PUERTA_DEL_SOL);
+    await zoomInto(page, OPERA);
     await badgeOf(page, PUERTA_DEL_SOL).waitFor();
     assert.equal(await badgeOf(page, PUERTA_DEL_SOL).textContent(), '8');
     assert.equal(await badgeOf(page, OPERA).textContent(), '0');

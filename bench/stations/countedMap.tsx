@@ -1,6 +1,6 @@
 // The browser map port with its markers counted, so the bench can tell how many markers a push redrew.
 import type { MapMarkerProps } from '../../src/platform/map/types';
-import { MapMarker as LeafletMarker, MapPolyline, MapView } from '../../src/platform/map/index.web';
+import { MapMarker as LeafletMarker, MapPolyline, MapView, useMapView } from '../../src/platform/map/index.web';
 
 export const markerRenders = { count: 0 };
 
@@ -11,5 +11,5 @@ function MapMarker(props: MapMarkerProps) {
   return <LeafletMarker {...props} />;
 }
 
-export const map = { MapView, MapMarker, MapPolyline };
-export { MapView, MapMarker, MapPolyline };
+export const map = { MapView, MapMarker, MapPolyline, useMapView };
+export { MapView, MapMarker, MapPolyline, useMapView };

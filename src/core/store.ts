@@ -6,7 +6,7 @@ import { createLiveChannel } from '../backend/liveChannel';
 import { createStorage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import { createBluetoothService } from '../lock/bluetoothService';
-import { createRouteOutbox } from '../trip/routeOutbox';
+import { createRouteOutbox } from '../backend/routeOutbox';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import { createRunFlags } from './runFlags';

@@ -2,35 +2,11 @@ import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'reac
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../core/slices';
+import { useMapView } from '../platform/map';
+import { StationGroupMarker } from './StationGroupMarker';
 import { StationMarker } from './StationMarker';
 import { createStationFeed, type StationFeed } from './stationFeed';
-
-// When one marker redraws, React still visits every child of each component on its way down, and every child of
-// those children. A flat list of thousands of markers is a pass over all of them per push; a tree of small groups
-// keeps it to a few dozen fibers.
-const GROUP_SIZE = 8;
-
-type MarkerGroup = { firstIndex: number; count: number; keys: readonly string[]; groups: readonly MarkerGroup[] | null };
-
-/** Groups of at most GROUP_SIZE markers, then groups of at most GROUP_SIZE groups, up to a single level on top. */
-function groupTree(keys: readonly string[]): readonly MarkerGroup[] {
-  let level: MarkerGroup[] = [];
-  for (let firstIndex = 0; firstIndex < keys.length; firstIndex += GROUP_SIZE) {
-    const slice = keys.slice(firstIndex, firstIndex + GROUP_SIZE);
-    level.push({ firstIndex, count: slice.length, keys: slice, groups: null });
-  }
-  while (level.length > GROUP_SIZE) {
-    const parents: MarkerGroup[] = [];
-    for (let start = 0; start < level.length; start += GROUP_SIZE) {
-      const groups = level.slice(start, start + GROUP_SIZE);
-      const last = groups[groups.length - 1];
-      const firstIndex = groups[0].firstIndex;
-      parents.push({ firstIndex, count: last.firstIndex + last.count - firstIndex, keys: [], groups });
-    }
-    level = parents;
-  }
-  return level;
-}
+import { createStationIndex, everyStationAlone, groupAvailable, groupsInView, type StationGroup } from './stationGroups';
 
 type SharedProps = { feed: StationFeed; onSelect: (stationKey: string) => void };
 
@@ -44,56 +20,55 @@ const ListedStationMarker = memo(function ListedStationMarker({ feed, index, ...
   return station ? <StationMarker station={station} {...props} /> : null;
 });
 
-type GroupProps = SharedProps & {
-  group: MarkerGroup;
-  /** The tapped station's place when it lies in this group, else -1, so a tap redraws only the groups it touches. */
-  selectedIndex: number;
-};
+type GroupProps = { feed: StationFeed; group: Extract<StationGroup, { kind: 'group' }> };
 
-function selectedWithin(group: MarkerGroup, selectedIndex: number): number {
-  return selectedIndex >= group.firstIndex && selectedIndex < group.firstIndex + group.count ? selectedIndex : -1;
-}
-
-const StationMarkerGroup = memo(function StationMarkerGroup({ group, selectedIndex, ...props }: GroupProps) {
-  if (group.groups) return <MarkerGroups groups={group.groups} selectedIndex={selectedIndex} {...props} />;
-  return (
-    <>
-      {group.keys.map((key, offset) => (
-        <ListedStationMarker
-          key={key}
-          index={group.firstIndex + offset}
-          stationKey={key}
-          isSelected={group.firstIndex + offset === selectedIndex}
-          {...props}
-        />
-      ))}
-    </>
+// A group follows its members' entries and redraws only when their sum changes.
+const ListedGroupMarker = memo(function ListedGroupMarker({ feed, group }: GroupProps) {
+  const { members } = group;
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stops = members.map((index) => feed.subscribeStation(index, listener));
+      return () => stops.forEach((stop) => stop());
+    },
+    [feed, members],
   );
+  const getAvailable = useCallback(() => groupAvailable(members, feed.stations()), [feed, members]);
+  const available = useSyncExternalStore(subscribe, getAvailable);
+  const { zoomTo } = useMapView();
+  const expand = useCallback(() => zoomTo(group.coordinate, group.expansionZoom), [zoomTo, group]);
+  return <StationGroupMarker group={group} available={available} onPress={expand} />;
 });
 
-function MarkerGroups({ groups, selectedIndex, ...props }: SharedProps & { groups: readonly MarkerGroup[]; selectedIndex: number }) {
-  return (
-    <>
-      {groups.map((group) => (
-        <StationMarkerGroup
-          key={group.firstIndex}
-          group={group}
-          selectedIndex={selectedWithin(group, selectedIndex)}
-          {...props}
-        />
-      ))}
-    </>
-  );
-}
-
-/** Every station of `stations` as a marker; only the tapped station's card tells how old its figures are. */
+/**
+ * The stations of the list on the map they are drawn in: only those in view, those that would cover each other
+ * as one group badge; only the tapped station's card tells how old its figures are. Until the map knows its
+ * viewport every station is drawn on its own.
+ */
 export const StationMarkers = memo(function StationMarkers() {
   const store = useStore<RootState>();
   const [feed] = useState(() => createStationFeed(store));
-  // The list itself redraws only when stations come, go or move, not when one of them changes.
-  const keys = useSyncExternalStore(feed.subscribeKeys, feed.keys);
-  const groups = useMemo(() => groupTree(keys), [keys]);
+  // The markers redraw only when stations come, go or move, or the map moves; a push redraws one marker or group.
+  const places = useSyncExternalStore(feed.subscribePlaces, feed.places);
+  const index = useMemo(() => createStationIndex(places.stations), [places]);
+  const { viewport } = useMapView();
+  const groups = useMemo(() => (viewport ? groupsInView(index, viewport) : everyStationAlone(index)), [index, viewport]);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const selectedIndex = selectedKey === null ? -1 : keys.indexOf(selectedKey);
-  return <MarkerGroups groups={groups} selectedIndex={selectedIndex} feed={feed} onSelect={setSelectedKey} />;
+  return (
+    <>
+      {groups.map((group) =>
+        group.kind === 'group' ? (
+          <ListedGroupMarker key={group.key} feed={feed} group={group} />
+        ) : (
+          <ListedStationMarker
+            key={group.key}
+            feed={feed}
+            index={group.index}
+            stationKey={group.key}
+            isSelected={group.key === selectedKey}
+            onSelect={setSelectedKey}
+          />
+        ),
+      )}
+    </>
+  );
 });

@@ -1,29 +1,43 @@
 // Per-station subscriptions to the store's station list. A push replaces one record; comparing the old and new
 // lists once and waking only what changed keeps thousands of markers from each checking the store on every action,
-// and keeps the list of keys (and so the marker list itself) as it was when only a record's figures changed.
+// and keeps the places (and so the grouping and the marker list) as they were when only a record's figures changed.
 import type { StationRecord } from '../backend/records';
 import type { RootState } from '../core/slices';
-import { stationKey } from './stationFigures';
+import { stationCoordinate, stationKey } from './stationFigures';
 
 type StateSource = { getState(): RootState; subscribe(listener: () => void): () => void };
+
+/** The list as it was when a station last came, went or moved. */
+export type StationPlaces = { keys: readonly string[]; stations: readonly StationRecord[] };
 
 export type StationFeed = {
   subscribeStation(index: number, listener: () => void): () => void;
   stationAt(index: number): StationRecord | undefined;
-  subscribeKeys(listener: () => void): () => void;
-  keys(): readonly string[];
+  stations(): readonly StationRecord[];
+  subscribePlaces(listener: () => void): () => void;
+  places(): StationPlaces;
 };
+
+function samePlace(before: unknown, after: unknown): boolean {
+  const a = stationCoordinate(before);
+  const b = stationCoordinate(after);
+  return a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude;
+}
 
 export function createStationFeed(store: StateSource): StationFeed {
   const stationListeners = new Map<number, Set<() => void>>();
-  const keyListeners = new Set<() => void>();
+  const placeListeners = new Set<() => void>();
   const stations = () => store.getState().mapReducer.stations;
   let current = stations();
-  let keys: readonly string[] = current.map(stationKey);
+  let places: StationPlaces = { keys: current.map(stationKey), stations: current };
   let unsubscribeStore: (() => void) | null = null;
 
-  function keysKeep(next: readonly StationRecord[], changed: number[]): boolean {
-    return next.length === keys.length && changed.every((index) => stationKey(next[index], index) === keys[index]);
+  function placesKeep(next: readonly StationRecord[], changed: number[]): boolean {
+    const { keys } = places;
+    return (
+      next.length === keys.length &&
+      changed.every((index) => stationKey(next[index], index) === keys[index] && samePlace(current[index], next[index]))
+    );
   }
 
   function onStoreChange() {
@@ -32,10 +46,11 @@ export function createStationFeed(store: StateSource): StationFeed {
     const changed: number[] = [];
     const length = Math.max(next.length, current.length);
     for (let index = 0; index < length; index += 1) if (next[index] !== current[index]) changed.push(index);
+    const isMoved = !placesKeep(next, changed);
     current = next;
-    if (!keysKeep(next, changed)) {
-      keys = next.map(stationKey);
-      keyListeners.forEach((listener) => listener());
+    if (isMoved) {
+      places = { keys: next.map(stationKey), stations: next };
+      placeListeners.forEach((listener) => listener());
     }
     for (const index of changed) stationListeners.get(index)?.forEach((listener) => listener());
   }
@@ -47,7 +62,7 @@ export function createStationFeed(store: StateSource): StationFeed {
   }
 
   function stopWhenUnused() {
-    if (unsubscribeStore && stationListeners.size === 0 && keyListeners.size === 0) {
+    if (unsubscribeStore && stationListeners.size === 0 && placeListeners.size === 0) {
       unsubscribeStore();
       unsubscribeStore = null;
     }
@@ -66,14 +81,15 @@ export function createStationFeed(store: StateSource): StationFeed {
       };
     },
     stationAt: (index) => current[index],
-    subscribeKeys(listener) {
+    stations: () => current,
+    subscribePlaces(listener) {
       listen();
-      keyListeners.add(listener);
+      placeListeners.add(listener);
       return () => {
-        keyListeners.delete(listener);
+        placeListeners.delete(listener);
         stopWhenUnused();
       };
     },
-    keys: () => keys,
+    places: () => places,
   };
 }

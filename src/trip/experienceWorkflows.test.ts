@@ -58,7 +58,7 @@ async function riderRating(sandboxOptions: Parameters<typeof startTestSandbox>[0
     await runUntil(() => platform.alerts.history.length > 0 || platform.navigation.routes.length > 0);
     await runFor(200);
   };
-  return { store, platform, trip, userId, send, sent, feedbacks, tripNow };
+  return { store, platform, trip, userId, token, send, sent, feedbacks, tripNow };
 }
 
 describe('completeness check', () => {
@@ -93,7 +93,7 @@ describe('sending', () => {
     expect(t.feedbacks()).toHaveLength(1);
     expect(feedback).toMatchObject({ type: 'endTrip', rating: 4, comment: '   ', tripId: t.trip.id, userId: t.userId });
     expect(feedback.createdAt).toEqual(feedback.updatedAt);
-    const stored = await fetch(String(feedback.img));
+    const stored = await fetch(String(feedback.img), { headers: { Authorization: `Bearer ${t.token}` } });
     expect(stored.status).toBe(200);
     expect(Buffer.from(await stored.arrayBuffer()).toString()).toBe('a parked bicycle');
     expect(t.tripNow()).toMatchObject({ state: 'finished' });

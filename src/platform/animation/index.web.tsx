@@ -1,5 +1,5 @@
 // Browser animations over lottie-web's SVG renderer, which needs no WebAssembly or download; the phone's is index.tsx.
-import lottie from 'lottie-web';
+// lottie-web is a large library that only the loaders use, so it is fetched when the first one is shown.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -8,16 +8,29 @@ import type { LoopingAnimationProps } from './types';
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!container.current) return undefined;
-    const player = lottie.loadAnimation({
-      container: container.current,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      // lottie-web writes into the record it plays; the imported JSON is shared by every loader.
-      animationData: structuredClone(source),
-    });
-    return () => player.destroy();
+    const element = container.current;
+    if (!element) return undefined;
+    let isGone = false;
+    let player: { destroy(): void } | undefined;
+    import('lottie-web').then(
+      ({ default: lottie }) => {
+        if (isGone) return;
+        player = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          // lottie-web writes into the record it plays; the imported JSON is shared by every loader.
+          animationData: structuredClone(source),
+        });
+      },
+      // Without the library the loader stays a blank area of its size; what it covers still works.
+      () => undefined,
+    );
+    return () => {
+      isGone = true;
+      player?.destroy();
+    };
   }, [source]);
   return (
     <View style={style} testID={testID}>

@@ -1,6 +1,6 @@
 // Browser QR scanner: the rear camera's stream in a video element, its frames decoded with jsQR; the phone's is
 // index.tsx. The torch is driven only where the stream's track says it can be; elsewhere the switch does nothing.
-import jsQR from 'jsqr';
+// jsQR is fetched when the scanner first opens, not with the app.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,22 @@ import type { CameraPort, QrScannerProps } from './types';
 const DECODE_INTERVAL_MS = 150;
 /** Frames are decoded at most this wide: enough for a code filling the frame, cheap enough for slow phones. */
 const DECODE_WIDTH = 640;
+
+type DecodeQr = typeof import('jsqr').default;
+
+let decoder: Promise<DecodeQr> | undefined;
+
+/** jsQR, fetched once; a failed fetch is tried again by the next scanner. */
+function loadDecoder(): Promise<DecodeQr> {
+  decoder ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
 
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -19,7 +35,7 @@ function canDriveTorch(track: MediaStreamTrack | undefined): boolean {
 }
 
 /** Reads the code in the video's current frame, if any. */
-function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
+function decodeFrame(jsQR: DecodeQr, video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
   if (video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined;
   const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
   canvas.width = Math.round(video.videoWidth * scale);
@@ -46,6 +62,8 @@ function QrScanner({ isArmed, isTorchOn, onCodeRead, style, testID }: QrScannerP
   }, [onCodeRead]);
 
   useEffect(() => {
+    // Fetched while the rider answers the camera prompt.
+    loadDecoder().catch(() => undefined);
     let stream: MediaStream | undefined;
     let isGone = false;
     navigator.mediaDevices
@@ -78,17 +96,29 @@ function QrScanner({ isArmed, isTorchOn, onCodeRead, style, testID }: QrScannerP
 
   useEffect(() => {
     if (!track) return undefined;
-    const canvas = document.createElement('canvas');
-    const timer = setInterval(() => {
-      const video = videoRef.current;
-      if (!armed.current || !video) return;
-      const code = decodeFrame(video, canvas);
-      if (code === undefined) return;
-      // One read per arming, even before the screen's answer reaches this component.
-      armed.current = false;
-      report.current(code);
-    }, DECODE_INTERVAL_MS);
-    return () => clearInterval(timer);
+    let isGone = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    // Without the decoder the camera still shows; the code can be typed in instead.
+    loadDecoder().then(
+      (jsQR) => {
+        if (isGone) return;
+        const canvas = document.createElement('canvas');
+        timer = setInterval(() => {
+          const video = videoRef.current;
+          if (!armed.current || !video) return;
+          const code = decodeFrame(jsQR, video, canvas);
+          if (code === undefined) return;
+          // One read per arming, even before the screen's answer reaches this component.
+          armed.current = false;
+          report.current(code);
+        }, DECODE_INTERVAL_MS);
+      },
+      () => undefined,
+    );
+    return () => {
+      isGone = true;
+      clearInterval(timer);
+    };
   }, [track]);
 
   return (

@@ -1,12 +1,34 @@
 // Phone map over react-native-maps (Google Maps on Android, the platform's own map elsewhere); the browser's is
 // index.web.tsx.
-import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
-import NativeMapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, type LayoutChangeEvent } from 'react-native';
+import NativeMapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import type { MapMarkerProps, MapPolylineProps, MapPort, MapViewProps } from './types';
+import type { LatLng, MapMarkerProps, MapPolylineProps, MapPort, MapViewport, MapViewProps, MapViewState } from './types';
 
 const provider = Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined;
+
+const ViewState = createContext<MapViewState>({ viewport: null, zoomTo: () => undefined });
+
+type Size = { width: number; height: number };
+
+/** The web map's zoom for a region shown `width` points wide: the world is 256 × 2^zoom points across. */
+function viewportOf(region: Region, { width }: Size): MapViewport {
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  return {
+    west: longitude - longitudeDelta / 2,
+    east: longitude + longitudeDelta / 2,
+    south: latitude - latitudeDelta / 2,
+    north: latitude + latitudeDelta / 2,
+    zoom: Math.log2((360 * width) / (256 * longitudeDelta)),
+  };
+}
+
+function regionAt({ latitude, longitude }: LatLng, zoom: number, { width, height }: Size): Region {
+  const longitudeDelta = (360 * width) / (256 * 2 ** zoom);
+  const latitudeDelta = longitudeDelta * (height / width) * Math.cos((latitude * Math.PI) / 180);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
+}
 
 function MapView({
   initialRegion,
@@ -27,6 +49,24 @@ function MapView({
   useEffect(() => {
     if (isControlled) mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, regionAnimationMs);
   }, [isControlled, latitude, longitude, latitudeDelta, longitudeDelta, regionAnimationMs]);
+
+  // The viewport is known once the map has a size; until it reports a move it shows the region it opened on.
+  const [size, setSize] = useState<Size | null>(null);
+  const [shown, setShown] = useState<Region>(initialRegion);
+  const measure = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const { width, height } = nativeEvent.layout;
+    setSize((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
+  }, []);
+  const viewState = useMemo<MapViewState>(
+    () => ({
+      viewport: size && size.width > 0 ? viewportOf(shown, size) : null,
+      zoomTo: (coordinate, zoom) => {
+        if (size && size.width > 0) mapRef.current?.animateToRegion(regionAt(coordinate, zoom, size));
+      },
+    }),
+    [shown, size],
+  );
+
   return (
     <NativeMapView
       ref={mapRef}
@@ -39,15 +79,27 @@ function MapView({
       loadingEnabled={isLoadingEnabled}
       style={style}
       testID={testID}
+      onLayout={measure}
+      onRegionChangeComplete={setShown}
     >
-      {children}
+      <ViewState.Provider value={viewState}>{children}</ViewState.Provider>
     </NativeMapView>
   );
 }
 
-function MapMarker({ coordinate, title, children, callout, onPress, testID }: MapMarkerProps) {
+function useMapView(): MapViewState {
+  return useContext(ViewState);
+}
+
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
   return (
-    <Marker coordinate={coordinate} title={title} accessibilityLabel={title} onPress={onPress} testID={testID}>
+    <Marker
+      coordinate={coordinate}
+      title={title}
+      accessibilityLabel={accessibilityLabel ?? title}
+      onPress={onPress}
+      testID={testID}
+    >
       {children}
       {callout ? <Callout>{callout}</Callout> : null}
     </Marker>
@@ -58,5 +110,5 @@ function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
 
-export const map: MapPort = { MapView, MapMarker, MapPolyline };
-export { MapView, MapMarker, MapPolyline };
+export const map: MapPort = { MapView, MapMarker, MapPolyline, useMapView };
+export { MapView, MapMarker, MapPolyline, useMapView };

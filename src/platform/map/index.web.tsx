@@ -3,14 +3,45 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { tileSource } from './tileSource';
-import type { LatLng, MapMarkerProps, MapPolylineProps, MapPort, MapRegion, MapViewProps } from './types';
+import { tileSource, worldTileUrl, type TileSource } from './tileSource';
+import type {
+  LatLng,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapPort,
+  MapRegion,
+  MapViewport,
+  MapViewProps,
+  MapViewState,
+} from './types';
 
 const LeafletMap = createContext<L.Map | null>(null);
+// Apart from the map itself, so that a move redraws only what reads the viewport and not every marker.
+const ViewState = createContext<MapViewState>({ viewport: null, zoomTo: () => undefined });
+
+function viewportOf(map: L.Map): MapViewport {
+  const bounds = map.getBounds();
+  return {
+    west: bounds.getWest(),
+    south: bounds.getSouth(),
+    east: bounds.getEast(),
+    north: bounds.getNorth(),
+    zoom: map.getZoom(),
+  };
+}
 
 function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion): L.LatLngBoundsExpression {
   return [
@@ -43,6 +74,22 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
   button.addTo(map);
 }
 
+// The tile layer joins only once the server has answered for one tile: unreachable (offline, a wrong address), the
+// map stays blank with a single failed request instead of one console error per tile.
+function addTilesWhenReachable(map: L.Map, tiles: TileSource): () => void {
+  if (!tiles) return () => undefined;
+  let isStopped = false;
+  const probe = new Image();
+  probe.onload = () => {
+    if (!isStopped) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+  };
+  probe.src = worldTileUrl(tiles.url);
+  return () => {
+    isStopped = true;
+    probe.onload = null;
+  };
+}
+
 function MapView({
   initialRegion,
   region,
@@ -55,6 +102,7 @@ function MapView({
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const [viewport, setViewport] = useState<MapViewport | null>(null);
   const initialRef = useRef(initialRegion);
 
   useEffect(() => {
@@ -62,12 +110,16 @@ function MapView({
     if (!container) return undefined;
     const created = L.map(container, { zoomControl: true, attributionControl: true });
     created.fitBounds(boundsOf(initialRef.current));
-    const tiles = tileSource();
-    if (tiles) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(created);
+    const stopTiles = addTilesWhenReachable(created, tileSource());
     if (showsScale) L.control.scale().addTo(created);
     if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
+    const follow = () => setViewport(viewportOf(created));
+    created.on('moveend', follow);
+    follow();
     setMap(created);
     return () => {
+      stopTiles();
+      created.off('moveend', follow);
       created.stopLocate();
       created.remove();
       setMap(null);
@@ -82,12 +134,25 @@ function MapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, target === null, latitude, longitude, latitudeDelta, longitudeDelta]);
 
+  const viewState = useMemo<MapViewState>(
+    () => ({ viewport, zoomTo: (coordinate, zoom) => map?.setView(toLatLng(coordinate), zoom) }),
+    [map, viewport],
+  );
+
   return (
     <View style={[styles.container, style]} testID={testID}>
       <div ref={containerRef} style={fill} />
-      {map ? <LeafletMap.Provider value={map}>{children}</LeafletMap.Provider> : null}
+      {map ? (
+        <LeafletMap.Provider value={map}>
+          <ViewState.Provider value={viewState}>{children}</ViewState.Provider>
+        </LeafletMap.Provider>
+      ) : null}
     </View>
   );
+}
+
+function useMapView(): MapViewState {
+  return useContext(ViewState);
 }
 
 function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
@@ -97,7 +162,7 @@ function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
 // The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
 const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
 
-function MapMarker({ coordinate, title, children, callout, onPress, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const [iconElement] = useState(() => {
     const element = document.createElement('div');
@@ -107,6 +172,8 @@ function MapMarker({ coordinate, title, children, callout, onPress, testID }: Ma
   const [calloutElement] = useState(() => document.createElement('div'));
   const markerRef = useRef<L.Marker | null>(null);
   const onPressRef = useRef(onPress);
+  // The bubble's content is drawn only while it is open: thousands of closed cards cost more than the markers.
+  const [isCalloutOpen, setCalloutOpen] = useState(false);
   const hasCallout = callout !== undefined && callout !== null;
   const { latitude, longitude } = coordinate;
 
@@ -133,6 +200,13 @@ function MapMarker({ coordinate, title, children, callout, onPress, testID }: Ma
   }, [latitude, longitude]);
 
   useEffect(() => {
+    const element = markerRef.current?.getElement();
+    if (!element) return;
+    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+    else element.removeAttribute('aria-label');
+  }, [map, accessibilityLabel]);
+
+  useEffect(() => {
     const marker = markerRef.current;
     if (!marker || !title) return undefined;
     // Always shown, below the point since the picture stands above it.
@@ -150,14 +224,23 @@ function MapMarker({ coordinate, title, children, callout, onPress, testID }: Ma
     // for thousands of markers made the first drawing of the map take tens of seconds.
     const placeAboveIcon = ({ popup }: L.PopupEvent) => {
       popup.options.offset = [0, -iconElement.offsetHeight];
-      popup.update();
+      setCalloutOpen(true);
     };
+    const closeCallout = () => setCalloutOpen(false);
     marker.on('popupopen', placeAboveIcon);
+    marker.on('popupclose', closeCallout);
     return () => {
       marker.off('popupopen', placeAboveIcon);
+      marker.off('popupclose', closeCallout);
       marker.unbindPopup();
+      setCalloutOpen(false);
     };
   }, [map, hasCallout, calloutElement, iconElement]);
+
+  // Once the card is in the bubble, the bubble takes its size and place.
+  useLayoutEffect(() => {
+    if (isCalloutOpen) markerRef.current?.getPopup()?.update();
+  }, [isCalloutOpen, callout]);
 
   return (
     <>
@@ -167,7 +250,7 @@ function MapMarker({ coordinate, title, children, callout, onPress, testID }: Ma
         </View>,
         iconElement,
       )}
-      {hasCallout ? createPortal(callout, calloutElement) : null}
+      {hasCallout && isCalloutOpen ? createPortal(callout, calloutElement) : null}
     </>
   );
 }
@@ -195,5 +278,5 @@ function MapPolyline({ coordinates, strokeColor = '#FFC300', strokeWidth = 4 }: 
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
 
-export const map: MapPort = { MapView, MapMarker, MapPolyline };
-export { MapView, MapMarker, MapPolyline };
+export const map: MapPort = { MapView, MapMarker, MapPolyline, useMapView };
+export { MapView, MapMarker, MapPolyline, useMapView };

@@ -9,6 +9,20 @@ export type LatLng = { latitude: number; longitude: number };
 /** A centre with the spans, in degrees, that the map shows around it. */
 export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number };
 
+/**
+ * What the map shows right now: the edges of the visible area in degrees and the zoom level, in the web map's
+ * sense (the world is 256 × 2^zoom points wide), so that marker sizes in points can be compared with distances.
+ */
+export type MapViewport = { west: number; south: number; east: number; north: number; zoom: number };
+
+/** What markers can learn from and ask of the map they are drawn on. */
+export type MapViewState = {
+  /** Null until the map has measured itself; markers then draw as if everything were in view. */
+  viewport: MapViewport | null;
+  /** Centres the map on `coordinate` at `zoom`. */
+  zoomTo(coordinate: LatLng, zoom: number): void;
+};
+
 export type MapViewProps = {
   /** Where the map opens. */
   initialRegion: MapRegion;
@@ -36,6 +50,8 @@ export type MapMarkerProps = {
   /** Shown in a bubble above the marker when the rider taps it. */
   callout?: ReactNode;
   onPress?: () => void;
+  /** What a screen reader says for the marker, which the rider can press. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -50,4 +66,6 @@ export type MapPort = {
   MapView: ComponentType<MapViewProps>;
   MapMarker: ComponentType<MapMarkerProps>;
   MapPolyline: ComponentType<MapPolylineProps>;
+  /** For markers drawn inside a `MapView`: its viewport and a way to zoom it. */
+  useMapView(): MapViewState;
 };

@@ -2,16 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createStorage } from '../backend/storage';
-import type { RequestResult } from '../backend/http';
-import type { TripRecord, UserRecord } from '../backend/records';
 import { appInit, getActiveTripSuccess, navigationLogin, recordTripBegin } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { buildSandbox, startTestSandbox, type Sandbox } from '../testing/sandbox';
 import type { CoordinateUpload } from './coordinateRecord';
+import type { RequestResult } from './http';
+import type { TripRecord, UserRecord } from './records';
 import { createRouteOutbox, OUTBOX_FIRST_RETRY_MS, ROUTE_OUTBOX_CAP } from './routeOutbox';
+import { createStorage } from './storage';
 
 const stores: AppStore[] = [];
 

@@ -1,0 +1,25 @@
+// Metro as Expo configures it, with one change for the browser build: nothing there uses Reanimated (the drawer's
+// web variant animates without it, and gesture-handler only probes for it), so it resolves to an empty module
+// instead of a quarter of the bundle.
+// For the bundle bench's skeleton: ARVELO_WEB_ROOT_COMPONENT names a module built in place of App.tsx, and
+// ARVELO_METRO_DEFAULTS=1 leaves every module resolved as Expo would.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const EMPTY_ON_WEB = new Set(['react-native-reanimated']);
+const entry = path.join(__dirname, 'index.ts');
+const rootComponent = process.env.ARVELO_WEB_ROOT_COMPONENT;
+const isAsExpoResolves = process.env.ARVELO_METRO_DEFAULTS === '1';
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && !isAsExpoResolves && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
+  if (rootComponent && moduleName === './App' && context.originModulePath === entry) {
+    return { type: 'sourceFile', filePath: path.resolve(rootComponent) };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MapMarker } from '../platform/map';
+import { AvailabilityBadge } from './AvailabilityBadge';
+import type { StationGroup } from './stationGroups';
+
+type Props = {
+  group: Extract<StationGroup, { kind: 'group' }>;
+  /** Bicycles available across the group's stations. */
+  available: number;
+  /** Zooms in on the group, which splits it. */
+  onPress: () => void;
+};
+
+/** Stations too close to tell apart at this zoom: one badge with their summed availability, ringed as a group. */
+export const StationGroupMarker = memo(function StationGroupMarker({ group, available, onPress }: Props) {
+  return (
+    <MapMarker
+      coordinate={group.coordinate}
+      onPress={onPress}
+      accessibilityLabel={`${group.members.length} estaciones, ${available} bicicletas disponibles`}
+      testID={`station-group-${group.key}`}
+    >
+      <View style={styles.ring}>
+        <AvailabilityBadge count={available} />
+      </View>
+    </MapMarker>
+  );
+});
+
+const styles = StyleSheet.create({
+  ring: { padding: 3, borderRadius: 20, borderWidth: 2, borderColor: 'white', backgroundColor: 'rgba(0,0,0,0.25)' },
+});
