@@ -27,7 +27,7 @@
  *   push per station a second, 20 events per socket in 10 s, messages up to 16 KB).
  * - `publicUrl`: the address clients reach the sandbox at, used in upload locations (default: setting
  *   ARVELO_PUBLIC_URL, else the address it listens on).
- * - `logger`: fastify's request log (default off).
+ * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
  * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
@@ -79,7 +79,7 @@ export type SandboxOptions = {
   appOrigins?: string[];
   liveLimits?: Partial<LiveLimits>;
   publicUrl?: string;
-  logger?: boolean;
+  logger?: boolean | { level: 'warn' | 'info' | 'debug' };
 };
 
 export type Sandbox = {
