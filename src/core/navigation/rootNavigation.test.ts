@@ -1,0 +1,27 @@
+import { openRoute, type ShownArea } from './openRoute';
+import { stackStepOf } from './rootNavigation';
+
+const login = { name: 'LoginScreen', key: 'login-1' };
+const register = { name: 'RegisterScreen', key: 'register-1' };
+const terms = { name: 'TermsScreen', key: 'terms-1' };
+const signedOut = (...stack: ShownArea['stack']): ShownArea => ({ area: 'NoAuthNavigation', key: 'area-1', stack });
+
+describe('a move within the shown stack', () => {
+  it.each<[string, ShownArea, string, unknown]>([
+    ['opening a screen above pushes it', signedOut(login), 'RegisterScreen', { type: 'PUSH', payload: { name: 'RegisterScreen' } }],
+    ['opening a screen below pops the ones above', signedOut(login, register, terms), 'LoginScreen', { type: 'POP', payload: { count: 2 } }],
+    ['opening the screen below pops one', signedOut(login, register, terms), 'RegisterScreen', { type: 'POP', payload: { count: 1 } }],
+  ])('%s, aimed at the stack', (_case, shown, routeName, action) => {
+    const next = openRoute(shown, routeName) as ShownArea;
+    expect(stackStepOf(shown, next, 'stack-1')).toMatchObject({ ...(action as object), target: 'stack-1' });
+  });
+
+  it.each<[string, ShownArea, string, string | undefined]>([
+    ['a move to another area', signedOut(login), 'DrawerHomeScreen', 'stack-1'],
+    ['the screen already on top', signedOut(login, register), 'RegisterScreen', 'stack-1'],
+    ['a stack that has not mounted', signedOut(login), 'RegisterScreen', undefined],
+  ])('is no stack step for %s (the tree is reset instead)', (_case, shown, routeName, stackKey) => {
+    const next = openRoute(shown, routeName) as ShownArea;
+    expect(stackStepOf(shown, next, stackKey)).toBeUndefined();
+  });
+});
