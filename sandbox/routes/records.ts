@@ -7,6 +7,7 @@ import { refuse } from '../http/errors';
 import type { Rider } from '../http/sessions';
 import { applyFilter, parseFilter, selectFields } from '../store/filters';
 import { publicView } from '../store/publicView';
+import { pageLimit, recordSizeRefusal } from '../store/recordLimits';
 import { checkCreate, checkPatch } from '../store/recordRules';
 import type { StoredRecord } from '../store/recordStore';
 import { RESOURCES, isResourceName, type ResourceName } from '../store/resources';
@@ -90,7 +91,7 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const { include = [], fields } = parsed.filter;
     const unknown = include.find((name) => RELATIONS[resource]?.[name] === undefined);
     if (unknown !== undefined) return refuse(reply, 400, `${resource} has no relation "${unknown}"`);
-    const matching = applyFilter(visibleRecords(resource, rider), parsed.filter);
+    const matching = applyFilter(visibleRecords(resource, rider), { ...parsed.filter, limit: pageLimit(resource, parsed.filter.limit) });
     return embed(resource, matching, include).map((record) => selectFields(record, fields));
   });
 
@@ -110,6 +111,8 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const checked = checkCreate(store, resource, rider, request.body);
     if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
+    const tooLarge = recordSizeRefusal(resource, checked.fields);
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     return publicView(resource, store.insert(resource, checked.fields));
   });
 
@@ -121,6 +124,8 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (current === undefined) return refuse(reply, 404, `no ${resource} record with id "${request.params.id}"`);
     const checked = await checkPatch(store, resource, rider, current, request.body);
     if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
+    const tooLarge = recordSizeRefusal(resource, { ...current, ...checked.fields });
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const updated = store.update(resource, current.id, checked.fields);
     return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);
   });

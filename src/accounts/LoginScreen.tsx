@@ -17,6 +17,7 @@ import { validateLogin } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
+import { usePicturesTogether } from '../core/hooks/usePicturesTogether';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
@@ -33,6 +34,9 @@ export function LoginScreen() {
   const [isRecoveryVisible, setRecoveryVisible] = useState(false);
   const closeRecovery = () => setRecoveryVisible(false);
 
+  // The form shows once its two field icons can show with it.
+  const { isReady: areIconsReady, onSettled: onIconSettled } = usePicturesTogether(2);
+
   // The loading view replaces the form, so nothing of it can be reached while a login runs.
   if (isLoggingIn) return <FullScreenLoader isVisible testID="login-loader" />;
 
@@ -44,11 +48,14 @@ export function LoginScreen() {
           <Image source={images.logoLetras} style={accountFormStyles.logoLettering} />
         </ImageBackground>
         <KeyboardAvoidingView style={styles.formArea} behavior="padding">
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.form, !areIconsReady && styles.waitingForIcons]}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text style={accountFormStyles.title}>Iniciar sesión</Text>
             <Text style={accountFormStyles.titleRule}>-------------</Text>
             <View style={accountFormStyles.inputRow}>
-              <Image source={images.yellowMail} style={accountFormStyles.inputIcon} />
+              <Image source={images.yellowMail} style={accountFormStyles.inputIcon} onLoad={onIconSettled} onError={onIconSettled} />
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Email"
@@ -60,7 +67,12 @@ export function LoginScreen() {
               />
             </View>
             <View style={accountFormStyles.inputRow}>
-              <Image source={images.yellowPassword} style={accountFormStyles.inputIcon} />
+              <Image
+                source={images.yellowPassword}
+                style={accountFormStyles.inputIcon}
+                onLoad={onIconSettled}
+                onError={onIconSettled}
+              />
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Contraseña"
@@ -111,6 +123,7 @@ const styles = StyleSheet.create({
   logoArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   formArea: { flex: 1 },
   form: { paddingHorizontal: 25, paddingVertical: 20 },
+  waitingForIcons: { opacity: 0 },
   question: { color: colors.textMain, textAlign: 'center', marginTop: 10 },
   recoveryLayer: { borderRadius: 0 },
 });

@@ -2,6 +2,8 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../accounts/LoginScreen';
+import { RegisterScreen } from '../../accounts/RegisterScreen';
+import { TermsScreen } from '../../accounts/TermsScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
@@ -20,8 +22,8 @@ import { whenFocused } from './whenFocused';
 export const stackScreens: Record<StackRouteName, ComponentType> = {
   LoginScreen,
   DrawerHomeScreen,
-  TermsScreen: PlaceholderScreen,
-  RegisterScreen: PlaceholderScreen,
+  TermsScreen,
+  RegisterScreen,
   TutorialScreen,
   QrCodeScreen,
   TripEndScreen: PlaceholderScreen,
