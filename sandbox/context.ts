@@ -6,10 +6,13 @@ import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { RecordStore } from './store/recordStore';
+import type { CoordinateIndex } from './trips/coordinates';
 import type { UploadOwners } from './uploads/uploadOwners';
 
 export type SandboxContext = {
   store: RecordStore;
+  /** Route points by trip and time, so that a point sent again is stored once. */
+  coordinates: CoordinateIndex;
   sessions: Sessions;
   /** Browser origins the /sandbox/ controls answer. */
   appOrigins: AppOrigins;

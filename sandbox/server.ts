@@ -58,6 +58,8 @@ import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { createCoordinateIndex } from './trips/coordinates';
+import { registerTripControlRoutes } from './trips/tripControl';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -130,6 +132,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let listenOrigin = 'http://127.0.0.1';
   const context: SandboxContext = {
     store,
+    coordinates: createCoordinateIndex(store),
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle),
     appOrigins,
@@ -155,6 +158,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   guardControlRoutes(app, context);
   enableCors(app);
   registerControlRoutes(app, context);
+  registerTripControlRoutes(app, context);
   registerAccountRoutes(app, context);
   await registerUploadRoutes(app, context);
   registerRideRoutes(app, context);

@@ -22,7 +22,7 @@ type ResourceParams = { resource: string };
 type RecordParams = { resource: string; id: string };
 
 export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions } = context;
+  const { store, sessions, coordinates } = context;
 
   function resourceOf(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): ResourceName | undefined {
     const { resource } = request.params;
@@ -57,6 +57,11 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
   }
 
   // Without a rider (a public read) an owned resource shows nothing.
+  /** A route point already stored for the same trip and time: a retry, answered with what was stored. */
+  function repeatedPoint({ tripId, date }: Record<string, unknown>): StoredRecord | undefined {
+    return typeof tripId === 'string' && typeof date === 'string' ? coordinates.find(tripId, date) : undefined;
+  }
+
   function visibleRecords(resource: ResourceName, rider: Rider | undefined): StoredRecord[] {
     const owned = RESOURCES[resource].ownerField !== undefined;
     if (owned && rider === undefined) return [];
@@ -113,7 +118,8 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
     const tooLarge = recordSizeRefusal(resource, checked.fields);
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
-    return publicView(resource, store.insert(resource, checked.fields));
+    const repeated = resource === 'coordinates' ? repeatedPoint(checked.fields) : undefined;
+    return publicView(resource, repeated ?? store.insert(resource, checked.fields));
   });
 
   app.patch<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {

@@ -15,10 +15,11 @@ import { INITIAL_ROUTE, isAreaName, isStackArea } from './routeMap';
 
 type RootState = NavigationState | PartialState<NavigationState>;
 
-function entryOf(route: { name: string; key?: string; params?: object }): RouteEntry {
+function entryOf(route: { name: string; key?: string; params?: object; state?: object }): RouteEntry {
   const entry: RouteEntry = { name: route.name };
   if (route.key) entry.key = route.key;
   if (route.params) entry.params = route.params;
+  if (route.state) entry.state = route.state;
   return entry;
 }
 

@@ -1,4 +1,4 @@
-// The component of every stack route. Screens still to be built show the shared placeholder naming their route.
+// The component of every stack route.
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../accounts/LoginScreen';
@@ -12,9 +12,9 @@ import { NewTicketScreen } from '../../support/NewTicketScreen';
 import { SupportScreen } from '../../support/SupportScreen';
 import { FinishingScreen } from '../../trip/FinishingScreen';
 import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
+import { TripEndScreen } from '../../trip/TripEndScreen';
 import { TripScreen } from '../../trip/TripScreen';
 import { VerificationsScreent } from '../../trip/VerificationsScreent';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
 import { whenFocused } from './whenFocused';
@@ -26,7 +26,7 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   RegisterScreen,
   TutorialScreen,
   QrCodeScreen,
-  TripEndScreen: PlaceholderScreen,
+  TripEndScreen,
   travelExperienceScreen: TravelExperienceScreen,
   SupportScreen,
   FaqScreen,
