@@ -1,6 +1,7 @@
 // The fake camera's picture: Chromium plays a Y4M file as its camera when started with
 // `--use-file-for-fake-video-capture`, so a test can hold any code up to the scanner.
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import QRCode from 'qrcode';
 
@@ -32,6 +33,7 @@ export async function writeQrVideo(file: string, text: string, frames = 15): Pro
   const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F15:1 Ip A1:1 C420jpeg\n`);
+  await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }
 

@@ -7,16 +7,16 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
+import { fakeGpsScript, moveTo, type Place } from './fakeGps';
 import { ARTIFACTS_DIR, logIn, screenshot, startHarness, type Harness } from './harness';
 import { badgeOf, zoomInto } from './mapPage';
 import { writeQrVideo } from './qrVideo';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const METRES_PER_DEGREE = 111_195;
-/** A JPEG's first bytes are enough for the upload: the sandbox stores what it is sent. */
-const BIKE_PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+/** The rider's photo of the parked bicycle: any picture the browser can show. */
+const BIKE_PHOTO = path.join(__dirname, '..', 'App', 'Resources', 'Images', 'bicycleicon.png');
 
-type Place = { latitude: number; longitude: number };
 type SeededBike = { lockId: string; mac: string; qrNumber: string; bikeId: string; station: Place & { id: string } };
 
 /** The seed is fixed, so a throwaway sandbox names the bicycles the harness's sandbox will hold. */
@@ -71,7 +71,8 @@ describe('the whole ride in the browser', () => {
     await writeQrVideo(video, bikes[0].qrNumber);
     e2e = await startHarness({
       chromiumArgs: [...FAKE_CAMERA, `--use-file-for-fake-video-capture=${video}`],
-      context: { geolocation: bikes[0].station, permissions: ['geolocation'] },
+      context: { permissions: ['geolocation'] },
+      initScripts: [fakeGpsScript(bikes[0].station)],
     });
     origin = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT}`;
   });
@@ -80,8 +81,8 @@ describe('the whole ride in the browser', () => {
   it('takes a bicycle, rides, locks it at a station, passes the checks, rates the trip and lands home', async () => {
     const [bike] = bikes;
     const channel = listenToStations(origin);
+    const page = await e2e.loggedInPage();
     try {
-      const page = await e2e.loggedInPage();
       await screenshot(page, 'whole-ride-1-home');
       await page.getByTestId('scan-button').click();
       await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
@@ -89,7 +90,7 @@ describe('the whole ride in the browser', () => {
       assert.equal(trip?.state, 'active');
 
       for (const metres of [60, 140, 220, 140, 30]) {
-        await page.context().setGeolocation(north(bike.station, metres));
+        await moveTo(page, north(bike.station, metres));
         await page.waitForTimeout(1200);
       }
       await screenshot(page, 'whole-ride-2-trip');
@@ -97,12 +98,15 @@ describe('the whole ride in the browser', () => {
       await openGuide(page, 'whole-ride-3');
       await screenshot(page, 'whole-ride-4-guide');
       // The rider stands at the station and pushes the shackle shut.
-      await page.context().setGeolocation(north(bike.station, 5));
+      await moveTo(page, north(bike.station, 5));
       const closed = await fetch(`${origin}/sandbox/locks/${bike.mac}/close`, { method: 'POST' });
       assert.equal(closed.status, 200);
       await page.getByRole('button', { name: 'Siguiente' }).click();
 
-      await page.getByTestId('verifications-end').waitFor({ timeout: 40_000 });
+      await page.getByTestId('verifications-end').waitFor({ timeout: 40_000 }).catch(async (error: unknown) => {
+        await screenshot(page, 'whole-ride-5-verifications-failed');
+        throw error;
+      });
       await screenshot(page, 'whole-ride-5-verifications');
       const heardBefore = channel.updates.filter((station) => station.id === bike.station.id).length;
       await page.getByTestId('verifications-end').click();
@@ -117,7 +121,7 @@ describe('the whole ride in the browser', () => {
       const input = chooser.element();
       assert.equal(await input.getAttribute('accept'), 'image/*');
       assert.equal(await input.getAttribute('capture'), 'environment');
-      await chooser.setFiles({ name: 'bici.jpg', mimeType: 'image/jpeg', buffer: BIKE_PHOTO });
+      await chooser.setFiles(BIKE_PHOTO);
       await page.getByTestId('experience-photo').waitFor();
       await page.getByRole('radio', { name: '5 estrellas' }).click();
       await page.getByLabel('Comentario sobre tu viaje').fill('Todo bien, gracias');
@@ -132,7 +136,7 @@ describe('the whole ride in the browser', () => {
         { type: feedbacks[0].type, rating: feedbacks[0].rating, comment: feedbacks[0].comment },
         { type: 'endTrip', rating: 5, comment: 'Todo bien, gracias' },
       );
-      assert.match(String(feedbacks[0].img), /\/api\/users\/download\//);
+      assert.match(String(feedbacks[0].img), /\/api\/users\/download\/[0-9a-f]{32}\.png$/);
 
       // The app's own "updateStation" for the end station went out on the channel after the end.
       assert.ok(channel.updates.filter((station) => station.id === bike.station.id).length > heardBefore);
@@ -146,9 +150,9 @@ describe('the whole ride in the browser', () => {
       );
       assert.equal(await badgeOf(page, bike.station.id).textContent(), String(docked));
       await screenshot(page, 'whole-ride-8-home-after');
-      await page.context().close();
     } finally {
       channel.close();
+      await page.context().close();
     }
   });
 
@@ -169,7 +173,7 @@ describe('the whole ride in the browser', () => {
     await page.reload();
     await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
 
-    await page.context().setGeolocation(north(bike.station, 900));
+    await moveTo(page, north(bike.station, 900));
     await openGuide(page, 'away-1');
     await page.getByRole('button', { name: 'Siguiente' }).click();
     const refusal = page.getByTestId('alert-message').filter({ hasText: 'Debes estar a menos de 50 m de una estación para finalizar tu viaje.' });
