@@ -98,12 +98,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const port = Number(required('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT));
   const dist = required('E2E_DIST', process.env.E2E_DIST);
-  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200 });
-  const started: { close(): Promise<unknown> }[] = [sandbox];
+  const app: StaticServer = await serveFolder(dist);
+  const started: { close(): Promise<unknown> }[] = [app];
   try {
+    // The page's origin is the static server's: the sandbox's Bluetooth wire answers only the app's origins.
+    const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
+    started.push(sandbox);
     await sandbox.listen(port);
-    const app: StaticServer = await serveFolder(dist);
-    started.push(app);
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       headless: true,

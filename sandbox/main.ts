@@ -1,5 +1,5 @@
-// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset]`: serves the sandbox
-// until stopped.
+// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset] [-- --verbose]`: serves
+// the sandbox until stopped. Quiet but for warnings and errors; `--verbose` logs every request.
 import { buildSandbox } from './server';
 
 const DEFAULT_PORT = 3000;
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     lockOpenDelayMs: millisecondsSetting('ARVELO_LOCK_OPEN_DELAY_MS', process.env.ARVELO_LOCK_OPEN_DELAY_MS),
     reservationMs: millisecondsSetting('ARVELO_RESERVATION_MS', process.env.ARVELO_RESERVATION_MS),
     endTripDistanceMetres: metresSetting('ARVELO_END_TRIP_DISTANCE_M', process.env.ARVELO_END_TRIP_DISTANCE_M),
-    logger: true,
+    logger: process.argv.includes('--verbose') ? true : { level: 'warn' },
   });
   const origin = await sandbox.listen(port, host);
   process.stdout.write(`Arvelo sandbox: REST API at ${origin}/api/, live channel at ${origin}/api/socket/1\n`);

@@ -8,7 +8,7 @@ import type { LiveChannel } from '../backend/liveChannel';
 import type { Storage } from '../backend/storage';
 import type { Platform } from '../platform/types';
 import type { BluetoothService } from '../lock/bluetoothService';
-import type { RouteOutbox } from '../trip/routeOutbox';
+import type { RouteOutbox } from '../backend/routeOutbox';
 import type { AppConfig } from './config';
 import type { RunFlags } from './runFlags';
 

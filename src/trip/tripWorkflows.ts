@@ -35,9 +35,9 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
-import { coordinateRecordOf } from './coordinateRecord';
+import { coordinateRecordOf } from '../backend/coordinateRecord';
 
-export { coordinateRecordOf, type CoordinateUpload } from './coordinateRecord';
+export { coordinateRecordOf, type CoordinateUpload } from '../backend/coordinateRecord';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
