@@ -1,5 +1,4 @@
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, startFixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
 import {
   appInit,
   navigationLogin,
@@ -10,6 +9,9 @@ import {
 } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
 
 let sandbox: TestSandbox;
 
@@ -18,43 +20,20 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-beforeEach(() => {
-  // Real sockets and the sandbox's password hashing need the event loop's own queues.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const bed = installStoreTestbed();
 
 const demo = SEED_LOGINS.demo;
 
 /** The store after its start-up workflow read local storage, as when the first screen shows. */
 async function startApp(platform: TestPlatform = createTestPlatform(), apiBaseUrl = sandbox.apiBase) {
   const store = createAppStore(platform, { apiBaseUrl });
+  bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   await jest.advanceTimersByTimeAsync(0);
   return { platform, store };
 }
 
 type App = Awaited<ReturnType<typeof startApp>>;
-
-/** Lets real I/O and fake time run until `condition` holds; gives up after `limitMs` of real time. */
-async function runUntil(condition: () => boolean, limitMs = 5000) {
-  const started = process.hrtime.bigint();
-  while (!condition()) {
-    if (process.hrtime.bigint() - started > BigInt(limitMs) * 1_000_000n) throw new Error('condition not reached');
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(10);
-  }
-}
-
-/** Runs fake time on, with I/O, for `ms`. */
-async function runFor(ms: number) {
-  for (let elapsed = 0; elapsed < ms; elapsed += 10) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(10);
-  }
-}
 
 const homeOpenings = (app: App) => app.platform.navigation.routes.filter((route) => route === 'DrawerHomeScreen').length;
 
@@ -143,7 +122,7 @@ describe('login chain', () => {
   it('reports a backend that does not answer as wrong credentials, 500 ms after clearing the loader', async () => {
     const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
     app.store.dispatch(validateLogin(demo));
-    await runUntil(() => !app.store.getState().othersReducer.loaderLogin);
+    await runUntil(() => !app.store.getState().othersReducer.loaderLogin, 30_000, 10);
     await runFor(450);
     expect(app.platform.alerts.history).toEqual([]);
     await runFor(100);
@@ -172,33 +151,29 @@ describe('login chain', () => {
   });
 
   it('signs in without the token of the last session and stores the new one once, before the account lookup', async () => {
-    const server = await startFixtureServer();
-    try {
-      const riderRole = { id: 'r1', name: 'usuario final' };
-      server.script(
-        json(200, { token: 'fixture-token', id_user: 'u1' }),
-        json(200, [{ id: 'u1', email: demo.email, userRoles: [{ roleId: 'r1' }] }]),
-        json(200, [riderRole]),
-      );
-      const platform = createTestPlatform();
-      platform.secureStore.data.set('token', JSON.stringify('old-token'));
-      const tokenWrites: string[] = [];
-      const setItem = platform.secureStore.setItem.bind(platform.secureStore);
-      platform.secureStore.setItem = async (key, value) => {
-        if (key === 'token') tokenWrites.push(value);
-        await setItem(key, value);
-      };
-      const app = await startApp(platform, server.baseUrl);
-      await logIn(app);
-      const [login, account, roles] = server.received;
-      expect(login.url).toBe('/api/users/login');
-      expect(login.headers.authorization).toBeUndefined();
-      expect(account.headers.authorization).toBe('Bearer fixture-token');
-      expect(roles.headers.authorization).toBe('Bearer fixture-token');
-      expect(tokenWrites).toEqual([JSON.stringify('fixture-token')]);
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    const riderRole = { id: 'r1', name: 'usuario final' };
+    server.script(
+      json(200, { token: 'fixture-token', id_user: 'u1' }),
+      json(200, [{ id: 'u1', email: demo.email, userRoles: [{ roleId: 'r1' }] }]),
+      json(200, [riderRole]),
+    );
+    const platform = createTestPlatform();
+    platform.secureStore.data.set('token', JSON.stringify('old-token'));
+    const tokenWrites: string[] = [];
+    const setItem = platform.secureStore.setItem.bind(platform.secureStore);
+    platform.secureStore.setItem = async (key, value) => {
+      if (key === 'token') tokenWrites.push(value);
+      await setItem(key, value);
+    };
+    const app = await startApp(platform, server.baseUrl);
+    await logIn(app);
+    const [login, account, roles] = server.received;
+    expect(login.url).toBe('/api/users/login');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(account.headers.authorization).toBe('Bearer fixture-token');
+    expect(roles.headers.authorization).toBe('Bearer fixture-token');
+    expect(tokenWrites).toEqual([JSON.stringify('fixture-token')]);
   });
 
   it('never writes the password or the token to the console', async () => {
@@ -232,40 +207,32 @@ describe('role check on odd account answers', () => {
     ['account roles that are not a list', json(200, account({ roleId: 'r1' })), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
     ['a role missing from the role list', json(200, account([{ roleId: 'r9' }])), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
   ])('refuses %s with its alert and frees the form', async (_case, users, roles, title) => {
-    const server = await startFixtureServer();
-    try {
-      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), users, roles);
-      const app = await startApp(createTestPlatform(), server.baseUrl);
-      app.store.dispatch(validateLogin(demo));
-      await runUntil(() => app.platform.alerts.history.length > 0);
-      expect(app.platform.alerts.history).toEqual([{ title, message: undefined }]);
-      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
-      expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), users, roles);
+    const app = await startApp(createTestPlatform(), server.baseUrl);
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+    expect(app.platform.alerts.history).toEqual([{ title, message: undefined }]);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
   });
 
   it('ends the session when the account lookup gets no answer: storage cleared, tutorial opened', async () => {
-    const server = await startFixtureServer();
-    try {
-      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), { drop: 'before-answer' }, json(200, [riderRole]));
-      const app = await startApp(createTestPlatform(), server.baseUrl);
-      app.store.dispatch(validateLogin(demo));
-      await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
-      await runFor(20);
-      expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
-      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
-      expect(app.platform.keyValue.data.size).toBe(0);
-      expect(app.platform.secureStore.data.size).toBe(0);
-      expect(server.received.map((request) => request.method + ' ' + request.url.split('?')[0])).toEqual([
-        'POST /api/users/login',
-        'GET /api/users/',
-        'GET /api/roles',
-      ]);
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), { drop: 'before-answer' }, json(200, [riderRole]));
+    const app = await startApp(createTestPlatform(), server.baseUrl);
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
+    await runFor(20);
+    expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(app.platform.keyValue.data.size).toBe(0);
+    expect(app.platform.secureStore.data.size).toBe(0);
+    expect(server.received.map((request) => request.method + ' ' + request.url.split('?')[0])).toEqual([
+      'POST /api/users/login',
+      'GET /api/users/',
+      'GET /api/roles',
+    ]);
   });
 });
 

@@ -238,12 +238,22 @@ describe('camera permission', () => {
 });
 
 describe('Bluetooth opening', () => {
-  it('raises the loader and hands the lock to the Bluetooth service', async () => {
+  it('raises the loader and opens the lock of the trip over Bluetooth', async () => {
     const t = setup();
-    const attempt = jest.spyOn(t.store.context.bluetooth, 'waitUntilDeviceState').mockImplementation(() => undefined);
+    const lock = t.platform.bluetooth.addLock({
+      mac: LOCK.mac as string,
+      lockModel: 'A',
+      id: LOCK.id,
+      password: t.store.context.config.lockAccessPassword,
+    });
     t.store.dispatch(openBluetoothTrip(LOCK));
     expect(t.ride().loadingBluetooth).toBe(true);
-    expect(attempt).toHaveBeenCalledWith(LOCK.mac, LOCK.id);
+    await runUntil(() => !t.ride().loadingBluetooth);
+
+    expect(lock.status()).toBe('open');
+    expect(t.store.getState().tripReducer.statusLock).toEqual({ id: LOCK.id, mac: LOCK.mac, lockStatus: 'open' });
+    expect(requestsTo(`locks/${LOCK.id}`).map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PATCH', { lockStatus: 'open' }]]);
+    expect(alerts(t.platform)).toEqual([]);
   });
 });
 

@@ -15,8 +15,24 @@ export async function runFor(ms: number, stepMs = 50): Promise<void> {
   await turns(3);
 }
 
-/** Runs the fake clock until `condition` holds, failing after `capMs`. */
-export async function runUntil(condition: () => boolean, capMs = 30_000): Promise<void> {
-  for (let elapsed = 0; elapsed < capMs && !condition(); elapsed += 50) await runFor(50);
+// Taken when this module loads, before a test fakes the clocks.
+const realSetTimeout = globalThis.setTimeout;
+/** How long, in real time, a wait may go on once the fake clock has passed its cap. */
+const REAL_GRACE_MS = 10_000;
+
+const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+/**
+ * Runs the fake clock until `condition` holds. It stops at most `stepMs` past the moment the condition began to
+ * hold (tests that time what follows take a small step). Past `capMs` of fake time each step also waits a real
+ * millisecond, so that work off the event loop (hashing on the thread pool, a slow machine) can catch up, and the
+ * wait fails once that has gone on for a while.
+ */
+export async function runUntil(condition: () => boolean, capMs = 30_000, stepMs = 50): Promise<void> {
+  for (let elapsed = 0; elapsed < capMs && !condition(); elapsed += stepMs) await runFor(stepMs, stepMs);
+  for (let waited = 0; waited < REAL_GRACE_MS && !condition(); waited += 1) {
+    await realPause(1);
+    await runFor(stepMs, stepMs);
+  }
   if (!condition()) throw new Error('condition not reached');
 }
