@@ -322,7 +322,8 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
               accessible
               accessibilityRole="checkbox"
               accessibilityLabel="Términos y condiciones aceptados"
-              accessibilityState={{ checked: isTermsAccepted, disabled: true }}
+              aria-checked={isTermsAccepted}
+              aria-disabled
               style={styles.checkBox}
               testID="register-terms-check"
             >
