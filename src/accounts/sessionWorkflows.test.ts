@@ -1,4 +1,3 @@
-import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import {
   appInit,
   navigationLogin,
@@ -12,6 +11,7 @@ import { createAppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOGIN_RETRY_MS } from './sessionWorkflows';
 
