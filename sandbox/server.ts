@@ -21,6 +21,8 @@
  * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
+ * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
+ *   city-sized network).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -66,6 +68,7 @@ export type SandboxOptions = {
   uploadLimitBytes?: number;
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
+  stationCount?: number;
   logger?: boolean;
 };
 
@@ -90,7 +93,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const dbFile = options.dbFile ?? path.join(data.dir, 'sandbox.db');
   if (dbFile !== ':memory:') await mkdir(path.dirname(dbFile), { recursive: true });
   const store = new RecordStore(dbFile);
-  if (options.reset === true || store.isEmpty()) await seedSandbox(store);
+  const seed = { stationCount: options.stationCount };
+  if (options.reset === true || store.isEmpty()) await seedSandbox(store, new Date(), seed);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -112,6 +116,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
+    seed,
   };
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

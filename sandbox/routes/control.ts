@@ -11,7 +11,7 @@ import { seedSandbox } from '../seed/seed';
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads } = context;
+  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads, seed } = context;
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/sandbox/') && !LOOPBACK_ADDRESSES.has(request.ip)) {
@@ -51,7 +51,7 @@ export function registerControlRoutes(app: FastifyInstance, context: SandboxCont
     sessions.clear();
     loginThrottle.clear();
     uploads.clear();
-    await seedSandbox(store);
+    await seedSandbox(store, new Date(), seed);
     return { isReset: true };
   });
 }
