@@ -1,10 +1,13 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
+import { passwordWorkflows } from '../accounts/passwordWorkflows';
 import { registerWorkflows } from '../accounts/registerWorkflows';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
+import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
+import { ticketWorkflows } from '../support/ticketWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
@@ -21,6 +24,7 @@ import { coreWorkflows } from './startupWorkflows';
  */
 const groups: WorkflowGroup[] = [
   registerWorkflows,
+  ticketWorkflows,
   coreWorkflows,
   routingWorkflows,
   sessionWorkflows,
@@ -30,6 +34,8 @@ const groups: WorkflowGroup[] = [
   routeOutboxWorkflows,
   rideWorkflows,
   endTripWorkflows,
+  passwordWorkflows,
+  accountDeletionWorkflows,
   lockStatusWorkflows,
 ];
 

@@ -10,6 +10,7 @@ import { datePicker } from './datePicker';
 import { fetch } from './fetch';
 import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
+import { linking } from './linking';
 import { liveChannel } from './liveChannel';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
@@ -38,6 +39,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     datePicker,
     liveChannel,
     photos,
+    linking,
     backgroundLocation,
   };
 }

@@ -11,6 +11,7 @@ import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePi
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
@@ -63,6 +64,7 @@ export type TestPlatform = Platform & {
   liveChannel: TestLiveChannel;
   /** A picker whose answers the test decides: a file, a cancel, a refused permission or a failure. */
   photos: TestPhotos;
+  linking: TestLinking;
   /** A background-location service that emits the events a test asks for. */
   backgroundLocation: TestBackgroundLocation;
 };
@@ -364,6 +366,18 @@ export function createTestPhotos(): TestPhotos {
   return photos;
 }
 
+export type TestLinking = LinkingPort & { opened: string[] };
+
+export function createTestLinking(): TestLinking {
+  const opened: string[] = [];
+  return {
+    opened,
+    async openUrl(url) {
+      opened.push(url);
+    },
+  };
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -394,6 +408,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     datePicker: createTestDatePicker(),
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
+    linking: createTestLinking(),
     ...overrides,
   };
 }

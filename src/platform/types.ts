@@ -7,6 +7,7 @@ import type { DatePickerPort } from './datePicker/types';
 import type { FetchPort } from './fetch/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort } from './liveChannel/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
@@ -38,5 +39,6 @@ export type Platform = {
   datePicker: DatePickerPort;
   liveChannel: LiveChannelPort;
   photos: PhotosPort;
+  linking: LinkingPort;
   backgroundLocation: BackgroundLocationPort;
 };

@@ -4,7 +4,6 @@ import {
   DrawerItemList,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
   BackHandler,
@@ -22,26 +21,9 @@ import { navigationLogin } from '../actions';
 import { t } from '../i18n';
 import { colors, fontFamilies, images } from '../theme';
 import { HomeMap, SettingsContent, SupportContent } from './drawerContents';
+import { headerStyles, HomeHeader, MenuButton } from './HomeHeader';
 
 const Drawer = createDrawerNavigator();
-
-function MenuButton({ onPress, label }: { onPress: () => void; label: string }) {
-  return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={`menu-${label}`}>
-      <Image source={images.MenuIcon} style={styles.menuIcon} />
-    </TouchableOpacity>
-  );
-}
-
-function HomeHeader() {
-  const navigation = useNavigation();
-  return (
-    <ImageBackground source={images.darkBackground} style={styles.header} testID="home-header">
-      <MenuButton label="Abrir menú" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
-      <Image source={images.logoImg} style={styles.headerLogo} />
-    </ImageBackground>
-  );
-}
 
 function HomePage() {
   return (
@@ -61,7 +43,7 @@ function SideMenu(props: DrawerContentComponentProps) {
       <DrawerContentScrollView {...props}>
         <View style={styles.menuTop}>
           <MenuButton label="Cerrar menú" onPress={() => props.navigation.closeDrawer()} />
-          <Image source={images.logoImg} style={styles.headerLogo} />
+          <Image source={images.logoImg} style={headerStyles.headerLogo} />
         </View>
         <View style={styles.menuTitle}>
           <Text style={styles.menuTitleText}>Menú</Text>
@@ -69,6 +51,7 @@ function SideMenu(props: DrawerContentComponentProps) {
         <DrawerItemList {...props} />
         <TouchableOpacity
           accessibilityRole="button"
+          accessibilityLabel={t('LogOut')}
           style={styles.logOut}
           onPress={() => dispatch(navigationLogin())}
           testID="log-out"
@@ -99,6 +82,8 @@ export function DrawerHomeScreen() {
   return (
     <Drawer.Navigator
       initialRouteName="Inicio"
+      // "Atras" of settings and support goes back one step, which in the menu is always its home item.
+      backBehavior="firstRoute"
       drawerContent={(props) => <SideMenu {...props} />}
       screenOptions={{
         headerShown: false,
@@ -128,9 +113,6 @@ export function DrawerHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.darkBar },
-  menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
-  headerLogo: { width: 40, height: 40, marginLeft: 15, resizeMode: 'contain' },
   drawer: { width: '75%', backgroundColor: colors.darkBar },
   menu: { flex: 1, width: '100%', height: '100%' },
   menuTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },

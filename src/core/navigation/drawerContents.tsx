@@ -1,10 +1,10 @@
-// What the side-menu items show: the stations map under the home header; settings and support replace their
-// placeholders when built.
+// What the side-menu items show: the stations map under the home header, the settings and the support screen.
 import type { ComponentType } from 'react';
 
+import { SettingsScreen } from '../../settings/SettingsScreen';
 import { MapScreen } from '../../stations/MapScreen';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { SupportScreen } from '../../support/SupportScreen';
 
 export const HomeMap: ComponentType = MapScreen;
-export const SettingsContent: ComponentType = () => <PlaceholderScreen name="SettingsScreen" />;
-export const SupportContent: ComponentType = () => <PlaceholderScreen name="SupportScreen" />;
+export const SettingsContent: ComponentType = SettingsScreen;
+export const SupportContent: ComponentType = SupportScreen;

@@ -5,6 +5,9 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
+import { FaqScreen } from '../../support/FaqScreen';
+import { NewTicketScreen } from '../../support/NewTicketScreen';
+import { SupportScreen } from '../../support/SupportScreen';
 import { FinishingScreen } from '../../trip/FinishingScreen';
 import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
 import { TripScreen } from '../../trip/TripScreen';
@@ -23,13 +26,13 @@ export const stackScreens: Record<StackRouteName, ComponentType> = {
   QrCodeScreen,
   TripEndScreen: PlaceholderScreen,
   travelExperienceScreen: TravelExperienceScreen,
-  SupportScreen: PlaceholderScreen,
-  FaqScreen: PlaceholderScreen,
+  SupportScreen,
+  FaqScreen,
   FinishingScreen,
   TripScreen,
   // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
   // while on top avoids a second map, with its own station load and live channel, hidden beneath.
   MapScreen: whenFocused(MapScreen),
-  NewTicketScreen: PlaceholderScreen,
+  NewTicketScreen,
   VerificationsScreent,
 };

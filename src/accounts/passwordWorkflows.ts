@@ -1,0 +1,82 @@
+// The rider's new PIN: checking the two entries of the settings screen, then the change at the backend and a
+// fresh login with the new PIN.
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import { classifyRecord } from '../backend/answers';
+import type { UserRecord } from '../backend/records';
+import {
+  changePassword,
+  loginUser,
+  type PasswordError,
+  saveUserLogin,
+  setPasswordError,
+  validatePassword,
+} from '../core/actions';
+import { readNav } from '../core/navigation/readNav';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+
+export const PASSWORD_LENGTH = 4;
+export const PASSWORD_TEXTS = {
+  tooShort: 'la contraseñas debe tener 4 dígitos',
+  mismatch: 'las contraseñas no coinciden',
+  changed: 'La contraseña se ha cambiado exitosamente',
+  failed: 'Error inesperado, vuelva a intentar más tarde',
+} as const;
+
+const ALERT_DELAY_MS = 100;
+const ALL_CLEAR: PasswordError = { equal: true, paswordLength: true, errorMessage: '' };
+
+/** The outcome of the two entries, or nothing when they pass. */
+export function passwordFailure(password: string, repeatedPassword: string): PasswordError | undefined {
+  if (password.length < PASSWORD_LENGTH) {
+    return { equal: true, paswordLength: false, errorMessage: PASSWORD_TEXTS.tooShort };
+  }
+  if (repeatedPassword !== password) return { equal: false, paswordLength: true, errorMessage: PASSWORD_TEXTS.mismatch };
+  return undefined;
+}
+
+function* alertLater(message: string) {
+  const { alerts } = yield* fromContext('platform');
+  yield* delay(ALERT_DELAY_MS);
+  alerts.alert('Alert', message);
+}
+
+function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {
+  const password = String(passwords?.password ?? '');
+  const failure = passwordFailure(password, String(passwords?.repeatedPassword ?? ''));
+  if (failure) {
+    yield* alertLater(failure.errorMessage);
+    yield* put(setPasswordError(failure));
+    return;
+  }
+  const user = yield* select((state: RootState) => state.globalReducer.user);
+  yield* put(saveUserLogin({ ...user, password } as UserRecord));
+  yield* put(changePassword());
+  yield* put(setPasswordError(ALL_CLEAR));
+}
+
+/** Only the account record itself shows the change was made; an error record or an empty answer does not. */
+function isUpdatedAccount(answer: unknown, userId: string): boolean {
+  const outcome = classifyRecord(answer);
+  return outcome.kind === 'record' && (outcome.record as { id?: unknown }).id === userId;
+}
+
+function* sendNewPassword() {
+  const user = yield* select((state: RootState) => state.globalReducer.user);
+  const { id, email, password } = user as Partial<UserRecord>;
+  const backend = yield* fromContext('backend');
+  const answer = id && password ? yield* call(backend.patchField, 'users', id, { password }) : undefined;
+  if (!id || !email || !password || !isUpdatedAccount(answer, id)) {
+    yield* alertLater(PASSWORD_TEXTS.failed);
+    return;
+  }
+  yield* alertLater(PASSWORD_TEXTS.changed);
+  const nav = yield* readNav();
+  yield* put(loginUser(email, password));
+  nav?.navigate('DrawerHomeScreen');
+}
+
+export function* passwordWorkflows() {
+  yield* all([latest(validatePassword, checkPasswords), latest(changePassword, sendNewPassword)]);
+}

@@ -1,0 +1,28 @@
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { colors, fontFamilies, images } from '../theme';
+
+/** The "Atras" pill of the support, FAQ, ticket and settings screens; where it leads is the screen's. */
+export function BackButton({ onPress, testID = 'back-button' }: { onPress: () => void; testID?: string }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Atras" onPress={onPress} style={styles.pill} testID={testID}>
+      <Image source={images.arrow_white_back} style={styles.arrow} />
+      <Text style={styles.text}>Atras</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: colors.brand,
+    borderRadius: 20,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    margin: 15,
+  },
+  arrow: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
+  text: { color: 'white', fontFamily: fontFamilies.montserratSemiBold, fontSize: 14 },
+});

@@ -1,0 +1,73 @@
+import type { UserRecord } from '../backend/records';
+import { appInit, deleteAccount, saveUserLogin } from '../core/actions';
+import { createAppStore } from '../core/store';
+import { createTestPlatform } from '../platform/testing';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { DELETION_FAILED_MESSAGE } from './accountDeletionWorkflows';
+
+const bed = installStoreTestbed();
+const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+
+let sb: TestSandbox;
+beforeEach(async () => {
+  sb = await startTestSandbox();
+});
+afterEach(() => sb.close());
+
+/** A store whose local storage holds the demo rider's session, as after a login. */
+async function signedIn(apiBaseUrl = sb.apiBase) {
+  const { token, userId } = await sb.login();
+  const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+  const platform = createTestPlatform();
+  const store = createAppStore(platform, { apiBaseUrl });
+  bed.keep(store);
+  store.dispatch(appInit(platform.navigation));
+  await runFor(100);
+  store.dispatch(saveUserLogin(user));
+  await store.context.storage.setItem('token', token);
+  await store.context.storage.saveSignedInUser(user, SEED_LOGINS.demo.password);
+  platform.navigation.routes.length = 0;
+  return { store, platform, user };
+}
+
+function startTripOf(userId: string) {
+  const lock = sb.sandbox.store.list('locks')[0];
+  sb.sandbox.store.insert('trips', { userId, bikeId: lock.bikeId, state: 'active', startDate: new Date().toISOString() });
+}
+
+const loginStatus = async () =>
+  (await sb.request('POST', '/api/users/login', { body: { user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password } })).status;
+
+describe('account deletion', () => {
+  it.each<[string, { duringTrip?: boolean; apiBaseUrl?: string }, string, number]>([
+    ['confirmed', {}, 'Tu cuenta ha sido eliminada', 404],
+    ['refused during a trip', { duringTrip: true }, DELETION_FAILED_MESSAGE, 200],
+    ['unanswered', { apiBaseUrl: UNREACHABLE_API }, DELETION_FAILED_MESSAGE, 200],
+  ])('%s: tells the rider and logs out with local storage empty', async (_case, options, message, loginAfter) => {
+    const { store, platform, user } = await signedIn(options.apiBaseUrl);
+    if (options.duringTrip) startTripOf(user.id);
+    store.dispatch(deleteAccount());
+    await runUntil(() => platform.navigation.routes.includes('LoginScreen'));
+    await runFor(100);
+
+    expect(platform.alerts.history).toEqual([{ title: 'Mensaje', message }]);
+    expect(platform.navigation.routes).toEqual(['LoginScreen']);
+    expect([...platform.keyValue.data.keys(), ...platform.secureStore.data.keys()]).toEqual([]);
+    expect(await loginStatus()).toBe(loginAfter);
+  });
+
+  it('asks nothing of the backend without a stored rider, and still logs out', async () => {
+    const platform = createTestPlatform();
+    const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
+    bed.keep(store);
+    store.dispatch(appInit(platform.navigation));
+    await runFor(100);
+    store.dispatch(deleteAccount());
+    await runUntil(() => platform.navigation.routes.includes('LoginScreen'));
+
+    expect(bed.server.received).toEqual([]);
+    expect(platform.alerts.history).toEqual([{ title: 'Mensaje', message: DELETION_FAILED_MESSAGE }]);
+  });
+});

@@ -1,0 +1,38 @@
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { BackButton } from '../core/components/BackButton';
+import { ScreenTitle } from '../core/components/ScreenTitle';
+import { useAppConfig } from '../core/hooks/useAppConfig';
+import type { RootState } from '../core/slices';
+import { images } from '../core/theme';
+import { faqEntries } from './faqEntries';
+import { FaqItem } from './FaqItem';
+
+/** The frequently asked questions, every one closed each time the screen opens. */
+export function FaqScreen() {
+  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const config = useAppConfig();
+  return (
+    <ImageBackground source={images.grayBackground} style={styles.background} testID="faq-screen">
+      <View style={styles.veil}>
+        <BackButton onPress={() => nav?.goBack()} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <ScreenTitle title="Preguntas frecuentes" />
+          <View style={styles.list}>
+            {faqEntries(config).map((entry) => (
+              <FaqItem key={entry.title} entry={entry} />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  veil: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  content: { paddingBottom: 30 },
+  list: { backgroundColor: 'white', borderRadius: 15, marginHorizontal: 20, paddingVertical: 5 },
+});

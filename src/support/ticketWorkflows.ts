@@ -1,0 +1,161 @@
+// Support tickets: the problem types, whether the rider is on a trip, the form check with the photo upload, and
+// the ticket itself.
+import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+
+import { classifyList, classifyRecord } from '../backend/answers';
+import type { PickedPhoto } from '../backend/photoUpload';
+import type { Filter } from '../backend/query';
+import type { MasterListRecord, TripRecord } from '../backend/records';
+import { storedUserId } from '../backend/storedUserId';
+import {
+  getActiveTrips,
+  getMasterListData,
+  sendFormDate,
+  setActiveTrip,
+  setLoading,
+  setMasterListTicketData,
+  setUserHasTrip,
+  type TicketForm,
+  validateTicketForm,
+} from '../core/actions';
+import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { t } from '../core/i18n';
+import { readNav } from '../core/navigation/readNav';
+import { fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+
+const ALERT_DELAY_MS = 100;
+export const NO_PICTURE = 'no-picture';
+export const NO_TRIP = 'none';
+/** Shown when the backend did not create the ticket; the form keeps what the rider wrote. */
+export const TICKET_FAILED_MESSAGE = 'No se pudo enviar tu ticket, vuelva a intentar más tarde';
+
+export type TicketRecord = {
+  state: 'created';
+  type: string;
+  picture: string;
+  description: string;
+  organizationId: string | undefined;
+  userId: string | undefined;
+  createdAt: string;
+  updatedAt: string;
+  tripId: string;
+};
+
+function textOf(form: TicketForm, member: string): string {
+  const value = form?.[member];
+  return typeof value === 'string' ? value : '';
+}
+
+function* storedUser() {
+  const storage = yield* fromContext('storage');
+  return yield* call(() => storage.getItem('user'));
+}
+
+function* loadProblemTypes() {
+  const backend = yield* fromContext('backend');
+  const answer = classifyList(yield* call(backend.get, 'master-lists', { where: { table: 'ticket' } }));
+  // Anything but a list (a refusal, no answer) leaves no types to offer, so the picker hides.
+  yield* put(setMasterListTicketData(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
+}
+
+function* findActiveTrips() {
+  const userId = yield* storedUserId();
+  if (!userId) return;
+  const backend = yield* fromContext('backend');
+  const filter: Filter = { where: { and: [{ userId }, { state: 'active' }] } };
+  const answer = classifyList(yield* call(backend.get, 'trips', filter));
+  if (answer.kind !== 'list') return;
+  const trips = answer.records as TripRecord[];
+  if (trips.length > 0) yield* put(setActiveTrip(trips));
+  yield* put(setUserHasTrip(trips.length > 0));
+}
+
+function hasAnyMember(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
+}
+
+function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>) {
+  if (textOf(ticketForm, 'typeProblem') === '' || textOf(ticketForm, 'descriptionProblem') === '') {
+    const { alerts } = yield* fromContext('platform');
+    yield* delay(ALERT_DELAY_MS);
+    alerts.alert(t('Form_error'), t('Incomplete_form'));
+    return;
+  }
+  const { documentUser, selectedPhoto } = yield* select((state: RootState) => ({
+    documentUser: state.userReducer.documentUser,
+    selectedPhoto: state.othersReducer.selectedPhoto,
+  }));
+  yield* put(setLoading(true));
+  let form: TicketForm = { ...ticketForm };
+  if (selectedPhoto === 'ok' && hasAnyMember(documentUser)) {
+    const backend = yield* fromContext('backend');
+    const s3Route = yield* call(backend.uploadPhoto, documentUser as PickedPhoto, 'users');
+    if (s3Route) form = { ...form, s3Route };
+  }
+  // From here the ticket workflow owns the loading flag.
+  yield* put(sendFormDate(form));
+}
+
+export function ticketRecordOf(
+  form: TicketForm,
+  user: { id?: unknown; organizationId?: unknown } | undefined,
+  tripId: string,
+  now: string,
+): TicketRecord {
+  const s3Route = textOf(form, 's3Route');
+  return {
+    state: 'created',
+    type: textOf(form, 'typeProblem'),
+    picture: s3Route !== '' ? s3Route : NO_PICTURE,
+    description: textOf(form, 'descriptionProblem'),
+    organizationId: typeof user?.organizationId === 'string' ? user.organizationId : undefined,
+    userId: typeof user?.id === 'string' ? user.id : undefined,
+    createdAt: now,
+    updatedAt: now,
+    tripId,
+  };
+}
+
+function isCreatedTicket(answer: unknown): boolean {
+  const outcome = classifyRecord(answer);
+  return outcome.kind === 'record' && typeof (outcome.record as { id?: unknown }).id === 'string';
+}
+
+function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
+  const { alerts } = yield* fromContext('platform');
+  let isCreated = false;
+  let userHaveTrip = false;
+  try {
+    const user = yield* storedUser();
+    const trips = yield* select((state: RootState) => state.othersReducer);
+    userHaveTrip = trips.userHaveTrip;
+    // Only the last query speaks for the rider: a trip an earlier query left in the list may have ended since.
+    const tripId = (userHaveTrip ? trips.activeTrip[0]?.id : undefined) ?? NO_TRIP;
+    const backend = yield* fromContext('backend');
+    const answer = yield* call(backend.postData, 'tickets', ticketRecordOf(form, user, tripId, new Date().toISOString()));
+    isCreated = isCreatedTicket(answer);
+  } catch {
+    // Counted as not created: the rider is told and keeps the form.
+  } finally {
+    yield* put(setLoading(false));
+  }
+  yield* delay(ALERT_DELAY_MS);
+  if (!isCreated) {
+    alerts.alert('Error', TICKET_FAILED_MESSAGE);
+    return;
+  }
+  alerts.alert(t('Good'), t('Send_Message'));
+  const nav = yield* readNav();
+  nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
+}
+
+export function* ticketWorkflows() {
+  yield* all([
+    latest(getMasterListData, loadProblemTypes),
+    latest(getActiveTrips, findActiveTrips),
+    // A failure or a newer press before the form is handed on would leave the loading modal up for good.
+    latest(validateTicketForm, clearingOnEarlyEnd(() => [setLoading(false)], checkTicketForm)),
+    latest(sendFormDate, sendTicket),
+  ]);
+}
