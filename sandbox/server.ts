@@ -23,6 +23,8 @@
  *   then waits from 1 s doubling up to 15 min).
  * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
  *   city-sized network).
+ * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
+ *   repository, when it holds an export; `npm run test:e2e` and the start-up bench write one there or elsewhere).
  * - `logger`: fastify's request log (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
@@ -37,6 +39,7 @@ import { LoginThrottle, type LoginThrottleSettings } from './accounts/loginThrot
 import type { SandboxContext } from './context';
 import { enableCors } from './http/cors';
 import { errorRecord } from './http/errors';
+import { isWebAppPath, readWebFile, webAppFile } from './http/webApp';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
 import { registerVirtualLocks } from './locks';
@@ -53,6 +56,7 @@ import { RecordStore } from './store/recordStore';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+export const DEFAULT_WEB_DIR = path.join(__dirname, '..', 'dist');
 export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
 export const DEFAULT_LOCK_OPEN_DELAY_MS = 2000;
 const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -69,6 +73,7 @@ export type SandboxOptions = {
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
   stationCount?: number;
+  webDir?: string;
   logger?: boolean;
 };
 
@@ -124,9 +129,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (statusCode >= 500) request.log.error(error);
     return reply.code(statusCode).send(errorRecord(statusCode, statusCode < 500 ? String(error.message) : 'internal error'));
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
-  );
+  const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  app.setNotFoundHandler(async (request, reply) => {
+    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && isWebAppPath(request.url);
+    const page = isPageRequest ? await webAppFile(webDir, request.url) : undefined;
+    if (page) return reply.header('Content-Type', page.type).header('Cache-Control', page.cacheControl).send(readWebFile(page));
+    return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
+  });
   enableCors(app);
   registerControlRoutes(app, context);
   registerAccountRoutes(app, context);
