@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from './src/core/store';
 import { RootNavigation } from './src/core/navigation/rootNavigation';
 import { RootView } from './src/core/RootView';
+import { createAppStore } from './src/core/store';
 import { fontFaces, registerTheme } from './src/core/theme';
 import { createPlatform } from './src/platform';
+import { useFontFaces } from './src/platform/fonts';
 
 // Once per process, before anything is drawn: theme variables, the navigation handle, the device's ports and the
 // store, whose root workflow starts at once.
@@ -16,7 +16,7 @@ const store = createAppStore(platform);
 
 export default function App() {
   // Texts fall back to the system face until Montserrat is loaded; nothing waits for it.
-  useFonts(fontFaces);
+  useFontFaces(fontFaces);
   return (
     <Provider store={store}>
       <RootView navigation={navigation} platform={platform} storage={store.context.storage} />

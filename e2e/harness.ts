@@ -33,6 +33,8 @@ export type HarnessOptions = {
   chromiumArgs?: string[];
   /** Browser context settings for every page: permissions, geolocation, viewport. */
   context?: BrowserContextOptions;
+  /** Scripts every page runs before the app, such as a stand-in for a device API (`e2e/fakeGps.ts`). */
+  initScripts?: string[];
 };
 
 export type Harness = {
@@ -96,12 +98,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const port = Number(required('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT));
   const dist = required('E2E_DIST', process.env.E2E_DIST);
-  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200 });
-  const started: { close(): Promise<unknown> }[] = [sandbox];
+  const app: StaticServer = await serveFolder(dist);
+  const started: { close(): Promise<unknown> }[] = [app];
   try {
+    // The page's origin is the static server's: the sandbox's Bluetooth wire answers only the app's origins.
+    const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
+    started.push(sandbox);
     await sandbox.listen(port);
-    const app: StaticServer = await serveFolder(dist);
-    started.push(app);
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       headless: true,
@@ -110,6 +113,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     started.push(browser);
     const newPage = async () => {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options.context });
+      for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       await page.goto(app.origin);
       await page.getByPlaceholder('Email').or(page.getByTestId('home-page')).first().waitFor();

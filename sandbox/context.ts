@@ -1,22 +1,30 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
 import type { LoginThrottle } from './accounts/loginThrottle';
+import type { AppOrigins } from './http/appOrigins';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { SeedOptions } from './seed/seed';
 import type { RecordStore } from './store/recordStore';
+import type { CoordinateIndex } from './trips/coordinates';
 import type { UploadOwners } from './uploads/uploadOwners';
 
 export type SandboxContext = {
   store: RecordStore;
+  /** Route points by trip and time, so that a point sent again is stored once. */
+  coordinates: CoordinateIndex;
   sessions: Sessions;
+  /** Browser origins the /sandbox/ controls answer. */
+  appOrigins: AppOrigins;
   /** Failed-login counts and the waits they impose. */
   loginThrottle: LoginThrottle;
   live: LiveChannel;
   lockOpener: LockOpener;
   /** Bicycles held between a validated code and the trip. */
   reservations: Reservations;
+  /** The sandbox's public address without a trailing "/" (ARVELO_PUBLIC_URL, else where it listens). */
+  publicUrl(): string;
   /** Folder of uploaded files. */
   uploadDir: string;
   /** Who may read each uploaded file. */

@@ -1,6 +1,7 @@
-// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset] [-- --stations N]`:
-// serves the sandbox until stopped. `--stations 5000` (or ARVELO_SEED_STATIONS) seeds a city-sized network when the
-// database is seeded (a new one, or with --reset).
+// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset] [-- --verbose]
+// [-- --stations N]`: serves the sandbox until stopped. Quiet but for warnings and errors; `--verbose` logs every
+// request. `--stations 5000` (or ARVELO_SEED_STATIONS) seeds a city-sized network when the database is seeded (a
+// new one, or with --reset).
 import { buildSandbox } from './server';
 
 const DEFAULT_PORT = 3000;
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
     reservationMs: millisecondsSetting('ARVELO_RESERVATION_MS', process.env.ARVELO_RESERVATION_MS),
     endTripDistanceMetres: metresSetting('ARVELO_END_TRIP_DISTANCE_M', process.env.ARVELO_END_TRIP_DISTANCE_M),
     stationCount: stationCountSetting(),
-    logger: true,
+    logger: process.argv.includes('--verbose') ? true : { level: 'warn' },
   });
   const origin = await sandbox.listen(port, host);
   process.stdout.write(`Arvelo sandbox: REST API at ${origin}/api/, live channel at ${origin}/api/socket/1\n`);

@@ -25,7 +25,13 @@
  *   city-sized network).
  * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
  *   repository, when it holds an export; `npm run test:e2e` and the start-up bench write one there or elsewhere).
- * - `logger`: fastify's request log (default off).
+ * - `appOrigins`: browser origins the /sandbox/ controls and the Bluetooth wire answer (default: setting
+ *   ARVELO_APP_ORIGINS, comma-separated, else Expo's dev server on 8081); the sandbox's own origin is added.
+ * - `liveLimits`: what clients can make the live channel send (`live/broadcastLimits.ts`: one client-asked
+ *   push per station a second, 20 events per socket in 10 s, messages up to 16 KB).
+ * - `publicUrl`: the address clients reach the sandbox at, used in upload locations (default: setting
+ *   ARVELO_PUBLIC_URL, else the address it listens on).
+ * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
  * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
@@ -37,22 +43,28 @@ import path from 'node:path';
 
 import { LoginThrottle, type LoginThrottleSettings } from './accounts/loginThrottle';
 import type { SandboxContext } from './context';
+import { appOriginsSetting, createAppOrigins } from './http/appOrigins';
+import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
+import { answerClientError, limitRequests, MAX_JSON_BODY_BYTES, PARSER_HEADER_LIMIT_BYTES } from './http/requestLimits';
 import { errorRecord } from './http/errors';
 import { isWebAppPath, readWebFile, webAppFile } from './http/webApp';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
+import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
 import { registerVirtualLocks } from './locks';
 import { createLockOpener, type LockOpener } from './rides/lockOpener';
 import { createReservations, DEFAULT_RESERVATION_MS } from './rides/reservations';
 import { registerAccountRoutes } from './routes/accounts';
-import { registerControlRoutes } from './routes/control';
+import { guardControlRoutes, registerControlRoutes } from './routes/control';
 import { registerRecordRoutes } from './routes/records';
 import { registerRideRoutes } from './routes/rides';
 import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
+import { createCoordinateIndex } from './trips/coordinates';
+import { registerTripControlRoutes } from './trips/tripControl';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -74,7 +86,10 @@ export type SandboxOptions = {
   loginThrottle?: Partial<LoginThrottleSettings>;
   stationCount?: number;
   webDir?: string;
-  logger?: boolean;
+  appOrigins?: string[];
+  liveLimits?: Partial<LiveLimits>;
+  publicUrl?: string;
+  logger?: boolean | { level: 'warn' | 'info' | 'debug' };
 };
 
 export type Sandbox = {
@@ -86,6 +101,14 @@ export type Sandbox = {
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 };
+
+/** The public address without its trailing "/"; a setting that is no http(s) address is refused at start. */
+function publicUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const url = new URL(text.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`ARVELO_PUBLIC_URL must be an http(s) address: "${text}"`);
+  return url.href.replace(/\/+$/, '');
+}
 
 async function dataDirFor(options: SandboxOptions): Promise<{ dir: string; isTemporary: boolean }> {
   if (options.dataDir !== undefined) return { dir: options.dataDir, isTemporary: false };
@@ -106,14 +129,23 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Closing must not wait on clients that keep connections open (tests, the app's polling).
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: MAX_JSON_BODY_BYTES,
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
+    clientErrorHandler: answerClientError,
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
-  const live = createLiveChannel(app.server, store);
+  const live = createLiveChannel(app.server, store, options.liveLimits);
+  const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));
   const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
+  const configuredPublicUrl = publicUrlSetting(options.publicUrl ?? process.env.ARVELO_PUBLIC_URL);
+  let listenOrigin = 'http://127.0.0.1';
   const context: SandboxContext = {
     store,
+    coordinates: createCoordinateIndex(store),
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle),
+    appOrigins,
+    publicUrl: () => configuredPublicUrl ?? listenOrigin,
     live,
     lockOpener,
     reservations,
@@ -136,8 +168,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (page) return reply.header('Content-Type', page.type).header('Cache-Control', page.cacheControl).send(readWebFile(page));
     return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
   });
+  limitRequests(app);
+  guardControlRoutes(app, context);
   enableCors(app);
   registerControlRoutes(app, context);
+  registerTripControlRoutes(app, context);
   registerAccountRoutes(app, context);
   await registerUploadRoutes(app, context);
   registerRideRoutes(app, context);
@@ -146,7 +181,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const lockPassword = options.lockPassword ?? process.env.ARVELO_LOCK_PASSWORD ?? DEFAULT_LOCK_PASSWORD;
   await registerVirtualLocks(app, lockOpener.virtualLockDeps(lockPassword));
   await app.ready();
-  live.shareUpgrades();
+  live.shareUpgrades(refuseControlUpgrade(appOrigins));
 
   let isClosed = false;
   return {
@@ -158,7 +193,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await app.listen({ port, host });
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-      return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      appOrigins.addOwn(actualPort);
+      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      // A wildcard address is no place to send a client to: this machine's loopback stands in for it.
+      listenOrigin = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${actualPort}` : origin;
+      return origin;
     },
     async close() {
       if (isClosed) return;

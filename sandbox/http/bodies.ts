@@ -10,9 +10,12 @@ export function textOf(body: Body, key: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A number, or a text holding one (positions travel both ways). */
+/** Decimal notation only: `Number` would also read "0x10" as 16, "1e3" as 1000 and "Infinity". */
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A number, or a text holding one in decimal notation (positions travel both ways). */
 export function numberOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const number = typeof value === 'string' && DECIMAL_TEXT.test(value.trim()) ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
 }
 

@@ -1,6 +1,9 @@
 // The app runs in a browser from Expo's dev server on another origin and sends a bearer token, never
-// cookies, so any origin may call.
+// cookies, so any origin may call the API. The /sandbox/ controls carry no token: they answer only the
+// app's own origins (controlAccess.ts).
 import type { FastifyInstance } from 'fastify';
+
+import { CONTROL_PREFIX } from './controlAccess';
 
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const DEFAULT_ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
@@ -8,7 +11,10 @@ const PREFLIGHT_MAX_AGE_S = '600';
 
 export function enableCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+    // The controls' guard (controlAccess.ts) has already refused other origins.
+    const { origin } = request.headers;
+    if (!request.url.startsWith(CONTROL_PREFIX)) reply.header('Access-Control-Allow-Origin', '*');
+    else if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
     const requested = request.headers['access-control-request-headers'];
     reply

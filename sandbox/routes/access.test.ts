@@ -73,7 +73,10 @@ describe("a rider's own records", () => {
     const users = await sb.request('GET', `/api/users${filterQuery({})}`, { token: demo.token });
     expect((users.body as { id: string }[]).map((u) => u.id)).toEqual([SEED_IDS.demoRider]);
     const links = await sb.request('GET', '/api/user-roles', { token: demo.token });
-    expect((links.body as { userId: string }[]).every((link) => link.userId === SEED_IDS.demoRider)).toBe(true);
+    // The demo rider holds one role; an empty list would hide a filter that drops every link.
+    expect((links.body as { userId: string; roleId: string }[]).map(({ userId, roleId }) => ({ userId, roleId }))).toEqual([
+      { userId: SEED_IDS.demoRider, roleId: SEED_IDS.riderRole },
+    ]);
   });
 
   it("hides another rider's record by id and refuses to change it", async () => {

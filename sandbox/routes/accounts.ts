@@ -7,6 +7,7 @@ import type { SandboxContext } from '../context';
 import { isRecord, isWellFormedEmail, nowIso, textOf } from '../http/bodies';
 import { refuse } from '../http/errors';
 import { publicView } from '../store/publicView';
+import { recordSizeRefusal } from '../store/recordLimits';
 import { isEmailTaken } from '../store/recordRules';
 import { activeTripOf } from '../trips/tripQueries';
 
@@ -56,6 +57,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   app.post('/api/users', async (request, reply) => {
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const { id: _id, userRoles: _userRoles, ...fields } = request.body;
+    const tooLarge = recordSizeRefusal('users', fields);
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const missing = missingAccountFields(fields);
     if (missing.length > 0) return refuse(reply, 422, `give ${missing.join(', ')}`);
     const email = String(fields.email).trim().toLowerCase();

@@ -4,20 +4,23 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http/bodies';
+import { CONTROL_PREFIX, controlRefusal } from '../http/controlAccess';
 import { refuse } from '../http/errors';
 import { COUNT_FIELDS } from '../stations/availability';
 import { seedSandbox } from '../seed/seed';
 
-const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Refuses every request under /sandbox/ from a caller that may not use the controls; register before CORS. */
+export function guardControlRoutes(app: FastifyInstance, context: SandboxContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+    const caller = { address: request.ip, host: request.headers.host, origin: request.headers.origin };
+    const refusal = controlRefusal(caller, context.appOrigins);
+    if (refusal !== undefined) return refuse(reply, 403, refusal);
+  });
+}
 
 export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
   const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads, seed } = context;
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/sandbox/') && !LOOPBACK_ADDRESSES.has(request.ip)) {
-      return refuse(reply, 403, 'sandbox controls answer only local callers');
-    }
-  });
 
   app.get('/sandbox/health', async () => ({ isUp: true }));
 

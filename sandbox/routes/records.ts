@@ -7,6 +7,7 @@ import { refuse } from '../http/errors';
 import type { Rider } from '../http/sessions';
 import { applyFilter, parseFilter, selectFields } from '../store/filters';
 import { publicView } from '../store/publicView';
+import { pageLimit, recordSizeRefusal } from '../store/recordLimits';
 import { checkCreate, checkPatch } from '../store/recordRules';
 import type { StoredRecord } from '../store/recordStore';
 import { RESOURCES, isResourceName, type ResourceName } from '../store/resources';
@@ -21,7 +22,7 @@ type ResourceParams = { resource: string };
 type RecordParams = { resource: string; id: string };
 
 export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions } = context;
+  const { store, sessions, coordinates } = context;
 
   function resourceOf(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): ResourceName | undefined {
     const { resource } = request.params;
@@ -56,6 +57,11 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
   }
 
   // Without a rider (a public read) an owned resource shows nothing.
+  /** A route point already stored for the same trip and time: a retry, answered with what was stored. */
+  function repeatedPoint({ tripId, date }: Record<string, unknown>): StoredRecord | undefined {
+    return typeof tripId === 'string' && typeof date === 'string' ? coordinates.find(tripId, date) : undefined;
+  }
+
   function visibleRecords(resource: ResourceName, rider: Rider | undefined): StoredRecord[] {
     const owned = RESOURCES[resource].ownerField !== undefined;
     if (owned && rider === undefined) return [];
@@ -90,7 +96,7 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const { include = [], fields } = parsed.filter;
     const unknown = include.find((name) => RELATIONS[resource]?.[name] === undefined);
     if (unknown !== undefined) return refuse(reply, 400, `${resource} has no relation "${unknown}"`);
-    const matching = applyFilter(visibleRecords(resource, rider), parsed.filter);
+    const matching = applyFilter(visibleRecords(resource, rider), { ...parsed.filter, limit: pageLimit(resource, parsed.filter.limit) });
     return embed(resource, matching, include).map((record) => selectFields(record, fields));
   });
 
@@ -110,7 +116,10 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (!isRecord(request.body)) return refuse(reply, 400, 'the body must be a JSON record');
     const checked = checkCreate(store, resource, rider, request.body);
     if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
-    return publicView(resource, store.insert(resource, checked.fields));
+    const tooLarge = recordSizeRefusal(resource, checked.fields);
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
+    const repeated = resource === 'coordinates' ? repeatedPoint(checked.fields) : undefined;
+    return publicView(resource, repeated ?? store.insert(resource, checked.fields));
   });
 
   app.patch<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
@@ -121,6 +130,8 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (current === undefined) return refuse(reply, 404, `no ${resource} record with id "${request.params.id}"`);
     const checked = await checkPatch(store, resource, rider, current, request.body);
     if (!checked.ok) return refuse(reply, checked.statusCode, checked.message);
+    const tooLarge = recordSizeRefusal(resource, { ...current, ...checked.fields });
+    if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const updated = store.update(resource, current.id, checked.fields);
     return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);
   });

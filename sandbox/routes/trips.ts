@@ -9,6 +9,7 @@ import { RIDE_MESSAGES } from '../rides/rideMessages';
 import { BIKE_AVAILABLE, hasFreeDock, moveBike } from '../stations/availability';
 import { publicView } from '../store/publicView';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
+import { coordinatesOfTrip } from '../trips/coordinates';
 import { haversineMetres, positionOf, tripFigures, type Position } from '../trips/tripFigures';
 
 /** How close to a station a rider must stand for the trip to end there, unless the sandbox is set otherwise. */
@@ -35,10 +36,6 @@ function fixPosition(location: unknown): Position | undefined {
   return positionOf(isRecord(location.coords) ? location.coords : location);
 }
 
-function coordinatesOf(store: RecordStore, trip: StoredRecord): StoredRecord[] {
-  return store.list('coordinates', String(trip.userId)).filter((coordinate) => coordinate.tripId === trip.id);
-}
-
 function isCheckGoodFor(check: unknown, stationId: string): boolean {
   if (!isRecord(check) || check.stationId !== stationId) return false;
   return Date.now() - Date.parse(String(check.checkedAt)) <= END_CHECK_VALIDITY_MS;
@@ -54,7 +51,7 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
     if (typeof tripIdOf(body) !== 'string') return refuse(reply, 400, 'give "tripId" as a text');
     const trip = ownTrip(store, rider, tripIdOf(body));
     if (trip === undefined) return refuse(reply, 404, 'no such trip of yours');
-    return tripFigures(trip, coordinatesOf(store, trip));
+    return tripFigures(trip, coordinatesOfTrip(store, trip));
   });
 
   app.post('/api/validationEndTripC', async (request, reply) => {
@@ -100,7 +97,7 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
     if (station === undefined) return { error: RIDE_MESSAGES.notValidatedHere };
     if (!hasFreeDock(station)) return { error: RIDE_MESSAGES.stationFull };
     const now = new Date();
-    const figures = tripFigures(trip, coordinatesOf(store, trip), now);
+    const figures = tripFigures(trip, coordinatesOfTrip(store, trip), now);
     const ended = store.transaction(() => {
       const bike = store.get('bikes', String(trip.bikeId));
       if (bike !== undefined) {

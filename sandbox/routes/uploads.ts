@@ -59,7 +59,8 @@ export async function registerUploadRoutes(app: FastifyInstance, context: Sandbo
           : refuse(reply, 400, 'the upload was interrupted');
       }
       uploads.add(name, uploader?.id);
-      const location = `${request.protocol}://${request.host}/api/${CONTAINER}/download/${name}`;
+      // The configured address, never the request's Host header, which any client may set.
+      const location = `${context.publicUrl()}/api/${CONTAINER}/download/${name}`;
       return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
     }
     return refuse(reply, 400, 'the form has no file part "upload"');

@@ -1,5 +1,10 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
-import { SEED_IDS, SEED_LOGINS } from '../seed/seedIds';
+import { request as httpRequest } from 'node:http';
+import { io, type Socket } from 'socket.io-client';
+import { FormData, fetch } from 'undici';
+import WebSocket from 'ws';
+
+import { SEED_IDS, SEED_LOGINS, stationId } from '../seed/seedIds';
 import { filterQuery, startTestSandbox, type TestSandbox } from '../testSupport';
 
 const errorOf = (body: unknown) => (body as { error: { name: string; statusCode: number; message: string } }).error;
@@ -129,5 +134,193 @@ describe('an account without the rider role', () => {
     expect(answer.status).toBe(403);
     expect(errorOf(answer.body).message).toMatch(/rider role/);
     expect(lock.lockStatus).toBe(sb.sandbox.store.get('locks', lock.id)?.lockStatus);
+  });
+});
+
+describe('the /sandbox/ controls and the Bluetooth wire', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  const station = stationId(2);
+  const setCounts = (headers: Record<string, string>) =>
+    fetch(`${sb.origin}/sandbox/stations/${station}/availability`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ mechanicBikes: 7 }),
+    });
+
+  it("answer a page of another site with 403 and change nothing, and the app's own origin as before", async () => {
+    const before = sb.sandbox.store.get('stations', station)?.mechanicBikes;
+    const foreign = await setCounts({ Origin: 'http://evil.example' });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await foreign.json()).toHaveProperty('error.statusCode', 403);
+    expect(sb.sandbox.store.get('stations', station)?.mechanicBikes).toBe(before);
+    const preflight = await fetch(`${sb.origin}/sandbox/locks/reset`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.status).toBe(403);
+    const own = await setCounts({ Origin: 'http://localhost:8081' });
+    expect([own.status, own.headers.get('access-control-allow-origin')]).toEqual([200, 'http://localhost:8081']);
+    expect((await setCounts({ Origin: sb.origin })).status).toBe(200);
+  });
+
+  it('refuse a host name that is not this machine, as a rebound DNS name would bring', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const url = new URL(`${sb.origin}/sandbox/health`);
+      httpRequest({ host: url.hostname, port: url.port, path: url.pathname, headers: { Host: `evil.example:${url.port}` } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', 'status 403'],
+    ["the app's dev server", 'http://localhost:8081', 'open'],
+    ['a tool (no Origin)', undefined, 'open'],
+  ])('let the Bluetooth wire be opened from %s as it should', async (_name, origin, outcome) => {
+    const wire = new WebSocket(`${sb.origin.replace('http', 'ws')}/sandbox/ble`, origin === undefined ? {} : { origin });
+    const result = await new Promise<string>((resolve) => {
+      wire.once('open', () => resolve('open'));
+      wire.once('unexpected-response', (_request, response) => resolve(`status ${response.statusCode}`));
+      wire.once('error', (error) => resolve(`error ${error.message}`));
+    });
+    wire.close();
+    expect(result).toBe(outcome);
+  });
+});
+
+describe('the live channel under a flood of updateStation', () => {
+  let sb: TestSandbox;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    sb = await startTestSandbox({ liveLimits: { coalesceMs: 200, socketEventBudget: 30, budgetWindowMs: 60_000, disconnectAfterDropped: 500 } });
+  });
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.close());
+    await sb.close();
+  });
+
+  async function connect(): Promise<Socket> {
+    const socket = io(`${sb.apiBase}socket/1?organizationId=${SEED_IDS.organization}`, { transports: ['websocket'], reconnection: false });
+    sockets.push(socket);
+    await new Promise<void>((resolve, reject) => socket.on('connect', resolve).on('connect_error', reject));
+    return socket;
+  }
+
+  it('pushes each station at most once per window to the riders, and cuts off the socket that keeps flooding', async () => {
+    const [rider, flooder] = [await connect(), await connect()];
+    const pushed: string[] = [];
+    rider.on('updateStation', (station: { id: string }) => pushed.push(station.id));
+    const cutOff = new Promise<string>((resolve) => flooder.on('disconnect', resolve));
+    const stations = [stationId(1), stationId(2), stationId(3)];
+    for (let i = 0; i < 5000; i += 1) flooder.emit('updateStation', { id: stations[i % 3] });
+    expect(await cutOff).toBe('io server disconnect');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Leading and trailing push per station, for the 30 events of the budget: a few records, not 5,000.
+    expect(pushed.length).toBeGreaterThanOrEqual(3);
+    expect(pushed.length).toBeLessThanOrEqual(6);
+    expect(new Set(pushed)).toEqual(new Set(stations));
+  });
+
+  it('still pushes at once what the backend changes itself', async () => {
+    const rider = await connect();
+    const heard = new Promise<{ mechanicBikes: number }>((resolve) => rider.once('updateStation', resolve));
+    await sb.request('POST', `/sandbox/stations/${stationId(1)}/availability`, { body: { mechanicBikes: 3 } });
+    expect(await heard).toMatchObject({ mechanicBikes: 3 });
+  });
+});
+
+describe('bounded input', () => {
+  let sb: TestSandbox;
+  let demo: { token: string; userId: string };
+  let tripId: string;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+    demo = await sb.login();
+    tripId = ((await sb.startTrip(demo)).body as { id: string }).id;
+  });
+  afterAll(() => sb.close());
+
+  const coordinate = (latitude: unknown, longitude: unknown = '-3.7', extra: Record<string, unknown> = {}) =>
+    sb.request('POST', '/api/coordinates', { token: demo.token, body: { latitude, longitude, date: new Date().toISOString(), tripId, ...extra } });
+
+  it.each([
+    ['hexadecimal text', '0x10'],
+    ['an exponent', '1e1'],
+    ['Infinity', 'Infinity'],
+    ['a latitude past the pole', '90.5'],
+    ['an empty text', ''],
+  ])('refuses a coordinate with %s', async (_name, latitude) => {
+    const answer = await coordinate(latitude);
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer.body).message).toMatch(/decimal/);
+  });
+
+  it('keeps decimal positions, as texts or numbers', async () => {
+    expect((await coordinate('40.4168', '-3.7038')).status).toBe(200);
+    expect((await coordinate(-0.5, 179.9)).status).toBe(200);
+  });
+
+  it('refuses records past their size with 413, and a JSON body past 64 KB before reading it', async () => {
+    expect((await coordinate('40.4', '-3.7', { note: 'x'.repeat(2000) })).status).toBe(413);
+    const ticket = { type: 'Otro', description: 'x'.repeat(50_000), picture: 'no-picture', tripId: 'none', state: 'created' };
+    const long = await sb.request('POST', '/api/tickets', { token: demo.token, body: ticket });
+    expect([long.status, errorOf(long.body).name]).toEqual([413, 'PayloadTooLargeError']);
+    const huge = await sb.request('POST', '/api/tickets', { token: demo.token, body: { ...ticket, description: 'x'.repeat(1024 * 1024) } });
+    expect(huge.status).toBe(413);
+    expect(errorOf(huge.body).statusCode).toBe(413);
+  });
+
+  it('answers a list one page at a time: the default page, a smaller limit, never more than the page', async () => {
+    const stations = sb.sandbox.store.list('stations').length;
+    const page = async (limit?: number) =>
+      ((await sb.request('GET', `/api/stations${filterQuery(limit === undefined ? {} : { limit })}`, { token: demo.token })).body as unknown[]).length;
+    expect([await page(), await page(2), await page(0), await page(1_000_000)]).toEqual([stations, 2, stations, stations]);
+    for (let i = 0; i < 1005; i += 1) sb.sandbox.store.insert('tokens', { user_id: demo.userId, token: `t${i}` });
+    const tokens = await sb.request('GET', `/api/tokens${filterQuery({ limit: 5000 })}`, { token: demo.token });
+    expect(tokens.body).toHaveLength(1000);
+  });
+
+  it.each([
+    ['an address longer than 8 KB', () => fetch(`${sb.apiBase}stations?filter=${'%20'.repeat(4000)}`), 414],
+    ['headers larger than 16 KB', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(20_000) } }), 431],
+    ['a request head past the parser', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(70_000) } }), 431],
+  ])('answers %s in the error record shape', async (_name, send, status) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ error: { statusCode: status, message: expect.any(String) } });
+  });
+
+  it("gives an upload's location at the configured public address, not the request's Host", async () => {
+    const configured = await startTestSandbox({ publicUrl: 'https://sandbox.arvelo.test/' });
+    try {
+      const form = new FormData();
+      form.append('upload', new Blob([new Uint8Array(200_000)], { type: 'image/jpeg' }), 'photo.jpg');
+      const response = await fetch(`${configured.apiBase}users/upload`, { method: 'POST', body: form, headers: { 'X-Forwarded-Host': 'evil.example' } });
+      const answer = (await response.json()) as { files: { location: string }[] };
+      expect(answer.files[0].location).toMatch(/^https:\/\/sandbox\.arvelo\.test\/api\/users\/download\/[0-9a-f]{32}\.jpg$/);
+    } finally {
+      await configured.close();
+    }
+    const hostile = await new Promise<string>((resolve, reject) => {
+      const url = new URL(`${sb.apiBase}users/upload`);
+      const boundary = 'xyz';
+      const body = `--${boundary}\r\nContent-Disposition: form-data; name="upload"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n--${boundary}--\r\n`;
+      const headers = { Host: 'evil.example', 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(body.length) };
+      httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      })
+        .on('error', reject)
+        .end(body);
+    });
+    expect((JSON.parse(hostile) as { files: { location: string }[] }).files[0].location.startsWith(`${sb.origin}/api/users/download/`)).toBe(true);
   });
 });

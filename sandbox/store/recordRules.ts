@@ -1,8 +1,9 @@
 // What a rider may create or change through the generic record routes, beyond the catalogue's flags.
 // A rule answers the fields to store, or a refusal.
 import type { Rider } from '../http/sessions';
-import { isRecord, numberOf } from '../http/bodies';
+import { isRecord } from '../http/bodies';
 import { hashPassword } from '../accounts/passwords';
+import { positionOf } from '../trips/tripFigures';
 import { activeTripOf } from '../trips/tripQueries';
 import type { RecordStore, StoredRecord } from './recordStore';
 import { RESOURCES, type ResourceName } from './resources';
@@ -42,11 +43,7 @@ export function checkCreate(store: RecordStore, resource: ResourceName, rider: R
   }
   if (resource === 'tickets') return checkTicket(fields);
   if (resource === 'coordinates') {
-    const latitude = numberOf(fields.latitude);
-    const longitude = numberOf(fields.longitude);
-    if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-      return refused(422, 'latitude and longitude must be numbers in degrees');
-    }
+    if (positionOf(fields) === undefined) return refused(422, 'latitude and longitude must be decimal numbers in degrees');
     if (!isOwnTrip(store, rider, fields.tripId)) return refused(422, 'tripId must be one of your trips');
   }
   return { ok: true, fields };

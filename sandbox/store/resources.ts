@@ -30,9 +30,18 @@ export type ResourceSpec = {
   isPatchable: boolean;
   /** Members the backend manages; a rider's change may not touch them (nor `id` and the owner member). */
   lockedFields: string[];
+  /** Largest stored record, as JSON, in bytes (default `DEFAULT_RECORD_LIMIT_BYTES`). */
+  maxRecordBytes?: number;
+  /** Records a list answers at most, and without a `limit` (default `DEFAULT_PAGE_SIZE`). */
+  pageSize?: number;
   /** Readable without a token too: the choices of the registration form, shown before there is an account. */
   isPublic?: boolean;
 };
+
+export const DEFAULT_RECORD_LIMIT_BYTES = 16 * 1024;
+export const DEFAULT_PAGE_SIZE = 1000;
+/** Longest text member of a record a rider writes, in characters. */
+export const MAX_TEXT_LENGTH = 5000;
 
 const shared = { isReadable: true, isCreatable: false, isPatchable: false, lockedFields: [] };
 
@@ -59,13 +68,23 @@ export const RESOURCES: Record<ResourceName, ResourceSpec> = {
     isPatchable: true,
     lockedFields: ['bikeId', 'startStationId', 'endStationId', 'organizationId', 'startDate', 'endDate', 'createdAt'],
   },
-  coordinates: { table: 'coordinates', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
+  // A position is a few hundred bytes; a trip's route is read whole, and 10,000 points is 14 hours at one per 5 s.
+  coordinates: {
+    table: 'coordinates',
+    ownerField: 'userId',
+    isReadable: true,
+    isCreatable: true,
+    isPatchable: false,
+    lockedFields: [],
+    maxRecordBytes: 1024,
+    pageSize: 10_000,
+  },
   'master-lists': { table: 'master_lists', ...shared, isPublic: true },
   organizations: { table: 'organizations', ...shared, isPublic: true },
   tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
-  logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [] },
+  logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [], maxRecordBytes: 4096 },
 };
 
 export const RESOURCE_NAMES = Object.keys(RESOURCES) as ResourceName[];

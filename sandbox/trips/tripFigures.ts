@@ -23,10 +23,12 @@ export function haversineMetres(from: Position, to: Position): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** The record's position in degrees; nothing when either member is unreadable or out of range. */
 export function positionOf(record: Record<string, unknown>): Position | undefined {
   const latitude = numberOf(record.latitude);
   const longitude = numberOf(record.longitude);
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+  if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
 }
 
 /** Route length in kilometres; points are taken in `date` order and unreadable ones are skipped. */

@@ -17,6 +17,7 @@ import { validateLogin } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
+import { usePicturesTogether } from '../core/hooks/usePicturesTogether';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
@@ -33,6 +34,9 @@ export function LoginScreen() {
   const [isRecoveryVisible, setRecoveryVisible] = useState(false);
   const closeRecovery = () => setRecoveryVisible(false);
 
+  // The form shows once its two field icons can show with it.
+  const { isReady: areIconsReady, onSettled: onIconSettled } = usePicturesTogether(2);
+
   // The loading view replaces the form, so nothing of it can be reached while a login runs.
   if (isLoggingIn) return <FullScreenLoader isVisible testID="login-loader" />;
 
@@ -44,14 +48,18 @@ export function LoginScreen() {
           <Image source={images.logoLetras} style={accountFormStyles.logoLettering} />
         </ImageBackground>
         <KeyboardAvoidingView style={styles.formArea} behavior="padding">
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.form, !areIconsReady && styles.waitingForIcons]}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text style={accountFormStyles.title}>Iniciar sesión</Text>
             <Text style={accountFormStyles.titleRule}>-------------</Text>
             <View style={accountFormStyles.inputRow}>
-              <Image source={images.yellowMail} style={accountFormStyles.inputIcon} />
+              <Image source={images.yellowMail} style={accountFormStyles.inputIcon} onLoad={onIconSettled} onError={onIconSettled} />
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Email"
+                accessibilityLabel="Email"
                 placeholderTextColor={colors.textSecondary}
                 value={email}
                 onChangeText={setEmail}
@@ -60,17 +68,23 @@ export function LoginScreen() {
               />
             </View>
             <View style={accountFormStyles.inputRow}>
-              <Image source={images.yellowPassword} style={accountFormStyles.inputIcon} />
+              <Image
+                source={images.yellowPassword}
+                style={accountFormStyles.inputIcon}
+                onLoad={onIconSettled}
+                onError={onIconSettled}
+              />
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Contraseña"
+                accessibilityLabel="Contraseña"
                 placeholderTextColor={colors.textSecondary}
                 value={password}
                 onChangeText={(text) => setPassword(text.slice(0, PASSWORD_LENGTH))}
                 keyboardType="numeric"
                 maxLength={PASSWORD_LENGTH}
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 testID="login-password"
               />
@@ -83,7 +97,11 @@ export function LoginScreen() {
               backgroundColor="transparent"
               testID="login-submit"
             />
-            <Text style={accountFormStyles.link} onPress={() => setRecoveryVisible(true)}>
+            <Text
+              accessibilityRole="button"
+              style={accountFormStyles.link}
+              onPress={() => setRecoveryVisible(true)}
+            >
               ¿Olvidaste la contraseña?
             </Text>
             <Text style={styles.question}>¿No tienes una cuenta?</Text>
@@ -99,7 +117,13 @@ export function LoginScreen() {
       </View>
       <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery}>
         <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeRecovery} testID="recovery-backdrop" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            style={StyleSheet.absoluteFill}
+            onPress={closeRecovery}
+            testID="recovery-backdrop"
+          />
           {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}
         </View>
       </Modal>
@@ -111,6 +135,7 @@ const styles = StyleSheet.create({
   logoArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   formArea: { flex: 1 },
   form: { paddingHorizontal: 25, paddingVertical: 20 },
+  waitingForIcons: { opacity: 0 },
   question: { color: colors.textMain, textAlign: 'center', marginTop: 10 },
   recoveryLayer: { borderRadius: 0 },
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +11,14 @@ import type { Platform } from '../platform/types';
 import { appInit, locationChange, setInternetConnection, verifyCameraPermissions } from './actions';
 import { closeOnLeaveWhenAsked } from './closeOnLeave';
 import { ConnectionNotice } from './ConnectionNotice';
+import { appLinking } from './navigation/linking';
 import type { DispatchedAction } from './navigation/navigationActions';
 import type { RootNavigation } from './navigation/rootNavigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { applyStatusBar } from './statusBar';
+
+// The browser tab says the app's name rather than a route's.
+const DOCUMENT_TITLE = { formatter: () => 'Arvelo' };
 
 export type RootViewProps = {
   navigation: RootNavigation;
@@ -55,10 +59,17 @@ export function RootView({ navigation, platform, storage }: RootViewProps) {
   };
 
   const { container } = navigation;
+  const [linking] = useState(appLinking);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer ref={container} onReady={() => navigation.onReady()} onStateChange={onStateChange}>
+        <NavigationContainer
+          ref={container}
+          linking={linking}
+          documentTitle={DOCUMENT_TITLE}
+          onReady={() => navigation.onReady()}
+          onStateChange={onStateChange}
+        >
           <RootNavigator />
         </NavigationContainer>
         <ConnectionNotice />

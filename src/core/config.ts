@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfigExtra } from '../platform/appConfig';
 
 /** Deployment settings. Defaults come from the app config's `extra` (see app.config.ts), set from ARVELO_* variables. */
 export type AppConfig = {
@@ -26,7 +26,7 @@ function withTrailingSlash(url: string): string {
 }
 
 function fromAppConfig(): Partial<AppConfig> {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof AppConfig, unknown>>;
+  const extra: Partial<Record<keyof AppConfig, unknown>> = appConfigExtra();
   const picked: Partial<AppConfig> = {};
   for (const key of Object.keys(FALLBACK) as (keyof AppConfig)[]) {
     const value = extra[key];

@@ -1,20 +1,25 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 
 import { createBackend } from '../backend';
 import { createLiveChannel } from '../backend/liveChannel';
+import { createRouteOutbox } from '../backend/routeOutbox';
 import { createStorage } from '../backend/storage';
-import type { Platform } from '../platform/types';
 import { createBluetoothService } from '../lock/bluetoothService';
-import { createRouteOutbox } from '../trip/routeOutbox';
+import type { Platform } from '../platform/types';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import { createRunFlags } from './runFlags';
 import type { WorkflowContext } from './runtime';
 import { rootReducer } from './slices';
 
+export type StoreOptions = {
+  /** Watches the workflows' effects and tasks (benchmarks count the running instances with it). */
+  sagaMonitor?: SagaMonitor;
+};
+
 /** Creates the store with every slice at its initial value and starts the root workflow at once. */
-export function createAppStore(platform: Platform, partialConfig: Partial<AppConfig> = {}) {
+export function createAppStore(platform: Platform, partialConfig: Partial<AppConfig> = {}, { sagaMonitor }: StoreOptions = {}) {
   const config = resolveConfig(partialConfig);
   const storage = createStorage(platform);
   const backend = createBackend({ fetch: platform.fetch, config, storage });
@@ -36,7 +41,7 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     runFlags: createRunFlags(),
     routeOutbox: createRouteOutbox({ storage, postDataResult: backend.postDataResult }),
   };
-  const sagaMiddleware = createSagaMiddleware({ context });
+  const sagaMiddleware = createSagaMiddleware({ context, sagaMonitor });
   const store = configureStore({
     reducer: rootReducer,
     // The state holds the navigation handle and picker answers, which are not serialisable, and the stations

@@ -6,8 +6,8 @@ import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenalt
 import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
-import { MapScreen } from './MapScreen';
 import { stationRecord } from '../testing/fixtures';
+import { MapScreen } from './MapScreen';
 
 // Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
 const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
@@ -104,5 +104,26 @@ describe('MapScreen', () => {
       store.dispatch(socketReceiveUpdateStation({ ...station, electricBikes: 4 }));
     });
     expect(screen.getByText('Bicicletas disponibles: 4')).toBeTruthy();
+  });
+
+  // Mend: the map used to sit on (0, 0), in the ocean, until a position came.
+  it('shows the stations while the position is unknown, and stays there when availability is pushed', async () => {
+    const NativeMap = (jest.requireMock('react-native-maps') as { default: { prototype: { animateToRegion(region: object): void } } })
+      .default;
+    const moves = jest.spyOn(NativeMap.prototype, 'animateToRegion');
+    const { store } = showMap('android', { fixFails: true });
+    await act(async () => undefined);
+    act(() => {
+      store.dispatch(
+        getStationsSuccess([stationRecord({ latitude: 40.4, longitude: -3.75 }), stationRecord({ latitude: 40.5, longitude: -3.65 })]),
+      );
+    });
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(moves.mock.calls[0][0]).toMatchObject({ latitude: 40.45, longitude: -3.7 });
+    act(() => {
+      store.dispatch(socketReceiveUpdateStation({ ...store.getState().mapReducer.stations[0], electricBikes: 9 }));
+    });
+    expect(moves).toHaveBeenCalledTimes(1);
+    moves.mockRestore();
   });
 });

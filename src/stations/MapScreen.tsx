@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   getGeolocationPermissions,
@@ -9,6 +9,7 @@ import {
   socketInit,
   validatePenaltyBegin,
 } from '../core/actions';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import { MapView } from '../platform/map';
@@ -16,9 +17,8 @@ import type { LatLng, MapRegion } from '../platform/map/types';
 import { LocationDialog } from './LocationDialog';
 import { ScanButton } from './ScanButton';
 import { StationMarkers } from './StationMarkers';
-import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { regionOfStations, SPAN_DEGREES } from './stationsRegion';
 
-const SPAN_DEGREES = 0.0421;
 const ROUTING_DELAY_MS = 1500;
 const UNKNOWN_POSITION: LatLng = { latitude: 0, longitude: 0 };
 
@@ -28,6 +28,7 @@ export function regionAround({ latitude, longitude }: LatLng): MapRegion {
 
 const selectPenalty = (state: RootState) => state.mapReducer.penalty;
 const selectNav = (state: RootState) => state.globalReducer.nav;
+const selectHasStations = (state: RootState) => state.mapReducer.stations.length > 0;
 
 /** The stations around the rider with their availability, and the way into a ride. */
 export function MapScreen() {
@@ -38,6 +39,14 @@ export function MapScreen() {
   const [position, setPosition] = useState<LatLng | null>(null);
   const [isLocationDialogOpen, setLocationDialogOpen] = useState(false);
   const [initialRegion] = useState(() => regionAround(UNKNOWN_POSITION));
+  // Until the rider's position is known the map shows the organisation's stations, not the ocean at (0, 0). Taken
+  // once when the first list arrives: pushed availability changes never move the map.
+  const store = useStore<RootState>();
+  const hasStations = useSelector(selectHasStations);
+  const stationsRegion = useMemo(
+    () => (hasStations ? regionOfStations(store.getState().mapReducer.stations) : undefined),
+    [hasStations, store],
+  );
   const hasStarted = useRef(false);
   const isMounted = useRef(false);
 
@@ -82,7 +91,7 @@ export function MapScreen() {
       <MapView
         style={styles.map}
         initialRegion={initialRegion}
-        region={position ? regionAround(position) : undefined}
+        region={position ? regionAround(position) : stationsRegion}
         showsUserLocation
         showsMyLocationButton
         showsCompass

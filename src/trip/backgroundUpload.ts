@@ -5,8 +5,8 @@ import type { Backend } from '../backend';
 import { classifyList } from '../backend/answers';
 import type { Storage } from '../backend/storage';
 import type { TripRecord } from '../backend/records';
-import { coordinateRecordOf } from './coordinateRecord';
-import type { RouteOutbox } from './routeOutbox';
+import { coordinateRecordOf } from '../backend/coordinateRecord';
+import type { RouteOutbox } from '../backend/routeOutbox';
 
 export const BACKGROUND_UPLOAD_INTERVAL_MS = 5000;
 

@@ -4,6 +4,7 @@
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
+import { coordinateRecordOf } from '../backend/coordinateRecord';
 import type { Filter } from '../backend/query';
 import type { TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
@@ -35,9 +36,8 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
-import { coordinateRecordOf } from './coordinateRecord';
 
-export { coordinateRecordOf, type CoordinateUpload } from './coordinateRecord';
+export { coordinateRecordOf, type CoordinateUpload } from '../backend/coordinateRecord';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';

@@ -21,7 +21,13 @@ export function HomeHeader() {
   const navigation = useContext(NavigationContext);
   const isInSideMenu = navigation?.getState()?.type === 'drawer';
   return (
-    <ImageBackground source={images.darkBackground} style={styles.header} testID="home-header">
+    <ImageBackground
+      source={images.darkBackground}
+      style={styles.header}
+      imageStyle={styles.headerImage}
+      resizeMode="cover"
+      testID="home-header"
+    >
       <MenuButton
         label="Abrir menú"
         onPress={() => {
@@ -39,6 +45,8 @@ export const headerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.darkBar },
+  // The picture is narrower than most screens: it is scaled to cover the whole bar, leaving no seam at its edge.
+  headerImage: { width: '100%', height: '100%' },
   menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
   headerLogo: headerStyles.headerLogo,
 });

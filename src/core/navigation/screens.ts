@@ -1,7 +1,9 @@
-// The component of every stack route. Screens still to be built show the shared placeholder naming their route.
+// The component of every stack route.
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../accounts/LoginScreen';
+import { RegisterScreen } from '../../accounts/RegisterScreen';
+import { TermsScreen } from '../../accounts/TermsScreen';
 import { TutorialScreen } from '../../accounts/TutorialScreen';
 import { QrCodeScreen } from '../../ride/QrCodeScreen';
 import { MapScreen } from '../../stations/MapScreen';
@@ -10,9 +12,9 @@ import { NewTicketScreen } from '../../support/NewTicketScreen';
 import { SupportScreen } from '../../support/SupportScreen';
 import { FinishingScreen } from '../../trip/FinishingScreen';
 import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
+import { TripEndScreen } from '../../trip/TripEndScreen';
 import { TripScreen } from '../../trip/TripScreen';
 import { VerificationsScreent } from '../../trip/VerificationsScreent';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
 import { whenFocused } from './whenFocused';
@@ -20,11 +22,11 @@ import { whenFocused } from './whenFocused';
 export const stackScreens: Record<StackRouteName, ComponentType> = {
   LoginScreen,
   DrawerHomeScreen,
-  TermsScreen: PlaceholderScreen,
-  RegisterScreen: PlaceholderScreen,
+  TermsScreen,
+  RegisterScreen,
   TutorialScreen,
   QrCodeScreen,
-  TripEndScreen: PlaceholderScreen,
+  TripEndScreen,
   travelExperienceScreen: TravelExperienceScreen,
   SupportScreen,
   FaqScreen,

@@ -16,7 +16,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { tileSource } from './tileSource';
+import { tileSource, worldTileUrl, type TileSource } from './tileSource';
 import type {
   LatLng,
   MapMarkerProps,
@@ -62,6 +62,7 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
     const element = L.DomUtil.create('button', 'leaflet-bar');
     element.type = 'button';
     element.title = 'Mi ubicación';
+    element.setAttribute('aria-label', 'Mi ubicación');
     element.textContent = '◎';
     element.style.cssText = 'width:34px;height:34px;background:#fff;cursor:pointer;font-size:18px';
     L.DomEvent.on(element, 'click', (event) => {
@@ -72,6 +73,22 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
     return element;
   };
   button.addTo(map);
+}
+
+// The tile layer joins only once the server has answered for one tile: unreachable (offline, a wrong address), the
+// map stays blank with a single failed request instead of one console error per tile.
+function addTilesWhenReachable(map: L.Map, tiles: TileSource): () => void {
+  if (!tiles) return () => undefined;
+  let isStopped = false;
+  const probe = new Image();
+  probe.onload = () => {
+    if (!isStopped) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+  };
+  probe.src = worldTileUrl(tiles.url);
+  return () => {
+    isStopped = true;
+    probe.onload = null;
+  };
 }
 
 function MapView({
@@ -94,8 +111,7 @@ function MapView({
     if (!container) return undefined;
     const created = L.map(container, { zoomControl: true, attributionControl: true });
     created.fitBounds(boundsOf(initialRef.current));
-    const tiles = tileSource();
-    if (tiles) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(created);
+    const stopTiles = addTilesWhenReachable(created, tileSource());
     if (showsScale) L.control.scale().addTo(created);
     if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
     const follow = () => setViewport(viewportOf(created));
@@ -103,6 +119,7 @@ function MapView({
     follow();
     setMap(created);
     return () => {
+      stopTiles();
       created.off('moveend', follow);
       created.stopLocate();
       created.remove();

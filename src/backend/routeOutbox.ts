@@ -1,9 +1,9 @@
 // Route points the backend has not taken. Every coordinate record that does not get a 2xx answer is kept in local
 // storage, so that it survives a restart, and sent again later; the backend recognises a point it already holds by
 // its `tripId` and `date`, so a repeated point is stored once.
-import { isSuccess, type RequestResult } from '../backend/http';
-import type { Storage } from '../backend/storage';
 import { coordinateKey, type CoordinateUpload } from './coordinateRecord';
+import { isSuccess, type RequestResult } from './http';
+import type { Storage } from './storage';
 
 /** At most this many points wait; beyond it the oldest go first, so a phone offline for days cannot fill up. */
 export const ROUTE_OUTBOX_CAP = 10_000;

@@ -1,6 +1,6 @@
 // The record a route point becomes in the backend's `coordinates`, the same from the foreground batches and the
 // background uploads; only where `tripId` comes from differs.
-import type { Id } from '../backend/records';
+import type { Id } from './records';
 
 export type CoordinateUpload = {
   latitude: string;

@@ -1,0 +1,3 @@
+// Stands in for expo-constants when the app's store runs under plain Node: no app config, so the development
+// defaults apply.
+export default { expoConfig: { extra: {} } };

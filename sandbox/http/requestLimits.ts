@@ -1,0 +1,48 @@
+// Bounds on a request before any route reads it: the address, the header block and the JSON body. Every
+// refusal, also those Node's parser makes before fastify sees the request, travels as the API's error record.
+import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import { errorRecord } from './errors';
+
+/** Longest request address (path and query), in characters: 414 past it. */
+export const MAX_URL_LENGTH = 8 * 1024;
+/** Largest header block, in bytes: 431 past it. */
+export const MAX_HEADER_BYTES = 16 * 1024;
+/** Where Node's own parser stops reading (431 as well), above the two bounds so they can answer first. */
+export const PARSER_HEADER_LIMIT_BYTES = 64 * 1024;
+/** Largest JSON body: 413 past it. Photo uploads have their own limit. */
+export const MAX_JSON_BODY_BYTES = 64 * 1024;
+
+function headerBytes(rawHeaders: string[]): number {
+  // "name: value\r\n": two bytes after each name and after each value.
+  return rawHeaders.reduce((sum, part) => sum + Buffer.byteLength(part) + 2, 0);
+}
+
+export function limitRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > MAX_URL_LENGTH) {
+      return reply.code(414).send(errorRecord(414, `the address is longer than ${MAX_URL_LENGTH} characters`));
+    }
+    if (headerBytes(request.raw.rawHeaders) > MAX_HEADER_BYTES) {
+      return reply.code(431).send(errorRecord(431, `the headers are larger than ${MAX_HEADER_BYTES} bytes`));
+    }
+  });
+}
+
+/** Answers what Node's parser refused (fastify's `clientErrorHandler`). */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, `the request head is larger than ${PARSER_HEADER_LIMIT_BYTES} bytes`]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'the request took too long']
+        : [400, 'the request could not be read'];
+  const reason = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' }[status];
+  const body = JSON.stringify(errorRecord(status, message));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}

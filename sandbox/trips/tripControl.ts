@@ -1,0 +1,54 @@
+// A sandbox control (answering only local callers, as every /sandbox/ route): ends a rider's active trip at once,
+// whatever the app's state, so that a demo account stuck in a ride can always start a new one. The bicycle goes
+// back to the station it was taken from, its lock closed, and the trip is closed as rated.
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { isRecord, textOf } from '../http/bodies';
+import { refuse } from '../http/errors';
+import { BIKE_AVAILABLE, moveBike } from '../stations/availability';
+import { publicView } from '../store/publicView';
+import { coordinatesOfTrip } from './coordinates';
+import { tripFigures } from './tripFigures';
+import { activeTripOf } from './tripQueries';
+
+export function registerTripControlRoutes(app: FastifyInstance, context: SandboxContext): void {
+  const { store, live, lockOpener } = context;
+
+  app.post('/sandbox/trips/end-active', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const email = textOf(body, 'email')?.toLowerCase();
+    const userId = textOf(body, 'userId');
+    if (email === undefined && userId === undefined) return refuse(reply, 400, 'give the rider\'s "email" or "userId"');
+    const user = store.list('users').find((candidate) => candidate.id === userId || (email !== undefined && candidate.email === email));
+    if (user === undefined) return refuse(reply, 404, 'no such rider');
+    const trip = activeTripOf(store, user.id);
+    if (trip === undefined) return refuse(reply, 404, 'the rider has no active trip');
+
+    const now = new Date();
+    const figures = tripFigures(trip, coordinatesOfTrip(store, trip), now);
+    const stationId = String(trip.startStationId);
+    const station = store.get('stations', stationId);
+    const ended = store.transaction(() => {
+      const bike = store.get('bikes', String(trip.bikeId));
+      if (bike !== undefined && station !== undefined) {
+        store.update('bikes', bike.id, { latitude: station.latitude, longitude: station.longitude, state: BIKE_AVAILABLE, stationId });
+        moveBike(store, stationId, bike, 1);
+      }
+      return store.update('trips', trip.id, {
+        state: 'finished',
+        endStationId: station === undefined ? '' : stationId,
+        endDate: now.toISOString(),
+        time: String(figures.time),
+        distanceKm: figures.distance,
+        co2: figures.co2,
+        calories: figures.calories,
+        updatedAt: now.toISOString(),
+      });
+    });
+    const lockId = store.get('bikes', String(trip.bikeId))?.lockId;
+    if (typeof lockId === 'string') lockOpener.setStatus(lockId, 'closed');
+    if (station !== undefined) live.broadcastStation(stationId);
+    return { trip: ended === undefined ? undefined : publicView('trips', ended) };
+  });
+}

@@ -1,0 +1,7 @@
+// The `extra` settings the app config (app.config.ts) was built with; the same on phones and in the browser.
+import Constants from 'expo-constants';
+
+/** The settings as built in; empty where the build carried none. */
+export function appConfigExtra(): Readonly<Record<string, unknown>> {
+  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+}

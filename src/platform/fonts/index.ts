@@ -1,0 +1,7 @@
+// Loads the app's font faces; the same on phones and in the browser.
+import { useFonts, type FontSource } from 'expo-font';
+
+/** Starts loading `faces` once; texts use the system face until they are loaded, and nothing waits for them. */
+export function useFontFaces(faces: Record<string, FontSource>): void {
+  useFonts(faces);
+}
