@@ -6,6 +6,12 @@ export async function turns(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Lets the event loop run, with the clocks standing still, until `condition` holds (a hop over loopback, say). */
+export async function turnsUntil(condition: () => boolean, maxTurns = 5000): Promise<void> {
+  for (let turn = 0; turn < maxTurns && !condition(); turn += 1) await turns(1);
+  if (!condition()) throw new Error('condition not reached');
+}
+
 /** Runs the fake clock for `ms`, giving loopback requests their turns in between. */
 export async function runFor(ms: number, stepMs = 50): Promise<void> {
   for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
