@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { SEED_LOGINS } from '../sandbox/seed/seedIds';
@@ -16,9 +17,21 @@ const BIKE_PHOTO = path.join(__dirname, '..', 'App', 'Resources', 'Images', 'bic
 async function acknowledge(page: Page, title: string, message: string): Promise<void> {
   const shown = page.getByTestId('alert-message');
   await shown.waitFor();
-  assert.equal(await page.getByTestId('alert-title').textContent(), title);
-  assert.equal(await shown.textContent(), message);
+  assert.deepEqual([await page.getByTestId('alert-title').textContent(), await shown.textContent()], [title, message]);
   await page.getByTestId('alert-button-OK').click();
+}
+
+/** Every control of the screen shown has a role and a name a screen reader can speak. */
+async function assertNamedControls(page: Page, screenTestId: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: page as never })
+    .include(`[data-testid="${screenTestId}"]`)
+    .withRules(['button-name', 'link-name', 'label', 'image-alt', 'aria-allowed-role', 'aria-required-attr'])
+    .analyze();
+  assert.deepEqual(
+    violations.map((violation) => [violation.id, violation.nodes.map((node) => node.html)]),
+    [],
+    `unnamed controls on ${screenTestId}`,
+  );
 }
 
 /** The menu icon of the header shown now: the side menu keeps the items it has shown mounted, out of sight. */
@@ -42,6 +55,8 @@ describe('settings, support and tickets in the browser', () => {
   it('changes the PIN from the settings: the new one logs in, the old one is refused', async () => {
     const page = await e2e.loggedInPage();
     await openMenuItem(page, 'Ajustes');
+    await page.getByTestId('settings-screen').waitFor();
+    await assertNamedControls(page, 'settings-screen');
     await page.getByPlaceholder('Contraseña nueva').fill(NEW_PIN);
     await page.getByPlaceholder('Repetir contraseña').fill('5679');
     await page.getByText('Guardar cambios', { exact: true }).click();
@@ -68,8 +83,10 @@ describe('settings, support and tickets in the browser', () => {
     const page = await e2e.loggedInPage({ email: demo.email, password: NEW_PIN });
     await openMenuItem(page, 'Soporte');
     await page.getByTestId('support-screen').waitFor();
+    await assertNamedControls(page, 'support-screen');
     await page.getByText('Preguntas frecuentes', { exact: true }).click();
     await page.getByTestId('faq-screen').waitFor();
+    await assertNamedControls(page, 'faq-screen');
     await page.getByText('¿Tengo que pagar para usar el sistema?').click();
     await page.getByText('¿Cuál es el tiempo de uso de la bicicleta?').click();
     await page.getByText(/sistema piloto de bicicletas públicas es gratuito/).waitFor();
@@ -110,6 +127,7 @@ describe('settings, support and tickets in the browser', () => {
     await page.getByText('Galeria', { exact: true }).click();
     await (await chooser).setFiles(BIKE_PHOTO);
     await page.getByText('Imagen Seleccionada', { exact: true }).waitFor();
+    await assertNamedControls(page, 'new-ticket-screen');
     await screenshot(page, 'ticket-with-photo');
     await page.getByTestId('send-ticket').click();
     await acknowledge(page, 'Bien', 'Su mensaje ha sido enviado');

@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import { colors, fontFamilies } from '../core/theme';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { colors, fontFamilies } from '../core/theme';
 
 type Props = {
   isTorchOn: boolean;

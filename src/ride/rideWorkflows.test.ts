@@ -1,5 +1,3 @@
-import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,11 +10,13 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../testing/storeTestbed';
-import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { RIDE_MESSAGES } from './rideMessages';
+import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
 
 const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const LOCK: LockRecord = {

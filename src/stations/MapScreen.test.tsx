@@ -6,8 +6,8 @@ import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenalt
 import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
-import { MapScreen } from './MapScreen';
 import { stationRecord } from '../testing/fixtures';
+import { MapScreen } from './MapScreen';
 
 // Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
 const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
