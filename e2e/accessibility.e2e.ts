@@ -1,48 +1,13 @@
 // A screen reader's view of the built screens: axe finds no serious or critical violation on the login, the home
 // map, the side menu and the scanner, and the controls a rider needs say what they are and what they do.
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { logIn, screenshot, startHarness, type Harness } from './harness';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
-
-// The programme's own colour pairs that fall short of the contrast ratio, kept as the brand fixes them and listed in
-// the README ("Accessibility"): text colour on background colour, as axe reports them.
-const BRAND_PAIRS = new Set([
-  '#878787 on #ffffff', // main text grey: titles, texts and the "Login" label on white
-  '#a4a4a4 on #ffffff', // secondary text grey: typed text and placeholders
-  '#ffffff on #ffc300', // white on the brand yellow: primary buttons, back pills, the menu title
-  '#ffc300 on #ffffff', // the brand yellow as a label on white
-]);
-
-type ContrastData = { fgColor?: string; bgColor?: string };
-type Violation = {
-  id: string;
-  impact?: string | null;
-  help: string;
-  nodes: { html: string; any: { data?: ContrastData | null }[] }[];
-};
-
-function isBrandPair(violation: Violation, node: Violation['nodes'][number]): boolean {
-  const data = node.any[0]?.data;
-  return violation.id === 'color-contrast' && BRAND_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
-}
-
-/** The serious and critical violations on the page as it is now, one readable line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return (violations as unknown as Violation[])
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !isBrandPair(violation, node))
-        .map((node) => `${violation.impact} ${violation.id} (${violation.help}): ${node.html.slice(0, 160)}`),
-    );
-}
 
 describe('accessibility of the built screens', () => {
   let e2e: Harness;

@@ -7,6 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
+import { seriousViolations } from './axe';
 import { fakeGpsScript, moveTo, type Place } from './fakeGps';
 import { ARTIFACTS_DIR, logIn, screenshot, startHarness, type Harness } from './harness';
 import { badgeOf, zoomInto } from './mapPage';
@@ -97,6 +98,7 @@ describe('the whole ride in the browser', () => {
 
       await openGuide(page, 'whole-ride-3');
       await screenshot(page, 'whole-ride-4-guide');
+      assert.deepEqual(await seriousViolations(page), []);
       // The rider stands at the station and pushes the shackle shut.
       await moveTo(page, north(bike.station, 5));
       const closed = await fetch(`${origin}/sandbox/locks/${bike.mac}/close`, { method: 'POST' });
@@ -108,6 +110,7 @@ describe('the whole ride in the browser', () => {
         throw error;
       });
       await screenshot(page, 'whole-ride-5-verifications');
+      assert.deepEqual(await seriousViolations(page), []);
       const heardBefore = channel.updates.filter((station) => station.id === bike.station.id).length;
       await page.getByTestId('verifications-end').click();
 
@@ -126,6 +129,7 @@ describe('the whole ride in the browser', () => {
       await page.getByRole('radio', { name: '5 estrellas' }).click();
       await page.getByLabel('Comentario sobre tu viaje').fill('Todo bien, gracias');
       await screenshot(page, 'whole-ride-7-rated');
+      assert.deepEqual(await seriousViolations(page), []);
       await page.getByTestId('experience-send').click();
 
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });

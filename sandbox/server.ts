@@ -34,7 +34,7 @@
  * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
- * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
+ * alerts), `lockOpener` (lock states), `uploadDir` (the stored photos), `listen(port?, host?)` answering the origin, and `close()`.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -97,6 +97,8 @@ export type Sandbox = {
   store: RecordStore;
   live: LiveChannel;
   lockOpener: LockOpener;
+  /** Folder of the uploaded photos. */
+  uploadDir: string;
   /** Starts serving; answers the origin, e.g. "http://127.0.0.1:3000". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -189,6 +191,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     store,
     live,
     lockOpener,
+    uploadDir: context.uploadDir,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -120,7 +120,10 @@ describe("a rider's own records", () => {
     expect(patch.body).not.toHaveProperty('password');
     expect(String(sb.sandbox.store.get('users', SEED_IDS.demoRider)?.password)).not.toContain('4321');
     expect((await sb.request('POST', '/api/users/login', { body: { user: SEED_LOGINS.demo.email, password: '1234' } })).status).toBe(401);
-    await sb.request('PATCH', `/api/users/${SEED_IDS.demoRider}`, { token: (await sb.login(SEED_LOGINS.demo.email, '4321')).token, body: { password: '1234' } });
+    const changedBack = await sb.login(SEED_LOGINS.demo.email, '4321');
+    await sb.request('PATCH', `/api/users/${SEED_IDS.demoRider}`, { token: changedBack.token, body: { password: '1234' } });
+    // Changing the PIN back ended the rider's other sessions, the one the other tests use among them.
+    demo = changedBack;
   });
 
   it('reads the shared records of the programme', async () => {
