@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { appInit, setLoadingLogin } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { unnamedControls } from '../testing/unnamedControls';
 import { LoginScreen } from './LoginScreen';
 
 // The screen's own behaviour is under test, not the login chain: every request fails at once, without a socket,
@@ -100,4 +101,9 @@ describe('password recovery panel', () => {
     fireEvent.press(screen.getByText('¿Olvidaste la contraseña?'));
     expect(screen.getByTestId('recovery-email').props.value).toBe('');
   });
+});
+
+it('names every control for a screen reader', async () => {
+  await renderLogin();
+  expect(unnamedControls(screen.root)).toEqual([]);
 });

@@ -221,8 +221,8 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     keyboardType: 'numeric',
     maxLength: PASSWORD_LENGTH,
     secureTextEntry: true,
-    autoComplete: 'password',
-    textContentType: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
     onChangeText: setPassword(field),
   });
 
