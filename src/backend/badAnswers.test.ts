@@ -13,6 +13,10 @@ import {
   validateQr,
   verifyLockResume,
   getActiveTripSuccess,
+  getActiveTripBegin,
+  getTripUser,
+  validateUserLocation,
+  endTrip,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
 import { createAppStore, type AppStore } from '../core/store';
@@ -271,6 +275,51 @@ const ROWS: Row[] = [
     expect: (t) => {
       // Whether the lock is closed is not known: the rider is told and stays on the summary.
       expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos verificar el estado de tu candado, intentalo de nuevo.' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_ACTIVE_TRIP_BEGIN (the trip screen\'s trip)',
+    fault: { method: 'GET', path: 'trips' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getActiveTripBegin()),
+    expect: (t) => {
+      // An unread answer says nothing about the trip: the rider is not sent back from it.
+      expect(t.platform.navigation.backSteps).toBe(0);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_TRIP_USER (the summary\'s trip)',
+    fault: { method: 'GET', path: 'trips' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getTripUser()),
+    expect: (t) => {
+      expect(routes(t)).toEqual([]);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[ride] validateUserLocation (validationEndTripC)',
+    fault: { method: 'POST', path: 'validationEndTripC' },
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(getActiveTripSuccess(trip));
+    },
+    start: (t) => t.store.dispatch(validateUserLocation({ coords: { latitude: 40.41692, longitude: -3.70348 } })),
+    expect: (t, bad) => {
+      const message = bad === 'a 500 with its record' ? 'internal error' : 'No pudimos validar tu ubicación, intentalo de nuevo.';
+      expect(alerts(t)).toEqual([{ title: 'Error validacion', message }]);
+      expect(t.state().rideReducer.endTripValidation.userInRange).not.toBe('yes');
+    },
+  },
+  {
+    workflow: '[global] endTrip (endTrip)',
+    fault: { method: 'POST', path: 'endTrip' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(endTrip(trip, String(trip.startStationId))),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No hemos podido terminar el viaje' }]);
       expect(routes(t)).toEqual([]);
     },
   },
