@@ -17,6 +17,11 @@ import {
   getTripUser,
   validateUserLocation,
   endTrip,
+  setCurrentTrip,
+  postUserFeedback,
+  sendFormDate,
+  changePassword,
+  deleteAccount,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
 import { createAppStore, type AppStore } from '../core/store';
@@ -321,6 +326,54 @@ const ROWS: Row[] = [
     expect: (t) => {
       expect(alerts(t)).toEqual([{ title: 'Error', message: 'No hemos podido terminar el viaje' }]);
       expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'POST_USER_FEEDBACK (feedbacks)',
+    fault: { method: 'POST', path: 'feedbacks' },
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(setCurrentTrip(trip));
+    },
+    start: (t) => t.store.dispatch(postUserFeedback('no-picture')),
+    expect: (t) => {
+      // The trip stays "finishing" and the rider keeps the form to send again.
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos guardar tu calificación, intentalo de nuevo.' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'SEND_FORM_DATE (tickets)',
+    fault: { method: 'POST', path: 'tickets' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(sendFormDate({ type: 'Otro', description: 'No abre', picture: 'no-picture' })),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No se pudo enviar tu ticket, vuelva a intentar más tarde' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'CHANGE_PASSWORD (the own user record)',
+    fault: () => ({ method: 'PATCH', path: `users/${user.id}` }),
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(saveUserLogin({ ...user, password: '5555' }));
+    },
+    start: (t) => t.store.dispatch(changePassword()),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Alert', message: 'Error inesperado, vuelva a intentar más tarde' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[settings] deleteAccount (deleteAccount)',
+    fault: { method: 'POST', path: 'deleteAccount' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(deleteAccount()),
+    expect: (t) => {
+      // Whatever the answer, the rider is logged out, told the account could not be deleted.
+      expect(alerts(t).map((alert) => alert.message)).toEqual(['No se pudo eliminar tu cuenta, vuelva a intentar más tarde']);
+      expect(routes(t)).toEqual(['LoginScreen']);
     },
   },
 ];
