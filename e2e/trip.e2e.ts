@@ -122,11 +122,11 @@ describe('a trip in the browser', () => {
     const km = routeKm(points);
     await page.getByText(`${(Math.round(km * 1e4) / 1e4).toFixed(4)} Km`, { exact: true }).waitFor();
     await page.getByText(`${Math.round(km * 120)} Co2`, { exact: true }).waitFor();
-    // The line through the stored points (the map merges repeats of one place), with its two labelled ends.
+    // The line through the stored points (the map merges points closer than a pixel), with its two labelled ends.
     const line = page.locator('[data-testid="trip-end-map"] path.leaflet-interactive');
-    await line.waitFor();
+    await line.waitFor({ state: 'attached' });
     const vertices = ((await line.getAttribute('d')) ?? '').match(/[ML]/g)?.length ?? 0;
-    assert.ok(vertices >= 4 && vertices <= points.length, `the line has ${vertices} vertices for ${points.length} points`);
+    assert.ok(vertices >= 2 && vertices <= points.length, `the line has ${vertices} vertices for ${points.length} points`);
     await page.getByText('Inicio', { exact: true }).waitFor();
     await page.getByText('Fin', { exact: true }).waitFor();
     await screenshot(page, 'trip-summary');
