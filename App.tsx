@@ -1,8 +1,8 @@
 import { Provider } from 'react-redux';
 
-import { createAppStore } from './src/core/store';
 import { RootNavigation } from './src/core/navigation/rootNavigation';
 import { RootView } from './src/core/RootView';
+import { createAppStore } from './src/core/store';
 import { fontFaces, registerTheme } from './src/core/theme';
 import { createPlatform } from './src/platform';
 import { useFontFaces } from './src/platform/fonts';

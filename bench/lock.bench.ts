@@ -4,8 +4,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { performance } from 'node:perf_hooks';
 
-import { createVirtualCentral } from '../src/testing/virtualCentral';
 import { createBluetoothService, type LockBackend } from '../src/lock/bluetoothService';
+import { createVirtualCentral } from '../src/testing/virtualCentral';
 
 const MAC = 'E4:7A:2C:10:00:01';
 const PASSWORD = 'bench-pw';

@@ -1,4 +1,5 @@
-// Builds the browser app the way `npm run test:e2e` and a deployment do (`expo export --platform web`), into a
+// Builds the browser app the way `npm run test:e2e` does (`expo export --platform web`, a development build that may
+// talk to a sandbox over http; the bundle is the same minified one a release gets), into a
 // folder of the bench's own, and tells which script the page loads first.
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
@@ -12,7 +13,7 @@ export async function exportWeb(dir: string, env: Record<string, string> = {}): 
   const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir, '--clear'];
   const output: string[] = [];
   const status = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env } });
+    const child = spawn('npx', args, { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ARVELO_ENV: 'development', EXPO_PUBLIC_MAP_TILE_URL: '', ...env } });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', reject);

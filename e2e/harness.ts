@@ -35,6 +35,8 @@ export type HarnessOptions = {
   context?: BrowserContextOptions;
   /** The sandbox's SQLite file; with one, `restartSandbox` brings the same data back. In memory by default. */
   dbFile?: string;
+  /** Scripts every page runs before the app, such as a stand-in for a device API (`e2e/fakeGps.ts`). */
+  initScripts?: string[];
 };
 
 export type Harness = {
@@ -122,6 +124,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     started.push(browser);
     const newPage = async () => {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options.context });
+      for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       await page.goto(app.origin);
       await page.getByPlaceholder('Email').or(page.getByTestId('home-page')).first().waitFor();

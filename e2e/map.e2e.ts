@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { stationId } from '../sandbox/seed/seedIds';
 import { screenshot, startHarness, type Harness } from './harness';
+import { badgeOf, zoomInto } from './mapPage';
 
 // Seeded stations in service and their bicycles: Puerta del Sol has 8, Ópera none; Lavapiés is out of service.
 const PUERTA_DEL_SOL = stationId(1);
@@ -18,14 +19,6 @@ async function badgeFigures(page: Page): Promise<number[]> {
   return (await page.locator('.leaflet-marker-icon [data-testid="availability-badge"]').allTextContents()).map(Number);
 }
 
-/** Presses the groups until `id` has a marker of its own. */
-async function zoomInto(page: Page, id: string): Promise<void> {
-  const marker = page.getByTestId(`station-marker-${id}`);
-  for (let presses = 0; presses < 8 && (await marker.count()) === 0; presses += 1) {
-    await page.locator('[data-testid^="station-group-"]').first().click();
-    await page.waitForTimeout(400);
-  }
-}
 
 describe('stations map in the browser', () => {
   let e2e: Harness;
@@ -36,8 +29,6 @@ describe('stations map in the browser', () => {
     });
   });
   after(() => e2e?.close());
-
-  const badgeOf = (page: Page, id: string) => page.getByTestId(`station-marker-${id}`).getByTestId('availability-badge');
 
   it('groups the stations that would overlap, with their summed bicycles, and splits them when zoomed in', async () => {
     const page = await e2e.loggedInPage();

@@ -5,6 +5,7 @@ import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
+import type { SeedOptions } from './seed/seed';
 import type { RecordStore } from './store/recordStore';
 import type { CoordinateIndex } from './trips/coordinates';
 import type { UploadOwners } from './uploads/uploadOwners';
@@ -32,4 +33,6 @@ export type SandboxContext = {
   uploadLimitBytes: number;
   /** How close to a station in service a rider must stand for a trip to end there, in metres. */
   endTripDistanceMetres: number;
+  /** What a reseed builds (the sandbox's own `--stations`). */
+  seed: SeedOptions;
 };

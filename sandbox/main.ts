@@ -1,5 +1,7 @@
-// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset] [-- --verbose]`: serves
-// the sandbox until stopped. Quiet but for warnings and errors; `--verbose` logs every request.
+// `npm run sandbox [-- --port 3000] [-- --host 127.0.0.1] [-- --db FILE|:memory:] [-- --reset] [-- --verbose]
+// [-- --stations N]`: serves the sandbox until stopped. Quiet but for warnings and errors; `--verbose` logs every
+// request. `--stations 5000` (or ARVELO_SEED_STATIONS) seeds a city-sized network when the database is seeded (a
+// new one, or with --reset).
 import { buildSandbox } from './server';
 
 const DEFAULT_PORT = 3000;
@@ -31,6 +33,14 @@ function metresSetting(name: string, text: string | undefined): number | undefin
   return metres;
 }
 
+function stationCountSetting(): number | undefined {
+  const text = argumentValue('--stations') ?? process.env.ARVELO_SEED_STATIONS;
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!/^\d+$/.test(text.trim()) || count < 1 || count > 100_000) throw new Error(`--stations must be a number of stations from 1 to 100000: "${text}"`);
+  return count;
+}
+
 async function main(): Promise<void> {
   const port = portSetting();
   const host = argumentValue('--host') ?? process.env.HOST ?? '127.0.0.1';
@@ -40,6 +50,7 @@ async function main(): Promise<void> {
     lockOpenDelayMs: millisecondsSetting('ARVELO_LOCK_OPEN_DELAY_MS', process.env.ARVELO_LOCK_OPEN_DELAY_MS),
     reservationMs: millisecondsSetting('ARVELO_RESERVATION_MS', process.env.ARVELO_RESERVATION_MS),
     endTripDistanceMetres: metresSetting('ARVELO_END_TRIP_DISTANCE_M', process.env.ARVELO_END_TRIP_DISTANCE_M),
+    stationCount: stationCountSetting(),
     logger: process.argv.includes('--verbose') ? true : { level: 'warn' },
   });
   const origin = await sandbox.listen(port, host);

@@ -21,6 +21,10 @@
  * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
+ * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
+ *   city-sized network).
+ * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
+ *   repository, when it holds an export; `npm run test:e2e` and the start-up bench write one there or elsewhere).
  * - `appOrigins`: browser origins the /sandbox/ controls and the Bluetooth wire answer (default: setting
  *   ARVELO_APP_ORIGINS, comma-separated, else Expo's dev server on 8081); the sandbox's own origin is added.
  * - `liveLimits`: what clients can make the live channel send (`live/broadcastLimits.ts`: one client-asked
@@ -30,7 +34,7 @@
  * - `logger`: fastify's log: `true` logs every request, `{ level: 'warn' }` only warnings and errors (default off).
  *
  * The handle gives `app` (the fastify instance), `store` (the records), `live` (station broadcasts and
- * alerts), `lockOpener` (lock states), `listen(port?, host?)` answering the origin, and `close()`.
+ * alerts), `lockOpener` (lock states), `uploadDir` (the stored photos), `listen(port?, host?)` answering the origin, and `close()`.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -44,6 +48,7 @@ import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
 import { answerClientError, limitRequests, MAX_JSON_BODY_BYTES, PARSER_HEADER_LIMIT_BYTES } from './http/requestLimits';
 import { errorRecord } from './http/errors';
+import { isWebAppPath, readWebFile, webAppFile } from './http/webApp';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
@@ -63,6 +68,7 @@ import { registerTripControlRoutes } from './trips/tripControl';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+export const DEFAULT_WEB_DIR = path.join(__dirname, '..', 'dist');
 export const DEFAULT_LOCK_PASSWORD = 'arvelo01';
 export const DEFAULT_LOCK_OPEN_DELAY_MS = 2000;
 const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -78,6 +84,8 @@ export type SandboxOptions = {
   uploadLimitBytes?: number;
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
+  stationCount?: number;
+  webDir?: string;
   appOrigins?: string[];
   liveLimits?: Partial<LiveLimits>;
   publicUrl?: string;
@@ -89,6 +97,8 @@ export type Sandbox = {
   store: RecordStore;
   live: LiveChannel;
   lockOpener: LockOpener;
+  /** Folder of the uploaded photos. */
+  uploadDir: string;
   /** Starts serving; answers the origin, e.g. "http://127.0.0.1:3000". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -113,7 +123,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const dbFile = options.dbFile ?? path.join(data.dir, 'sandbox.db');
   if (dbFile !== ':memory:') await mkdir(path.dirname(dbFile), { recursive: true });
   const store = new RecordStore(dbFile);
-  if (options.reset === true || store.isEmpty()) await seedSandbox(store);
+  const seed = { stationCount: options.stationCount };
+  if (options.reset === true || store.isEmpty()) await seedSandbox(store, new Date(), seed);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -144,6 +155,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     uploads: new UploadOwners(store.db),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     endTripDistanceMetres: options.endTripDistanceMetres ?? END_TRIP_MAX_DISTANCE_M,
+    seed,
   };
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -151,9 +163,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (statusCode >= 500) request.log.error(error);
     return reply.code(statusCode).send(errorRecord(statusCode, statusCode < 500 ? String(error.message) : 'internal error'));
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
-  );
+  const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  app.setNotFoundHandler(async (request, reply) => {
+    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && isWebAppPath(request.url);
+    const page = isPageRequest ? await webAppFile(webDir, request.url) : undefined;
+    if (page) return reply.header('Content-Type', page.type).header('Cache-Control', page.cacheControl).send(readWebFile(page));
+    return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
+  });
   limitRequests(app);
   guardControlRoutes(app, context);
   enableCors(app);
@@ -175,6 +191,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     store,
     live,
     lockOpener,
+    uploadDir: context.uploadDir,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -17,7 +17,13 @@ const children = [];
 let isStopping = false;
 
 function start(name, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  // Each child leads its own process group, so that stopping reaches the servers that npx starts beneath it.
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -38,7 +44,14 @@ function start(name, command, args, env = {}) {
 
 function stop(code = 0) {
   isStopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 

@@ -22,6 +22,7 @@ export class Sessions {
   private readonly find: Database.Statement<[string], { user_id: string; expires_at: number }>;
   private readonly removeUser: Database.Statement<[string]>;
   private readonly removeAll: Database.Statement<[]>;
+  private readonly removeOthers: Database.Statement<[string, string]>;
 
   constructor(
     private readonly store: RecordStore,
@@ -34,6 +35,7 @@ export class Sessions {
     this.find = store.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_digest = ?');
     this.removeUser = store.db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.removeAll = store.db.prepare('DELETE FROM sessions');
+    this.removeOthers = store.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?');
   }
 
   open(userId: string): { token: string; ttlSeconds: number } {
@@ -62,6 +64,12 @@ export class Sessions {
 
   endAllOf(userId: string): void {
     this.removeUser.run(userId);
+  }
+
+  /** Ends every session of the rider except the one the request carries (a PIN change on this phone). */
+  endOthersOf(userId: string, request: FastifyRequest): void {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    this.removeOthers.run(userId, match === null ? '' : digest(match[1]));
   }
 
   clear(): void {

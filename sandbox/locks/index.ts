@@ -2,8 +2,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { createBleSession } from './bleSession';
 import { BLE_WIRE_PATH, type BleServerMessage } from '../../src/platform/bluetooth/bleWire';
+import { createBleSession } from './bleSession';
 import { registerControlRoutes } from './controlRoutes';
 import { createLockRegistry, type VirtualLockDeps } from './lockRegistry';
 

@@ -73,7 +73,10 @@ describe("a rider's own records", () => {
     const users = await sb.request('GET', `/api/users${filterQuery({})}`, { token: demo.token });
     expect((users.body as { id: string }[]).map((u) => u.id)).toEqual([SEED_IDS.demoRider]);
     const links = await sb.request('GET', '/api/user-roles', { token: demo.token });
-    expect((links.body as { userId: string }[]).every((link) => link.userId === SEED_IDS.demoRider)).toBe(true);
+    // The demo rider holds one role; an empty list would hide a filter that drops every link.
+    expect((links.body as { userId: string; roleId: string }[]).map(({ userId, roleId }) => ({ userId, roleId }))).toEqual([
+      { userId: SEED_IDS.demoRider, roleId: SEED_IDS.riderRole },
+    ]);
   });
 
   it("hides another rider's record by id and refuses to change it", async () => {
@@ -117,7 +120,10 @@ describe("a rider's own records", () => {
     expect(patch.body).not.toHaveProperty('password');
     expect(String(sb.sandbox.store.get('users', SEED_IDS.demoRider)?.password)).not.toContain('4321');
     expect((await sb.request('POST', '/api/users/login', { body: { user: SEED_LOGINS.demo.email, password: '1234' } })).status).toBe(401);
-    await sb.request('PATCH', `/api/users/${SEED_IDS.demoRider}`, { token: (await sb.login(SEED_LOGINS.demo.email, '4321')).token, body: { password: '1234' } });
+    const changedBack = await sb.login(SEED_LOGINS.demo.email, '4321');
+    await sb.request('PATCH', `/api/users/${SEED_IDS.demoRider}`, { token: changedBack.token, body: { password: '1234' } });
+    // Changing the PIN back ended the rider's other sessions, the one the other tests use among them.
+    demo = changedBack;
   });
 
   it('reads the shared records of the programme', async () => {

@@ -1,5 +1,7 @@
 // Login, password reset, account creation with its role link, and account deletion.
 import type { FastifyInstance } from 'fastify';
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
 
 import { hashPassword, isPasswordCorrect } from '../accounts/passwords';
 import { REGISTRATION_WINDOW_MS, RIDER_ROLE_ID } from '../accounts/roles';
@@ -20,7 +22,7 @@ function missingAccountFields(fields: Record<string, unknown>): string[] {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, loginThrottle, uploads } = context;
+  const { store, sessions, loginThrottle, uploads, uploadDir } = context;
 
   const findUserByEmail = (email: string) => {
     const wanted = email.trim().toLowerCase();
@@ -66,8 +68,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     // one address cannot both pass the check.
     const password = await hashPassword(String(fields.password));
     if (isEmailTaken(store, email)) return refuse(reply, 422, 'Email already exists');
+    if (fields.organizationId !== undefined && (typeof fields.organizationId !== 'string' || store.get('organizations', fields.organizationId) === undefined)) {
+      return refuse(reply, 422, 'organizationId must name an organisation');
+    }
     const now = nowIso();
-    const user = store.insert('users', { ...fields, email, password, created_at: now, updated_at: now });
+    // What the backend manages is set here, whatever the form sent: an account starts active, with no trips and
+    // the rider role alone (the role link itself is made by POST user-roles).
+    const managed = { accountState: 'active', tripCount: 0, roles: `[${RIDER_ROLE_ID}]` };
+    const user = store.insert('users', { ...fields, ...managed, email, password, created_at: now, updated_at: now });
     uploads.claimDocuments(user, user.id);
     return publicView('users', user);
   });
@@ -101,11 +109,18 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     if (userId !== rider.id) return refuse(reply, 403, 'you can delete only your own account');
     // Deleting a rider mid-ride would leave the bicycle on a trip that nobody can end.
     if (activeTripOf(store, rider.id) !== undefined) return refuse(reply, 409, 'end your trip before deleting the account');
+    // The account goes with what only it needs: role links, tickets, push tokens and its photos (documents and
+    // ticket photos). Trips, their routes and feedbacks stay as the programme's record of its bicycles.
+    const photos = uploads.ownedBy(rider.id);
     store.transaction(() => {
-      store.list('user-roles', rider.id).forEach((link) => store.remove('user-roles', link.id));
+      for (const resource of ['user-roles', 'tickets', 'tokens'] as const) {
+        store.list(resource, rider.id).forEach((record) => store.remove(resource, record.id));
+      }
+      photos.forEach((name) => uploads.forget(name));
       store.remove('users', rider.id);
     });
     sessions.endAllOf(rider.id);
+    await Promise.all(photos.map((name) => unlink(path.join(uploadDir, name)).catch(() => undefined)));
     return { count: 1, userId: rider.id };
   });
 }

@@ -20,7 +20,7 @@ export function guardControlRoutes(app: FastifyInstance, context: SandboxContext
 }
 
 export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads } = context;
+  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads, seed } = context;
 
   app.get('/sandbox/health', async () => ({ isUp: true }));
 
@@ -54,7 +54,7 @@ export function registerControlRoutes(app: FastifyInstance, context: SandboxCont
     sessions.clear();
     loginThrottle.clear();
     uploads.clear();
-    await seedSandbox(store);
+    await seedSandbox(store, new Date(), seed);
     return { isReset: true };
   });
 }

@@ -133,6 +133,8 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const tooLarge = recordSizeRefusal(resource, { ...current, ...checked.fields });
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const updated = store.update(resource, current.id, checked.fields);
+    // A new PIN locks out whoever learnt the old one: every other session of the rider ends.
+    if (resource === 'users' && updated !== undefined && 'password' in checked.fields) sessions.endOthersOf(rider.id, request);
     return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);
   });
 }

@@ -83,6 +83,11 @@ describe('end of trip', () => {
     expect((await validate(at(start, 400))).body).toEqual({ error: RIDE_MESSAGES.tooFarFromStation(100) });
   });
 
+  it("accepts only the stations of the trip's organisation", async () => {
+    sb.sandbox.store.update('stations', start.id, { organizationId: 'f'.repeat(24) });
+    expect((await validate(at(start, 5))).body).toEqual({ error: RIDE_MESSAGES.tooFarFromStation(50) });
+  });
+
   it('reads a fix wrapped in coords as the phone reports it', async () => {
     expect((await validate({ coords: at(start, 10), timestamp: 1 })).body).toMatchObject({ closestStationId: start.id });
   });

@@ -64,9 +64,11 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
     }
     const trip = ownTrip(store, rider, tripIdOf(body));
     if (trip === undefined || trip.state !== 'active') return { error: RIDE_MESSAGES.noActiveTrip };
+    // The trip ends among the stations of the organisation it was taken in.
+    const organizationId = trip.organizationId ?? rider.organizationId;
     const nearby = store
       .list('stations')
-      .filter((station) => station.organizationId === rider.organizationId && station.state === 'true')
+      .filter((station) => station.organizationId === organizationId && station.state === 'true')
       .map((station) => {
         const place = positionOf(station);
         return { station, distance: place === undefined ? Infinity : haversineMetres(position, place) };

@@ -1,5 +1,7 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
+import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { FormData, fetch } from 'undici';
 import WebSocket from 'ws';
@@ -322,5 +324,78 @@ describe('bounded input', () => {
         .end(body);
     });
     expect((JSON.parse(hostile) as { files: { location: string }[] }).files[0].location.startsWith(`${sb.origin}/api/users/download/`)).toBe(true);
+  });
+});
+
+describe('sessions after a PIN change and an account deletion', () => {
+  let sb: TestSandbox;
+  beforeEach(async () => {
+    sb = await startTestSandbox();
+  });
+  afterEach(() => sb.close());
+
+  const status = async (token: string) => (await sb.request('GET', '/api/roles', { token })).status;
+
+  it("ends the rider's other sessions when the PIN changes, and keeps the one that changed it", async () => {
+    const phone = await sb.login();
+    const stolen = await sb.login();
+    const other = await sb.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+    const changed = await sb.request('PATCH', `/api/users/${phone.userId}`, { token: phone.token, body: { password: '8642' } });
+    expect(changed.status).toBe(200);
+    expect([await status(phone.token), await status(stolen.token), await status(other.token)]).toEqual([200, 401, 200]);
+    // A change of another member leaves the sessions as they are.
+    const again = await sb.login(SEED_LOGINS.demo.email, '8642');
+    await sb.request('PATCH', `/api/users/${phone.userId}`, { token: phone.token, body: { name: 'Lucía' } });
+    expect(await status(again.token)).toBe(200);
+  });
+
+  it("ends every session on deleteAccount and removes the rider's tickets, push tokens and photos", async () => {
+    const rider = await sb.login();
+    const second = await sb.login();
+    const form = new FormData();
+    form.append('upload', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'doc.jpg');
+    const uploaded = await fetch(`${sb.apiBase}users/upload`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${rider.token}` } });
+    const { location } = ((await uploaded.json()) as { files: { location: string }[] }).files[0];
+    await sb.request('POST', '/api/tickets', { token: rider.token, body: { type: 'Otro', description: 'x', picture: location, tripId: 'none', state: 'created' } });
+    await sb.request('POST', '/api/tokens', { token: rider.token, body: { token: 'fcm-device' } });
+    const others = await sb.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+    await sb.request('POST', '/api/tokens', { token: others.token, body: { token: 'fcm-other' } });
+
+    const deleted = await sb.request('POST', '/api/deleteAccount', { token: rider.token, body: { userId: rider.userId } });
+    expect(deleted.status).toBe(200);
+    expect([await status(rider.token), await status(second.token), await status(others.token)]).toEqual([401, 401, 200]);
+    const { store } = sb.sandbox;
+    expect([store.list('tickets', rider.userId), store.list('tokens', rider.userId), store.list('user-roles', rider.userId)]).toEqual([[], [], []]);
+    expect(store.list('tokens', others.userId)).toHaveLength(1);
+    const name = location.split('/').pop() as string;
+    expect(existsSync(path.join(sb.sandbox.uploadDir, name))).toBe(false);
+  });
+});
+
+describe('fields the backend manages', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  it('are set by the sandbox at registration, whatever the form sends', async () => {
+    const body = { email: 'nueva@arvelo.test', password: '5678', name: 'Nueva', accountState: 'admin', tripCount: 500, roles: `[${SEED_IDS.operatorRole}]`, userRoles: [{ roleId: SEED_IDS.operatorRole }] };
+    const created = await sb.request('POST', '/api/users', { body });
+    expect(created.body).toMatchObject({ accountState: 'active', tripCount: 0, roles: `[${SEED_IDS.riderRole}]` });
+    expect(created.body).not.toHaveProperty('userRoles');
+    const unknownOrganisation = await sb.request('POST', '/api/users', { body: { ...body, email: 'otra@arvelo.test', organizationId: 'ffffffffffffffffffffffff' } });
+    expect(unknownOrganisation.status).toBe(422);
+  });
+
+  it("keep a ticket from being moved to another rider's trip by PATCH", async () => {
+    const demo = await sb.login();
+    const other = await sb.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+    const theirTrip = sb.sandbox.store.insert('trips', { userId: other.userId, state: 'finished' });
+    const ticket = await sb.request('POST', '/api/tickets', { token: demo.token, body: { type: 'Otro', description: 'x', picture: 'no-picture', tripId: 'none', state: 'created' } });
+    const id = (ticket.body as { id: string }).id;
+    const moved = await sb.request('PATCH', `/api/tickets/${id}`, { token: demo.token, body: { tripId: theirTrip.id } });
+    expect(moved.status).toBe(403);
+    expect(sb.sandbox.store.get('tickets', id)?.tripId).toBe('none');
   });
 });

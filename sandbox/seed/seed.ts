@@ -56,12 +56,17 @@ async function riders(now: string): Promise<Seeded[]> {
   );
 }
 
+export type SeedOptions = {
+  /** Stations to seed: the named dozen, then generated ones (default: the named dozen alone). */
+  stationCount?: number;
+};
+
 /** Replaces every record with the starting world. */
-export async function seedSandbox(store: RecordStore, now = new Date()): Promise<void> {
+export async function seedSandbox(store: RecordStore, now = new Date(), options: SeedOptions = {}): Promise<void> {
   const iso = now.toISOString();
   const at = (offsetDays: number) => new Date(now.getTime() + offsetDays * DAY_MS).toISOString();
   const users = await riders(at(-60));
-  const { stations, bikes, locks } = seedStations();
+  const { stations, bikes, locks } = seedStations(options.stationCount);
   const link = (n: number, userId: string, roleId: string) => ({ id: userRoleId(n), userId, roleId, createdAt: iso, updatedAt: iso });
   const records: [ResourceName, Seeded[]][] = [
     ['organizations', [{ id: SEED_IDS.organization, name: 'Arvelo', description: 'Bicicletas públicas de Arvelo', city: 'Madrid' }]],

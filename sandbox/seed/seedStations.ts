@@ -29,12 +29,33 @@ const hex2 = (n: number) => (n & 0xff).toString(16).toUpperCase().padStart(2, '0
 
 export type Seeded = Record<string, unknown>;
 
-export function seedStations(): { stations: Seeded[]; bikes: Seeded[]; locks: Seeded[] } {
+/** The named stations' count: a larger seed adds generated stations after them. */
+export const NAMED_STATIONS = STATIONS.length;
+
+/**
+ * Stations beyond the named dozen, for a city-sized network: a grid over central Madrid about 200 m apart, with
+ * counts that vary from station to station and no bicycle records behind them (their counts still follow trips).
+ */
+function cityStations(count: number): StationSeed[] {
+  const columns = Math.ceil(Math.sqrt(count));
+  return Array.from({ length: count }, (_, n) => ({
+    name: `Estación ${NAMED_STATIONS + n + 1}`,
+    latitude: 40.36 + Math.floor(n / columns) * 0.0018,
+    longitude: -3.78 + (n % columns) * 0.0024,
+    capacity: 10 + (n % 3) * 5,
+    bikes: { mechanic: (n * 7) % 5, electric: (n * 3) % 4, cargo: n % 11 === 0 ? 1 : 0 },
+    isInService: n % 50 !== 49,
+  }));
+}
+
+/** The named stations with their bicycles and locks, then generated ones up to `stationCount` stations. */
+export function seedStations(stationCount = NAMED_STATIONS): { stations: Seeded[]; bikes: Seeded[]; locks: Seeded[] } {
   const stations: Seeded[] = [];
   const bikes: Seeded[] = [];
   const locks: Seeded[] = [];
   const seededAt = '2026-01-01T08:00:00.000Z';
-  STATIONS.forEach((seed, index) => {
+  const generated = cityStations(Math.max(0, stationCount - NAMED_STATIONS));
+  [...STATIONS, ...generated].forEach((seed, index) => {
     const id = stationId(index + 1);
     stations.push({
       id,
@@ -50,6 +71,7 @@ export function seedStations(): { stations: Seeded[]; bikes: Seeded[]; locks: Se
       organizationId: SEED_IDS.organization,
       state: seed.isInService ? 'true' : 'false',
     });
+    if (index >= NAMED_STATIONS) return;
     for (const kind of BIKE_KINDS) {
       for (let k = 0; k < seed.bikes[kind]; k += 1) {
         const n = bikes.length + 1;

@@ -113,6 +113,10 @@ export async function checkPatch(
   const locked = ['id', ...(spec.ownerField === undefined ? [] : [spec.ownerField]), ...spec.lockedFields];
   const touched = Object.keys(changes).find((key) => locked.includes(key) && changes[key] !== current[key]);
   if (touched !== undefined) return refused(403, `"${touched}" cannot be changed`);
+  // Ownership holds for every write, not only the first: a record may not be moved to another rider's trip.
+  if (TRIP_LINKED.includes(resource) && 'tripId' in changes && changes.tripId !== 'none' && !isOwnTrip(store, rider, changes.tripId)) {
+    return refused(403, 'tripId must be one of your trips');
+  }
   if (resource === 'trips') return checkTripChange(current, changes);
   if (resource === 'locks') return checkLockChange(store, rider, current, changes);
   if (resource === 'users') return checkUserChange(store, current, changes);

@@ -22,6 +22,8 @@ export class UploadOwners {
   private readonly find: Database.Statement<[string], { owner_id: string | null }>;
   private readonly take: Database.Statement<[string, string, number]>;
   private readonly removeAll: Database.Statement<[]>;
+  private readonly byOwner: Database.Statement<[string], { name: string }>;
+  private readonly removeOne: Database.Statement<[string]>;
 
   constructor(db: Database.Database) {
     db.exec('CREATE TABLE IF NOT EXISTS uploads (name TEXT PRIMARY KEY, owner_id TEXT, uploaded_at INTEGER NOT NULL)');
@@ -29,6 +31,8 @@ export class UploadOwners {
     this.find = db.prepare('SELECT owner_id FROM uploads WHERE name = ?');
     this.take = db.prepare('UPDATE uploads SET owner_id = ? WHERE name = ? AND owner_id IS NULL AND uploaded_at >= ?');
     this.removeAll = db.prepare('DELETE FROM uploads');
+    this.byOwner = db.prepare('SELECT name FROM uploads WHERE owner_id = ?');
+    this.removeOne = db.prepare('DELETE FROM uploads WHERE name = ?');
   }
 
   add(name: string, ownerId: string | undefined): void {
@@ -47,6 +51,15 @@ export class UploadOwners {
       const name = storedNameOf(account[field]);
       if (name !== undefined) this.take.run(userId, name, since);
     }
+  }
+
+  /** The stored names of every photo the rider owns (documents, ticket and feedback photos). */
+  ownedBy(userId: string): string[] {
+    return this.byOwner.all(userId).map((row) => row.name);
+  }
+
+  forget(name: string): void {
+    this.removeOne.run(name);
   }
 
   clear(): void {

@@ -4,17 +4,22 @@ import { Provider } from 'react-redux';
 import { appInit, setLoadingLogin } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { unnamedControls } from '../testing/unnamedControls';
 import { LoginScreen } from './LoginScreen';
 
-// No server listens here: the screen's own behaviour is under test, not the login chain.
-const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+// The screen's own behaviour is under test, not the login chain: every request fails at once, without a socket,
+// so nothing here waits on the network or the machine's load, only on the fake clock.
+const NO_SERVER_API = 'http://127.0.0.1:9/api/';
+const failAtOnce = () => Promise.reject(new TypeError('fetch failed'));
 
 /** The screen once the start-up workflow found nothing stored and lifted its loader. */
 async function renderLogin() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: UNREACHABLE_API });
+  platform.fetch = failAtOnce;
+  const store = createAppStore(platform, { apiBaseUrl: NO_SERVER_API });
   store.dispatch(appInit(platform.navigation));
   await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(store.getState().othersReducer.loaderLogin).toBe(false);
   render(
     <Provider store={store}>
       <LoginScreen />
@@ -23,6 +28,14 @@ async function renderLogin() {
   return { platform, store };
 }
 
+// The first render of the screen loads its images, fonts and the alert host once per test file; under a loaded
+// machine that alone came near the time-out of whichever test ran first, so it happens before any test.
+beforeAll(async () => {
+  jest.useFakeTimers();
+  await renderLogin();
+  screen.unmount();
+  jest.useRealTimers();
+});
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -88,4 +101,9 @@ describe('password recovery panel', () => {
     fireEvent.press(screen.getByText('¿Olvidaste la contraseña?'));
     expect(screen.getByTestId('recovery-email').props.value).toBe('');
   });
+});
+
+it('names every control for a screen reader', async () => {
+  await renderLogin();
+  expect(unnamedControls(screen.root)).toEqual([]);
 });

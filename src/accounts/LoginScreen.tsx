@@ -59,6 +59,7 @@ export function LoginScreen() {
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Email"
+                accessibilityLabel="Email"
                 placeholderTextColor={colors.textSecondary}
                 value={email}
                 onChangeText={setEmail}
@@ -76,13 +77,14 @@ export function LoginScreen() {
               <TextInput
                 style={accountFormStyles.input}
                 placeholder="Contraseña"
+                accessibilityLabel="Contraseña"
                 placeholderTextColor={colors.textSecondary}
                 value={password}
                 onChangeText={(text) => setPassword(text.slice(0, PASSWORD_LENGTH))}
                 keyboardType="numeric"
                 maxLength={PASSWORD_LENGTH}
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 testID="login-password"
               />
@@ -95,7 +97,11 @@ export function LoginScreen() {
               backgroundColor="transparent"
               testID="login-submit"
             />
-            <Text style={accountFormStyles.link} onPress={() => setRecoveryVisible(true)}>
+            <Text
+              accessibilityRole="button"
+              style={accountFormStyles.link}
+              onPress={() => setRecoveryVisible(true)}
+            >
               ¿Olvidaste la contraseña?
             </Text>
             <Text style={styles.question}>¿No tienes una cuenta?</Text>
@@ -111,7 +117,13 @@ export function LoginScreen() {
       </View>
       <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery}>
         <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeRecovery} testID="recovery-backdrop" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            style={StyleSheet.absoluteFill}
+            onPress={closeRecovery}
+            testID="recovery-backdrop"
+          />
           {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}
         </View>
       </Modal>

@@ -19,7 +19,7 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="recovery-panel">
-      <TouchableOpacity accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="recovery-close">
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="recovery-close">
         <Image source={images.close} style={styles.closeImage} />
       </TouchableOpacity>
       <Image source={images.grayPadlock} style={styles.padlock} />
@@ -33,6 +33,7 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
           value={email}
           onChangeText={setEmail}
           {...emailInputProps}
+          accessibilityLabel="Email"
           testID="recovery-email"
         />
       </View>

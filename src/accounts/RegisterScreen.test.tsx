@@ -183,7 +183,7 @@ describe('RegisterScreen', () => {
     act(() => {
       app.store.dispatch(acceptTerms());
     });
-    expect(screen.getByRole('checkbox', { name: 'Términos y condiciones aceptados' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Términos y condiciones aceptados' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Completar Registro' }));
     expect(screen.getByTestId('register-spinner')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Completar Registro' })).toBeNull();

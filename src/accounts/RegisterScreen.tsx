@@ -221,8 +221,8 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     keyboardType: 'numeric',
     maxLength: PASSWORD_LENGTH,
     secureTextEntry: true,
-    autoComplete: 'password',
-    textContentType: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
     onChangeText: setPassword(field),
   });
 
@@ -322,7 +322,8 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
               accessible
               accessibilityRole="checkbox"
               accessibilityLabel="Términos y condiciones aceptados"
-              accessibilityState={{ checked: isTermsAccepted, disabled: true }}
+              aria-checked={isTermsAccepted}
+              aria-disabled
               style={styles.checkBox}
               testID="register-terms-check"
             >

@@ -49,7 +49,7 @@ describe('TermsScreen', () => {
     expect(screen.queryByText(/^28\. /)).toBeNull();
     expect(screen.getAllByText(/minutos/).length).toBeGreaterThanOrEqual(3);
     expect(screen.getByText(/16 años/)).toBeTruthy();
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
   it('"Aceptar" records the acceptance and goes back; accepting again keeps it', () => {

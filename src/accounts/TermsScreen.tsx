@@ -77,7 +77,8 @@ export function TermsScreen() {
           accessible
           accessibilityRole="checkbox"
           accessibilityLabel="Aceptación de los términos"
-          accessibilityState={{ checked: true, disabled: true }}
+          aria-checked
+          aria-disabled
           style={styles.checkBox}
         >
           <Text style={styles.tick}>✓</Text>

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { appInit } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { unnamedControls } from '../testing/unnamedControls';
 import { TutorialScreen } from './TutorialScreen';
 
 async function renderTutorial() {
@@ -48,4 +49,9 @@ describe('TutorialScreen', () => {
     fireEvent.press(screen.getByText(label));
     expect(platform.navigation.routes).toEqual(['LoginScreen']);
   });
+});
+
+it('names every control for a screen reader', async () => {
+  await renderTutorial();
+  expect(unnamedControls(screen.root)).toEqual([]);
 });

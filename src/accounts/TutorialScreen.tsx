@@ -75,7 +75,12 @@ export function TutorialScreen() {
           <View key={slide.key} style={[styles.dot, index === activeIndex && styles.activeDot]} />
         ))}
       </View>
-      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => openRoute('LoginScreen')}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={isLastSlide ? 'INICIAR' : 'OMITIR'}
+        style={styles.button}
+        onPress={() => openRoute('LoginScreen')}
+      >
         <Text style={styles.buttonText}>{isLastSlide ? 'INICIAR' : 'OMITIR'}</Text>
       </TouchableOpacity>
     </ImageBackground>

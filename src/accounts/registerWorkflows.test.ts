@@ -16,7 +16,7 @@ import { createAppStore } from '../core/store';
 import type { FetchPort } from '../platform/fetch/types';
 import { createTestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
-import { runFor } from '../testing/loopbackClock';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { REGISTER_ALERTS, roleLinkRefusedAlert } from './registerWorkflows';
 import { DEFAULT_COMPANY_ID, RIDER_ROLE_ID } from './registrationIds';
@@ -91,18 +91,6 @@ const cityForm = (overrides: RegisterForm = {}) =>
     workStatus: 'Empleado(a)',
     ...overrides,
   });
-
-/**
- * Runs fake time on until `condition` holds, bounded by real time: the sandbox's password digests take real
- * milliseconds that no amount of fake time brings closer.
- */
-async function runUntil(condition: () => boolean, limitMs = 10_000) {
-  const started = performance.now();
-  while (!condition()) {
-    if (performance.now() - started > limitMs) throw new Error('condition not reached');
-    await runFor(10, 10);
-  }
-}
 
 type Options = { apiBaseUrl?: string; unanswered?: (method: string, path: string) => boolean };
 

@@ -1,15 +1,19 @@
-import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, startFixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
 import {
   appInit,
   navigationLogin,
   routingIfHasTrip,
+  setInternetConnection,
   validateEmailPassword,
   validateLogin,
   validatePenaltyBegin,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
+import { LOGIN_RETRY_MS } from './sessionWorkflows';
 
 let sandbox: TestSandbox;
 
@@ -18,43 +22,20 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-beforeEach(() => {
-  // Real sockets and the sandbox's password hashing need the event loop's own queues.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const bed = installStoreTestbed();
 
 const demo = SEED_LOGINS.demo;
 
 /** The store after its start-up workflow read local storage, as when the first screen shows. */
 async function startApp(platform: TestPlatform = createTestPlatform(), apiBaseUrl = sandbox.apiBase) {
   const store = createAppStore(platform, { apiBaseUrl });
+  bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   await jest.advanceTimersByTimeAsync(0);
   return { platform, store };
 }
 
 type App = Awaited<ReturnType<typeof startApp>>;
-
-/** Lets real I/O and fake time run until `condition` holds; gives up after `limitMs` of real time. */
-async function runUntil(condition: () => boolean, limitMs = 5000) {
-  const started = process.hrtime.bigint();
-  while (!condition()) {
-    if (process.hrtime.bigint() - started > BigInt(limitMs) * 1_000_000n) throw new Error('condition not reached');
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(10);
-  }
-}
-
-/** Runs fake time on, with I/O, for `ms`. */
-async function runFor(ms: number) {
-  for (let elapsed = 0; elapsed < ms; elapsed += 10) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(10);
-  }
-}
 
 const homeOpenings = (app: App) => app.platform.navigation.routes.filter((route) => route === 'DrawerHomeScreen').length;
 
@@ -140,16 +121,28 @@ describe('login chain', () => {
     expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
   });
 
-  it('reports a backend that does not answer as wrong credentials, 500 ms after clearing the loader', async () => {
+  it('tells the rider there is no connection when the backend does not answer, 500 ms after clearing the loader', async () => {
     const app = await startApp(createTestPlatform(), 'http://127.0.0.1:9/api/');
     app.store.dispatch(validateLogin(demo));
-    await runUntil(() => !app.store.getState().othersReducer.loaderLogin);
+    await runUntil(() => !app.store.getState().othersReducer.loaderLogin, 30_000, 10);
     await runFor(450);
     expect(app.platform.alerts.history).toEqual([]);
     await runFor(100);
     expect(app.platform.alerts.history).toEqual([
-      { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' },
+      { title: 'Alerta', message: 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión' },
     ]);
+  });
+
+  it('shows its own text when the backend holds back a guesser (429), and keeps what is stored', async () => {
+    const { server } = bed;
+    server.script(json(429, { error: { name: 'TooManyRequestsError', statusCode: 429, message: 'too many failed logins, try again in 8 s' } }));
+    const app = await startApp(createTestPlatform(), server.baseUrl);
+    app.platform.keyValue.data.set('lastLocation', JSON.stringify('LoginScreen'));
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+    expect(app.platform.alerts.history).toEqual([{ title: 'Alerta', message: 'Demasiados intentos, espera un momento e intenta de nuevo' }]);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(app.platform.keyValue.data.has('lastLocation')).toBe(true);
   });
 
   it('rejects a malformed form with the rule alert and its own, without a request', async () => {
@@ -172,33 +165,29 @@ describe('login chain', () => {
   });
 
   it('signs in without the token of the last session and stores the new one once, before the account lookup', async () => {
-    const server = await startFixtureServer();
-    try {
-      const riderRole = { id: 'r1', name: 'usuario final' };
-      server.script(
-        json(200, { token: 'fixture-token', id_user: 'u1' }),
-        json(200, [{ id: 'u1', email: demo.email, userRoles: [{ roleId: 'r1' }] }]),
-        json(200, [riderRole]),
-      );
-      const platform = createTestPlatform();
-      platform.secureStore.data.set('token', JSON.stringify('old-token'));
-      const tokenWrites: string[] = [];
-      const setItem = platform.secureStore.setItem.bind(platform.secureStore);
-      platform.secureStore.setItem = async (key, value) => {
-        if (key === 'token') tokenWrites.push(value);
-        await setItem(key, value);
-      };
-      const app = await startApp(platform, server.baseUrl);
-      await logIn(app);
-      const [login, account, roles] = server.received;
-      expect(login.url).toBe('/api/users/login');
-      expect(login.headers.authorization).toBeUndefined();
-      expect(account.headers.authorization).toBe('Bearer fixture-token');
-      expect(roles.headers.authorization).toBe('Bearer fixture-token');
-      expect(tokenWrites).toEqual([JSON.stringify('fixture-token')]);
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    const riderRole = { id: 'r1', name: 'usuario final' };
+    server.script(
+      json(200, { token: 'fixture-token', id_user: 'u1' }),
+      json(200, [{ id: 'u1', email: demo.email, userRoles: [{ roleId: 'r1' }] }]),
+      json(200, [riderRole]),
+    );
+    const platform = createTestPlatform();
+    platform.secureStore.data.set('token', JSON.stringify('old-token'));
+    const tokenWrites: string[] = [];
+    const setItem = platform.secureStore.setItem.bind(platform.secureStore);
+    platform.secureStore.setItem = async (key, value) => {
+      if (key === 'token') tokenWrites.push(value);
+      await setItem(key, value);
+    };
+    const app = await startApp(platform, server.baseUrl);
+    await logIn(app);
+    const [login, account, roles] = server.received;
+    expect(login.url).toBe('/api/users/login');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(account.headers.authorization).toBe('Bearer fixture-token');
+    expect(roles.headers.authorization).toBe('Bearer fixture-token');
+    expect(tokenWrites).toEqual([JSON.stringify('fixture-token')]);
   });
 
   it('never writes the password or the token to the console', async () => {
@@ -232,40 +221,32 @@ describe('role check on odd account answers', () => {
     ['account roles that are not a list', json(200, account({ roleId: 'r1' })), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
     ['a role missing from the role list', json(200, account([{ roleId: 'r9' }])), json(200, [riderRole]), 'No tiene cuenta creada en la app'],
   ])('refuses %s with its alert and frees the form', async (_case, users, roles, title) => {
-    const server = await startFixtureServer();
-    try {
-      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), users, roles);
-      const app = await startApp(createTestPlatform(), server.baseUrl);
-      app.store.dispatch(validateLogin(demo));
-      await runUntil(() => app.platform.alerts.history.length > 0);
-      expect(app.platform.alerts.history).toEqual([{ title, message: undefined }]);
-      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
-      expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), users, roles);
+    const app = await startApp(createTestPlatform(), server.baseUrl);
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+    expect(app.platform.alerts.history).toEqual([{ title, message: undefined }]);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
   });
 
   it('ends the session when the account lookup gets no answer: storage cleared, tutorial opened', async () => {
-    const server = await startFixtureServer();
-    try {
-      server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), { drop: 'before-answer' }, json(200, [riderRole]));
-      const app = await startApp(createTestPlatform(), server.baseUrl);
-      app.store.dispatch(validateLogin(demo));
-      await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
-      await runFor(20);
-      expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
-      expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
-      expect(app.platform.keyValue.data.size).toBe(0);
-      expect(app.platform.secureStore.data.size).toBe(0);
-      expect(server.received.map((request) => request.method + ' ' + request.url.split('?')[0])).toEqual([
-        'POST /api/users/login',
-        'GET /api/users/',
-        'GET /api/roles',
-      ]);
-    } finally {
-      await server.close();
-    }
+    const { server } = bed;
+    server.script(json(200, { token: 'fixture-token', id_user: 'u1' }), { drop: 'before-answer' }, json(200, [riderRole]));
+    const app = await startApp(createTestPlatform(), server.baseUrl);
+    app.store.dispatch(validateLogin(demo));
+    await runUntil(() => app.platform.navigation.routes.includes('TutorialScreen'));
+    await runFor(20);
+    expect(app.platform.alerts.history).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
+    expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(app.platform.keyValue.data.size).toBe(0);
+    expect(app.platform.secureStore.data.size).toBe(0);
+    expect(server.received.map((request) => request.method + ' ' + request.url.split('?')[0])).toEqual([
+      'POST /api/users/login',
+      'GET /api/users/',
+      'GET /api/roles',
+    ]);
   });
 });
 
@@ -287,6 +268,62 @@ describe('start-up', () => {
     expect(second.platform.navigation.routes).toEqual(['DrawerHomeScreen']);
     await runFor(300);
     expect(second.store.getState().othersReducer.loaderLogin).toBe(false);
+  });
+
+  const logins = (server: typeof bed.server) => server.received.filter((request) => request.url === '/api/users/login').length;
+
+  /** A second start of the app with what the first one stored, against another backend. */
+  function restartAgainst(previous: TestPlatform, apiBaseUrl: string) {
+    const platform = createTestPlatform();
+    previous.keyValue.data.forEach((value, key) => platform.keyValue.data.set(key, value));
+    previous.secureStore.data.forEach((value, key) => platform.secureStore.data.set(key, value));
+    return startApp(platform, apiBaseUrl);
+  }
+
+  it.each<[string, ScriptedAnswer]>([
+    ['gets no answer', { drop: 'before-answer' }],
+    ['meets a failing server', json(503, { error: { statusCode: 503, message: 'down' } })],
+  ])('keeps the rider signed in when the automatic login %s, and signs in once the connection is back', async (_case, failure) => {
+    const first = await startApp();
+    await logIn(first);
+    first.platform.keyValue.data.set('routeOutbox', JSON.stringify([{ latitude: '40.4', longitude: '-3.7' }]));
+    const { server } = bed;
+    const account = { id: SEED_IDS.demoRider, email: demo.email, userRoles: [{ roleId: 'r1' }] };
+    server.script(failure, json(200, { token: 'new-token', id_user: SEED_IDS.demoRider }), json(200, [account]), json(200, [{ id: 'r1', name: 'usuario final' }]));
+    const second = await restartAgainst(first.platform, server.baseUrl);
+    const { platform } = second;
+    await runUntil(() => platform.alerts.history.length > 0);
+
+    expect(platform.alerts.history).toEqual([{ title: 'Alerta', message: 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión' }]);
+    expect(platform.navigation.routes).toEqual([]);
+    expect(second.store.getState().othersReducer.loaderLogin).toBe(false);
+    expect(new Map(platform.keyValue.data)).toEqual(first.platform.keyValue.data);
+    expect(new Map(platform.secureStore.data)).toEqual(first.platform.secureStore.data);
+
+    second.store.dispatch(setInternetConnection(false));
+    await runFor(100);
+    expect(logins(server)).toBe(1);
+    second.store.dispatch(setInternetConnection(true));
+    await runUntil(() => platform.navigation.routes.includes('DrawerHomeScreen'));
+    expect(server.received.slice(0, 4).map((request) => request.url.split('?')[0])).toEqual(['/api/users/login', '/api/users/login', '/api/users/', '/api/roles']);
+    expect(platform.alerts.history).toHaveLength(1);
+    expect(platform.keyValue.data.get('routeOutbox')).toBe(first.platform.keyValue.data.get('routeOutbox'));
+  });
+
+  it('tries the automatic login again after a while when the connection never dropped, and clears storage on a refusal', async () => {
+    const first = await startApp();
+    await logIn(first);
+    const { server } = bed;
+    server.script({ drop: 'before-answer' }, json(401, { error: { statusCode: 401, message: 'login failed' } }));
+    const { platform } = await restartAgainst(first.platform, server.baseUrl);
+    await runUntil(() => platform.alerts.history.length === 1);
+    await runFor(LOGIN_RETRY_MS - 1000, 500);
+    expect(logins(server)).toBe(1);
+    await runUntil(() => platform.alerts.history.length === 2);
+    expect(platform.alerts.history[1]).toEqual({ title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' });
+    await runFor(20);
+    expect(platform.keyValue.data.size).toBe(0);
+    expect(platform.secureStore.data.size).toBe(0);
   });
 
   it('opens the signed-out area after a log-out, which cleared local storage', async () => {

@@ -1,8 +1,9 @@
 // Signing in (four chained workflows: form check, token, account with roles, role check), signing out, the
 // password-reset e-mail, the penalty check and the return of a rider to a trip under way.
-import { all, call, delay, put, race } from 'typed-redux-saga/macro';
+import type { Action } from '@reduxjs/toolkit';
+import { all, call, delay, put, race, take } from 'typed-redux-saga/macro';
 
-import type { Answer } from '../backend';
+import type { Answer, LoginOutcome } from '../backend';
 import { classifyList } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
@@ -14,6 +15,7 @@ import {
   navigationLogin,
   routingIfHasTrip,
   saveUserLogin,
+  setInternetConnection,
   setLoadingLogin,
   setToken,
   validateEmailPassword,
@@ -35,6 +37,16 @@ const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
 const HOME_LOADER_DELAY_MS = 300;
 const LOG_OUT_FLUSH_LIMIT_MS = 3000;
+/** How long an automatic login without an answer waits before trying again, if the connection never drops. */
+export const LOGIN_RETRY_MS = 30_000;
+
+/** The alert of each way a sign-in can fail. */
+export const LOGIN_FAILURE_ALERTS: Record<Exclude<LoginOutcome, { kind: 'signedIn' }>['kind'], [string, string]> = {
+  unknownUser: ['Alerta', 'Este usuario no existe, Intente de nuevo'],
+  refused: ['Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo'],
+  throttled: ['Alerta', 'Demasiados intentos, espera un momento e intenta de nuevo'],
+  noAnswer: ['Alerta', 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión'],
+};
 
 /** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
 type ValidateUserAction = { type: string; user?: unknown; roles?: unknown; password: string };
@@ -61,20 +73,51 @@ function* checkLoginForm({ login }: ReturnType<typeof validateLogin>) {
   alerts.alert('Usuario o contraseña inválido');
 }
 
+function* reportLoginFailure(outcome: Exclude<LoginOutcome, { kind: 'signedIn' }>) {
+  const { alerts } = yield* fromContext('platform');
+  yield* put(setLoadingLogin(false));
+  yield* delay(LOGIN_FAILURE_ALERT_DELAY_MS);
+  const [title, message] = LOGIN_FAILURE_ALERTS[outcome.kind];
+  alerts.alert(title, message);
+}
+
+/** Whether these are the credentials the last session stored: the automatic login at start, or the same rider again. */
+function* isStoredLogin(email: string, password: string) {
+  const storage = yield* fromContext('storage');
+  const stored = yield* call(storage.readCredentials);
+  return stored !== undefined && stored.email === email && stored.password === password;
+}
+
+const isConnectionBack = (action: Action) => setInternetConnection.match(action) && action.payload;
+
+/**
+ * Signs in again once the network port reports the connection back, or after a while in case only the backend was
+ * away; silently, the rider was told once. Ends with the first verdict; a newer login cancels it.
+ */
+function* signInWhenReachable(email: string, password: string) {
+  const backend = yield* fromContext('backend');
+  for (;;) {
+    yield* race([take(isConnectionBack), delay(LOGIN_RETRY_MS)]);
+    const outcome = yield* call(backend.login, email, password);
+    if (outcome.kind !== 'noAnswer') return outcome;
+  }
+}
+
 function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
   const backend = yield* fromContext('backend');
   // The token is stored once the outcome arrives; the account lookup reads it from there.
-  const outcome = yield* call(backend.login, email, password);
+  let outcome = yield* call(backend.login, email, password);
+  // Without a verdict the stored session stays (see login.ts); an automatic login tries again by itself.
+  if (outcome.kind === 'noAnswer' && (yield* isStoredLogin(email, password))) {
+    yield* reportLoginFailure(outcome);
+    outcome = yield* signInWhenReachable(email, password);
+  }
   if (outcome.kind === 'signedIn') {
     yield* put(setToken(outcome.token));
     yield* put(getUserData(outcome.userId, password));
     return;
   }
-  const { alerts } = yield* fromContext('platform');
-  yield* put(setLoadingLogin(false));
-  yield* delay(LOGIN_FAILURE_ALERT_DELAY_MS);
-  if (outcome.kind === 'unknownUser') alerts.alert('Alerta', 'Este usuario no existe, Intente de nuevo');
-  else alerts.alert('Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo');
+  yield* reportLoginFailure(outcome);
 }
 
 function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {

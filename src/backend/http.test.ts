@@ -142,9 +142,8 @@ describe('login', () => {
   it.each<[string, ScriptedAnswer, LoginOutcome['kind']]>([
     ['a 404', json(404, { error: { statusCode: 404, message: 'not found' } }), 'unknownUser'],
     ['a 401', json(401, { error: { statusCode: 401, message: 'login failed' } }), 'refused'],
+    ['a 401 with the text "Unauthorized."', { status: 401, contentType: 'text/plain', body: 'Unauthorized.' }, 'refused'],
     ['a success without a token', json(200, {}), 'refused'],
-    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html></html>' }, 'refused'],
-    ['no answer', { drop: 'before-answer' }, 'noAnswer'],
   ])('after %s ends %p and clears local storage', async (_label, scripted, outcome) => {
     await signedInStorage();
     server.script(scripted);
@@ -155,6 +154,24 @@ describe('login', () => {
     await expect(storage.getItem('token')).resolves.toBeUndefined();
     await expect(storage.getItem('lastLocation')).resolves.toBeUndefined();
     await expect(storage.readCredentials()).resolves.toBeUndefined();
+  });
+
+  // The backend judged nothing: a rider starting the app without network keeps the session and the credentials.
+  it.each<[string, ScriptedAnswer, LoginOutcome['kind']]>([
+    ['no answer', { drop: 'before-answer' }, 'noAnswer'],
+    ['a connection dropped mid-answer', { drop: 'mid-body' }, 'noAnswer'],
+    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html></html>' }, 'noAnswer'],
+    ['a 503 with a record', json(503, { error: { statusCode: 503, message: 'down' } }), 'noAnswer'],
+    ['a 429', json(429, { error: { statusCode: 429, message: 'too many failed logins' } }), 'throttled'],
+  ])('after %s ends %p and keeps local storage', async (_label, scripted, outcome) => {
+    await signedInStorage();
+    server.script(scripted);
+
+    await expect(backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
+
+    await expect(storage.getItem('user')).resolves.toMatchObject({ id: expect.any(String) });
+    await expect(storage.getItem('token')).resolves.toEqual(expect.any(String));
+    await expect(storage.readCredentials()).resolves.toMatchObject({ email: expect.any(String) });
   });
 
   it('logout clears the token and the credentials', async () => {

@@ -1,18 +1,36 @@
-// Sign-in and sign-out over the HTTP client. A refused or unanswered sign-in also clears local storage, so
-// a stale session never outlives a failed attempt.
-import type { HttpClient } from './http';
+// Sign-in and sign-out over the HTTP client. A refused sign-in also clears local storage, so a stale session
+// never outlives credentials the backend turned down. A sign-in the backend never judged (no answer, a failing
+// server, too many attempts) clears nothing: a rider who starts the app in a tunnel keeps the session, the
+// credentials and the route points not sent yet.
+import type { HttpClient, RequestResult } from './http';
 import type { Id, LoginAnswer, LoginRequest } from './records';
 import type { Storage } from './storage';
 
 /**
  * How a sign-in ended: with the token (already stored) and the account id; refused because the backend knows no
- * such user (404); refused otherwise (a wrong password, an answer without a token); or without an answer.
+ * such user (404); refused otherwise (a wrong password, an answer without a token); held back after too many
+ * failed attempts (429); or without a verdict (no answer, or the server failing with a 5xx).
  */
 export type LoginOutcome =
   | { kind: 'signedIn'; token: string; userId: Id }
   | { kind: 'unknownUser' }
   | { kind: 'refused' }
+  | { kind: 'throttled' }
   | { kind: 'noAnswer' };
+
+type Failure = Exclude<LoginOutcome, { kind: 'signedIn' }>;
+
+function failureOf(result: RequestResult): Failure {
+  if (result.response === undefined || (result.status !== undefined && result.status >= 500)) return { kind: 'noAnswer' };
+  if (result.status === 404) return { kind: 'unknownUser' };
+  if (result.status === 429) return { kind: 'throttled' };
+  return { kind: 'refused' };
+}
+
+/** Whether the backend judged the credentials and turned them down. */
+export function isRefusal(outcome: LoginOutcome): boolean {
+  return outcome.kind === 'unknownUser' || outcome.kind === 'refused';
+}
 
 function tokenOf(body: unknown): LoginAnswer | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -41,9 +59,9 @@ export function createSession(client: HttpClient, storage: Storage) {
       await storage.setItem('token', answer.token);
       return { kind: 'signedIn', token: answer.token, userId: answer.id_user };
     }
-    logout();
-    if (result.response === undefined) return { kind: 'noAnswer' };
-    return result.status === 404 ? { kind: 'unknownUser' } : { kind: 'refused' };
+    const failure = failureOf(result);
+    if (isRefusal(failure)) logout();
+    return failure;
   }
 
   return { login, logout, clearToken: logout };

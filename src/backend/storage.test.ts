@@ -89,6 +89,38 @@ describe('secrets', () => {
   });
 });
 
+describe('the token in memory', () => {
+  it('is read from the secure store once, then from memory', async () => {
+    await createStorage(platform).setItem('token', 'secret-token');
+    const reads = jest.spyOn(platform.secureStore, 'getItem');
+
+    await expect(storage.getItem('token')).resolves.toBe('secret-token');
+    await expect(storage.getItem('token')).resolves.toBe('secret-token');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a new token and forgets one whose write failed', async () => {
+    await storage.setItem('token', 'first');
+    await storage.setItem('token', 'second');
+    await expect(storage.getItem('token')).resolves.toBe('second');
+    expect(platform.secureStore.data.get('token')).toBe('"second"');
+
+    platform.secureStore.failing = true;
+    await storage.setItem('token', 'third');
+    platform.secureStore.failing = false;
+    await expect(storage.getItem('token')).resolves.toBe('second');
+  });
+
+  it('is gone with a clear, also for a read that was under way', async () => {
+    await createStorage(platform).setItem('token', 'secret-token');
+    const reading = storage.getItem('token');
+    void storage.removeAllItems();
+
+    await reading;
+    await expect(storage.getItem('token')).resolves.toBeUndefined();
+  });
+});
+
 describe('removeAllItems', () => {
   async function fill() {
     await storage.saveSignedInUser(user, '1234');
@@ -146,7 +178,7 @@ describe('failing storage', () => {
 
   it.each([
     ['getItem', () => storage.getItem('lastLocation')],
-    ['getItem of the token', () => storage.getItem('token')],
+    ['getItem of a token this run has not seen', () => createStorage(platform).getItem('token')],
     ['readCredentials', () => storage.readCredentials()],
   ])('%s reads as nothing', async (_label, read) => {
     await expect(read()).resolves.toBeUndefined();

@@ -60,16 +60,37 @@ function isCredentials(value: unknown): value is Credentials {
 }
 
 export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValue' | 'secureStore'>) {
+  // Every request needs the token, and reading it back from the encrypted store costs a store trip and a
+  // decryption each time, so a secret once read or written is kept in memory for the run. The encrypted store
+  // stays the source of truth: every write goes to it, a failed write forgets the copy, and a clear drops the
+  // copies at once. A change counter per entry keeps a slow read from bringing back a value replaced meanwhile.
+  const kept = new Map<string, string>();
+  const changes = new Map<string, number>();
+  const changed = (secureKey: string) => changes.set(secureKey, (changes.get(secureKey) ?? 0) + 1);
+
   async function writeText(key: StorageKey, text: string): Promise<void> {
     const secureKey = SECURE_KEYS[key];
-    if (secureKey) await secureStore.setItem(secureKey, text);
-    else await keyValue.setItem(key, text);
+    if (!secureKey) return keyValue.setItem(key, text);
+    changed(secureKey);
+    kept.set(secureKey, text);
+    try {
+      await secureStore.setItem(secureKey, text);
+    } catch (error) {
+      changed(secureKey);
+      kept.delete(secureKey);
+      throw error;
+    }
   }
 
   async function readText(key: StorageKey): Promise<string | null> {
     const secureKey = SECURE_KEYS[key];
     if (!secureKey) return keyValue.getItem(key);
-    return (await secureStore.getItem(secureKey)) ?? moveIntoSecureStore(key, secureKey);
+    const known = kept.get(secureKey);
+    if (known !== undefined) return known;
+    const before = changes.get(secureKey);
+    const text = (await secureStore.getItem(secureKey)) ?? (await moveIntoSecureStore(key, secureKey));
+    if (text !== null && text !== '' && changes.get(secureKey) === before) kept.set(secureKey, text);
+    return text;
   }
 
   /** A secret that an earlier install kept in the plain store moves into the encrypted one on first read. */
@@ -105,6 +126,8 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
    */
   function removeAllItems(_key?: string): Promise<void> {
     const secureEntries = [...Object.values(SECURE_KEYS), CREDENTIALS_ENTRY];
+    for (const entry of secureEntries) changed(entry);
+    kept.clear();
     const clearings = [
       () => keyValue.clear(),
       ...secureEntries.map((entry) => () => secureStore.removeItem(entry)),

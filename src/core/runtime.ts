@@ -5,10 +5,10 @@ import { call, getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro'
 
 import type { Backend } from '../backend';
 import type { LiveChannel } from '../backend/liveChannel';
-import type { Storage } from '../backend/storage';
-import type { Platform } from '../platform/types';
-import type { BluetoothService } from '../lock/bluetoothService';
 import type { RouteOutbox } from '../backend/routeOutbox';
+import type { Storage } from '../backend/storage';
+import type { BluetoothService } from '../lock/bluetoothService';
+import type { Platform } from '../platform/types';
 import type { AppConfig } from './config';
 import type { RunFlags } from './runFlags';
 

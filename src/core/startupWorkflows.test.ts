@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { SEED_LOGINS, startTestSandbox } from '../testing/sandbox';
 import { createTestPlatform } from '../platform/testing';
+import { SEED_LOGINS, startTestSandbox } from '../testing/sandbox';
 import { appInit, locationChange } from './actions';
 import { createAppStore } from './store';
 

@@ -1,12 +1,12 @@
-import { all, call, put, select } from 'typed-redux-saga/macro';
+import { all, call, put } from 'typed-redux-saga/macro';
 
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
+import { readNav } from './navigation/readNav';
 import { fromContext, latest } from './runtime';
-import type { RootState } from './slices';
 
 /** At start: signs in again with what the last session stored, or opens the signed-out area. */
 export function* startUp() {
-  const nav = yield* select((state: RootState) => state.globalReducer.nav);
+  const nav = yield* readNav();
   yield* put(setLoadingLogin(true));
   const storage = yield* fromContext('storage');
   const user = yield* call(() => storage.getItem('user'));

@@ -3,10 +3,10 @@ import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 
 import { createBackend } from '../backend';
 import { createLiveChannel } from '../backend/liveChannel';
-import { createStorage } from '../backend/storage';
-import type { Platform } from '../platform/types';
-import { createBluetoothService } from '../lock/bluetoothService';
 import { createRouteOutbox } from '../backend/routeOutbox';
+import { createStorage } from '../backend/storage';
+import { createBluetoothService } from '../lock/bluetoothService';
+import type { Platform } from '../platform/types';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
 import { createRunFlags } from './runFlags';

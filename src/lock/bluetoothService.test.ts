@@ -1,10 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import type { EndTripValidation } from '../core/actions';
 import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { turnsUntil } from '../testing/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCK_MESSAGES, WATCHDOG_MS } from './bluetoothService';
 
 const MAC = 'C1:0A:0B:0C:0D:0E';
@@ -12,25 +13,15 @@ const LOCK_ID = '5f1b2c3d4e5f60718293a4b5';
 const PASSWORD = 'Kx7#pQ2m';
 const CHECKING: EndTripValidation = { userInRange: 'yes', lockInRange: 'loading', lockIsClosed: 'loading' };
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  // Real sockets need the event loop's own turns; only the clocks are faked.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+const bed = installStoreTestbed();
 
 type Setup = { model?: 'A' | 'C'; os?: OsName; lockPassword?: string; lockMac?: string };
 
 function setup({ model = 'A', os = 'android', lockPassword = PASSWORD, lockMac = MAC }: Setup = {}) {
   const platform: TestPlatform = createTestPlatform();
   platform.os.name = os;
-  const store = createAppStore(platform, { apiBaseUrl: server.baseUrl, lockAccessPassword: PASSWORD });
+  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl, lockAccessPassword: PASSWORD });
+  bed.keep(store);
   const dispatched = jest.spyOn(store, 'dispatch');
   const central = platform.bluetooth;
   const lock = central.addLock({ mac: lockMac, lockModel: model, id: LOCK_ID, password: lockPassword });
@@ -42,14 +33,6 @@ function setup({ model = 'A', os = 'android', lockPassword = PASSWORD, lockMac =
   return { platform, store, central, lock, service, actions, ofType, messages, ride };
 }
 
-/** Lets loopback requests in flight reach the server and their answers come back. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 5000 && !condition(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!condition()) throw new Error('condition not reached');
-}
-
 async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
@@ -58,7 +41,7 @@ async function advance(ms: number): Promise<void> {
 const settle = () => advance(20);
 
 const requestsTo = (method: string, path: string) =>
-  server.received.filter((r) => r.method === method && r.url === `/api/${path}`);
+  bed.server.received.filter((r) => r.method === method && r.url === `/api/${path}`);
 const lockPatches = () => requestsTo('PATCH', `locks/${LOCK_ID}`).map((r) => JSON.parse(r.body));
 const logRecords = () => requestsTo('POST', 'logs').map((r) => JSON.parse(r.body));
 
@@ -68,7 +51,7 @@ describe('unlock attempt', () => {
     t.store.dispatch({ type: '[global] setBluetoothLoader', payload: true });
     t.service.waitUntilDeviceState(MAC, LOCK_ID);
     await settle();
-    await until(() => t.ofType('[trip] confirmBleOpened').length === 1);
+    await turnsUntil(() => t.ofType('[trip] confirmBleOpened').length === 1);
 
     expect(t.service.lockModel).toBe(`model${model}`);
     expect(t.lock.status()).toBe('open');
@@ -111,7 +94,7 @@ describe('unlock attempt', () => {
     await advance(1200);
     t.lock.setInRange(true);
     await advance(500);
-    await until(() => logRecords().length === 5);
+    await turnsUntil(() => logRecords().length === 5);
 
     const heard = logRecords().map((record) => record.log.device.id);
     expect(heard.sort()).toEqual(['AA:BB:CC:DD:EE:FF', 'AA:BB:CC:DD:EE:FF', 'AA:BB:CC:DD:EE:FF', 'AA:BB:CC:DD:EE:FF', MAC]);
@@ -126,7 +109,7 @@ describe('unlock attempt', () => {
       updatedAt: expect.stringMatching(/Z$/),
       userId: 'BLE',
     });
-    expect(server.received.some((r) => r.body.includes(PASSWORD) || r.url.includes(PASSWORD))).toBe(false);
+    expect(bed.server.received.some((r) => r.body.includes(PASSWORD) || r.url.includes(PASSWORD))).toBe(false);
   });
 
   it.each([
@@ -174,7 +157,7 @@ describe('unlock attempt', () => {
     t.central.addDevice({ id: 'ios-uuid-2', localName: 'Bici', name: null });
     t.service.waitUntilDeviceState(MAC, LOCK_ID);
     await settle();
-    await until(() => t.ofType('[trip] confirmBleOpened').length === 1);
+    await turnsUntil(() => t.ofType('[trip] confirmBleOpened').length === 1);
     expect(t.lock.status()).toBe('open');
   });
 
@@ -185,7 +168,7 @@ describe('unlock attempt', () => {
     t.service.waitUntilDeviceState(MAC, LOCK_ID);
     expect(t.messages()).toEqual([LOCK_MESSAGES.bluetoothOff]);
     expect(t.ride().loadingBluetooth).toBe(false);
-    await until(() => lockPatches().length === 1);
+    await turnsUntil(() => lockPatches().length === 1);
     expect(lockPatches()).toEqual([{ lockStatus: 'closed' }]);
     await advance(3 * WATCHDOG_MS);
     expect(t.messages()).toEqual([LOCK_MESSAGES.bluetoothOff]);
@@ -199,7 +182,7 @@ describe('unlock attempt', () => {
     expect(t.central.connectedIds()).toEqual([MAC]);
     t.central.setAdapterState('PoweredOff');
     expect(t.messages()).toEqual([LOCK_MESSAGES.bluetoothOff]);
-    await until(() => lockPatches().length === 1);
+    await turnsUntil(() => lockPatches().length === 1);
     expect(lockPatches()).toEqual([{ lockStatus: 'closed' }]);
     await advance(3 * WATCHDOG_MS);
     expect(t.messages()).toEqual([LOCK_MESSAGES.bluetoothOff]);
@@ -213,7 +196,7 @@ describe('unlock attempt', () => {
     t.lock.setInRange(true);
     t.service.waitUntilDeviceState(MAC, LOCK_ID);
     await settle();
-    await until(() => t.ofType('[trip] confirmBleOpened').length === 1);
+    await turnsUntil(() => t.ofType('[trip] confirmBleOpened').length === 1);
     // The first attempt's scan watchdog fires now, while the second keeps its link open.
     await advance(5000);
     expect(t.messages()).toEqual([]);
@@ -239,7 +222,7 @@ describe('lock check', () => {
     expect(t.lock.state().events.map((e) => e.kind)).toEqual(['connected', 'keyRequest', 'statusQuery', 'disconnected']);
     await advance(3 * WATCHDOG_MS);
     expect(t.messages()).toEqual([]);
-    await until(() => logRecords().length === 1);
+    await turnsUntil(() => logRecords().length === 1);
     expect(logRecords()[0]).toMatchObject({ function: 'scanLockChecklist', thread: 'candado cerrando', log: { mac: MAC } });
   });
 
@@ -247,7 +230,7 @@ describe('lock check', () => {
     const t = setup();
     t.service.waitUntilDeviceState(MAC, LOCK_ID);
     await settle();
-    await until(() => t.ofType('[trip] confirmBleOpened').length === 1);
+    await turnsUntil(() => t.ofType('[trip] confirmBleOpened').length === 1);
     await advance(WATCHDOG_MS);
     t.service.scanForLock(CHECKING, MAC);
     await settle();

@@ -2,12 +2,12 @@
 // they were asked to do, and a fetch that reaches real servers on loopback.
 import { fetch as undiciFetch } from 'undici';
 
-import type { AlertButton, AlertsPort } from './alerts/types';
-import type { AppStatePort, AppStateStatus } from './appState/types';
 import { createTestBackgroundLocation, type TestBackgroundLocation } from '../testing/testBackgroundLocation';
-import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
 import { createTestCamera, type TestCamera } from '../testing/testCamera';
 import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePicker';
+import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
+import type { AlertButton, AlertsPort } from './alerts/types';
+import type { AppStatePort, AppStateStatus } from './appState/types';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';

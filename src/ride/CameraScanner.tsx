@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import { colors, fontFamilies } from '../core/theme';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { colors, fontFamilies } from '../core/theme';
 
 type Props = {
   isTorchOn: boolean;
@@ -50,7 +50,7 @@ export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, on
       />
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.top}>
-          <ButtonComponent text="< Atrás" onTouch={onBack} backgroundColor={colors.brand} color="white" fontSize={14} />
+          <ButtonComponent text="< Atrás" accessibilityLabel="Atrás" onTouch={onBack} backgroundColor={colors.brand} color="white" fontSize={14} />
         </View>
         <View style={styles.middle} pointerEvents="none">
           <Text style={styles.hint}>Ubica el código QR que deseas escanear en el recuadro</Text>

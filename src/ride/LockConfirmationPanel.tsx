@@ -5,8 +5,8 @@ import { useDispatch } from 'react-redux';
 
 import { changeStatusLock } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
 export const LOCK_CONFIRMATION_TEXTS = {
   title: '¿Tu candado abrió correctamente?',

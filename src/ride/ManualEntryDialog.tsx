@@ -23,6 +23,7 @@ export function ManualEntryDialog({ typedCode, onChangeCode, onSend, onClose }: 
             value={typedCode}
             onChangeText={onChangeCode}
             placeholder="Código QR"
+            accessibilityLabel="Código QR"
             placeholderTextColor={colors.textSecondary}
             keyboardType="phone-pad"
             style={styles.input}

@@ -15,6 +15,7 @@ import {
 import { createAppStore } from '../core/store';
 import type { AdapterState } from '../platform/bluetooth/types';
 import { createTestPlatform } from '../platform/testing';
+import { unnamedControls } from '../testing/unnamedControls';
 import { QR_SCREEN_TEXTS, QrCodeScreen } from './QrCodeScreen';
 
 // Nothing listens on this port: a code sent on fails quietly, leaving the screen to the test.
@@ -181,4 +182,13 @@ describe('QrCodeScreen', () => {
     act(() => t.platform.bluetooth.setAdapterState('Unknown'));
     expect(t.warnings()).toEqual([]);
   });
+});
+
+it('names every control of the scanner and of the manual entry for a screen reader', async () => {
+  jest.useFakeTimers();
+  await showScanner();
+  expect(unnamedControls(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByText('Ingresar QR manualmente'));
+  expect(unnamedControls(screen.root)).toEqual([]);
+  jest.useRealTimers();
 });

@@ -7,10 +7,10 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { modalQrErrorStatus, validateQr, verifyCameraPermissions } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies } from '../core/theme';
 import type { AdapterState, Subscription } from '../platform/bluetooth/types';
-import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import { CameraScanner } from './CameraScanner';
 import { ManualEntryDialog } from './ManualEntryDialog';
 import { rideAnimations } from './rideAnimations';

@@ -1,5 +1,3 @@
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -13,9 +11,11 @@ import {
   verifyLockStatusTrip,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../testing/storeTestbed';
-import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
 const TOKEN = 'token-of-ana';

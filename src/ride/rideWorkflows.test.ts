@@ -1,5 +1,3 @@
-import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -12,11 +10,13 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { installStoreTestbed } from '../testing/storeTestbed';
-import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { RIDE_MESSAGES } from './rideMessages';
+import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
 
 const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const LOCK: LockRecord = {
@@ -238,12 +238,22 @@ describe('camera permission', () => {
 });
 
 describe('Bluetooth opening', () => {
-  it('raises the loader and hands the lock to the Bluetooth service', async () => {
+  it('raises the loader and opens the lock of the trip over Bluetooth', async () => {
     const t = setup();
-    const attempt = jest.spyOn(t.store.context.bluetooth, 'waitUntilDeviceState').mockImplementation(() => undefined);
+    const lock = t.platform.bluetooth.addLock({
+      mac: LOCK.mac as string,
+      lockModel: 'A',
+      id: LOCK.id,
+      password: t.store.context.config.lockAccessPassword,
+    });
     t.store.dispatch(openBluetoothTrip(LOCK));
     expect(t.ride().loadingBluetooth).toBe(true);
-    expect(attempt).toHaveBeenCalledWith(LOCK.mac, LOCK.id);
+    await runUntil(() => !t.ride().loadingBluetooth);
+
+    expect(lock.status()).toBe('open');
+    expect(t.store.getState().tripReducer.statusLock).toEqual({ id: LOCK.id, mac: LOCK.mac, lockStatus: 'open' });
+    expect(requestsTo(`locks/${LOCK.id}`).map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PATCH', { lockStatus: 'open' }]]);
+    expect(alerts(t.platform)).toEqual([]);
   });
 });
 

@@ -23,10 +23,10 @@ export function LocationDialog({ isOpen, onCancel, onApprove }: Props) {
           </Text>
           <Image source={images.mapa} style={styles.map} resizeMode="contain" />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.secondary]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={[styles.button, styles.secondary]}>
               <Text style={[styles.buttonText, styles.secondaryText]}>Cancelar</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onApprove} style={[styles.button, styles.primary]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Aprobar" onPress={onApprove} style={[styles.button, styles.primary]}>
               <Text style={[styles.buttonText, styles.primaryText]}>Aprobar</Text>
             </Pressable>
           </View>

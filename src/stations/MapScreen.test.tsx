@@ -6,8 +6,9 @@ import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenalt
 import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
-import { MapScreen } from './MapScreen';
 import { stationRecord } from '../testing/fixtures';
+import { unnamedControls } from '../testing/unnamedControls';
+import { MapScreen } from './MapScreen';
 
 // Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
 const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
@@ -126,4 +127,17 @@ describe('MapScreen', () => {
     expect(moves).toHaveBeenCalledTimes(1);
     moves.mockRestore();
   });
+});
+
+it('names every control and station marker for a screen reader', async () => {
+  jest.useFakeTimers();
+  const { store } = showMap('android', { fixFails: true });
+  await act(async () => undefined);
+  act(() => {
+    store.dispatch(getStationsSuccess([stationRecord({ name: 'Puerta del Sol', electricBikes: 3, mechanicBikes: 5, cargoBikes: 0 })]));
+  });
+  expect(unnamedControls(screen.root)).toEqual([]);
+  expect(screen.getByLabelText('Puerta del Sol: 8 bicicletas disponibles')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Escanear el código QR de una bicicleta' })).toBeTruthy();
+  jest.useRealTimers();
 });

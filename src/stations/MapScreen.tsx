@@ -9,6 +9,7 @@ import {
   socketInit,
   validatePenaltyBegin,
 } from '../core/actions';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import { MapView } from '../platform/map';
@@ -17,7 +18,6 @@ import { LocationDialog } from './LocationDialog';
 import { ScanButton } from './ScanButton';
 import { StationMarkers } from './StationMarkers';
 import { regionOfStations, SPAN_DEGREES } from './stationsRegion';
-import { useAppPlatform } from '../core/hooks/useAppPlatform';
 
 const ROUTING_DELAY_MS = 1500;
 const UNKNOWN_POSITION: LatLng = { latitude: 0, longitude: 0 };

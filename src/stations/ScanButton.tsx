@@ -12,7 +12,7 @@ export function ScanButton({ hasPenalty, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Escanear bicicleta"
+      accessibilityLabel="Escanear el código QR de una bicicleta"
       testID="scan-button"
       onPress={onPress}
       style={styles.button}

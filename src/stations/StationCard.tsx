@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StationRecord } from '../backend/records';
+import { useNow } from '../core/hooks/useNow';
 import { colors, fontFamilies } from '../core/theme';
 import { availableBikes, convertMinutesToHour, countOf } from './stationFigures';
 import { freshnessText } from './stationFreshness';
-import { useNow } from '../core/hooks/useNow';
 
 type Props = {
   station: StationRecord;

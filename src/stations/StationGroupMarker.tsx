@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MapMarker } from '../platform/map';
 import { AvailabilityBadge } from './AvailabilityBadge';
+import { availableBicyclesText } from './stationLabels';
 import type { StationGroup } from './stationGroups';
 
 type Props = {
@@ -19,7 +20,7 @@ export const StationGroupMarker = memo(function StationGroupMarker({ group, avai
     <MapMarker
       coordinate={group.coordinate}
       onPress={onPress}
-      accessibilityLabel={`${group.members.length} estaciones, ${available} bicicletas disponibles`}
+      accessibilityLabel={`${group.members.length} estaciones, ${availableBicyclesText(available)}`}
       testID={`station-group-${group.key}`}
     >
       <View style={styles.ring}>

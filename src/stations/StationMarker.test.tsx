@@ -2,9 +2,9 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors, colorVariables } from '../core/theme';
-import { StationMarker } from './StationMarker';
 import { stationRecord } from '../testing/fixtures';
 import { markReceived } from './stationFreshness';
+import { StationMarker } from './StationMarker';
 
 function badgeOf() {
   const badge = screen.getByTestId('availability-badge');

@@ -7,6 +7,7 @@ import { MapMarker } from '../platform/map';
 import { AvailabilityBadge } from './AvailabilityBadge';
 import { StationCard } from './StationCard';
 import { availableBikes, stationCoordinate } from './stationFigures';
+import { stationMarkerLabel } from './stationLabels';
 
 type Props = {
   station: StationRecord;
@@ -28,6 +29,7 @@ export const StationMarker = memo(function StationMarker({ station, stationKey, 
     <MapMarker
       coordinate={coordinate}
       onPress={handlePress}
+      accessibilityLabel={stationMarkerLabel(station)}
       callout={<StationCard station={station} showsFreshness={isSelected} />}
       testID={`station-marker-${stationKey}`}
     >

@@ -1,9 +1,3 @@
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
-
-import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import type { StationRecord, UserRecord } from '../backend/records';
 import {
   getGeolocationPermissions,
@@ -15,36 +9,25 @@ import {
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import type { PermissionResult } from '../platform/permissions/types';
-import { liveChannel } from '../platform/liveChannel';
-import { createTestLiveChannel, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
+import { json } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCATION_SETTINGS_TITLE } from './stationWorkflows';
 
 const ORGANIZATION = 'a'.repeat(24);
 const OTHER_ORGANIZATION = 'b'.repeat(24);
 
+const bed = installStoreTestbed();
+
 function rider(organizationId = ORGANIZATION): UserRecord {
   return { id: 'c'.repeat(24), email: 'ana@arvelo.example', organizationId } as UserRecord;
 }
 
-async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
-
-const stores: AppStore[] = [];
-
-function storeFor(apiBaseUrl: string, platform: TestPlatform = createTestPlatform()) {
-  const store = createAppStore(platform, { apiBaseUrl });
-  stores.push(store);
+function storeFor(platform: TestPlatform = createTestPlatform()) {
+  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
+  bed.keep(store);
   return { store, platform };
 }
 
@@ -55,29 +38,18 @@ function signIn(store: AppStore, platform: TestPlatform, user = rider()) {
 }
 
 const stationsOf = (store: AppStore) => store.getState().mapReducer.stations;
-
-afterEach(() => {
-  stores.splice(0).forEach((store) => {
-    store.context.liveChannel.close();
-    store.rootTask.cancel();
-  });
-});
+const channelUrl = (organizationId: string) => `${bed.server.baseUrl}socket/1?organizationId=${organizationId}`;
 
 describe('station loading', () => {
-  let backend: FixtureServer;
-  beforeEach(async () => {
-    backend = await startFixtureServer();
-  });
-  afterEach(() => backend.close());
-
   it('asks for the active stations of the rider organisation and stores the list', async () => {
-    const { store, platform } = storeFor(backend.baseUrl);
+    const { store, platform } = storeFor();
     signIn(store, platform);
     const list = [stationRecord(), stationRecord()];
-    backend.script(json(200, list));
+    bed.server.script(json(200, list));
     store.dispatch(getStationsBegin());
-    await eventually(() => expect(stationsOf(store)).toEqual(list));
-    const url = decodeURIComponent(backend.received[0].url);
+    await runUntil(() => stationsOf(store).length === 2);
+    expect(stationsOf(store)).toEqual(list);
+    const url = decodeURIComponent(bed.server.received[0].url);
     expect(url).toBe(`/api/stations/?filter={"where": {"organizationId": "${ORGANIZATION}", "state": "true"}}`);
   });
 
@@ -86,37 +58,37 @@ describe('station loading', () => {
     ['a record instead of a list', json(200, { stations: [] })],
     ['no answer', { drop: 'before-answer' as const }],
   ])('keeps the previous list after %s', async (_case, answer) => {
-    const { store, platform } = storeFor(backend.baseUrl);
+    const { store, platform } = storeFor();
     signIn(store, platform);
     const previous = [stationRecord()];
     store.dispatch(getStationsSuccess(previous));
-    backend.script(answer);
+    bed.server.script(answer);
     store.dispatch(getStationsBegin());
-    await eventually(() => expect(backend.received).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await runUntil(() => bed.server.received.length === 1);
+    await runFor(100);
     expect(stationsOf(store)).toBe(previous);
   });
 
   it('reloads when the app comes back to the foreground after the map loaded once', async () => {
-    const { store, platform } = storeFor(backend.baseUrl);
+    const { store, platform } = storeFor();
     signIn(store, platform);
-    backend.fallback = json(200, []);
+    bed.server.fallback = json(200, []);
     platform.appState.set('background');
     platform.appState.set('active');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.received).toHaveLength(0);
+    await runFor(100);
+    expect(bed.server.received).toHaveLength(0);
 
     store.dispatch(getStationsBegin());
-    await eventually(() => expect(backend.received).toHaveLength(1));
+    await runUntil(() => bed.server.received.length === 1);
     platform.appState.set('background');
     platform.appState.set('active');
-    await eventually(() => expect(backend.received).toHaveLength(2));
+    await runUntil(() => bed.server.received.length === 2);
   });
 });
 
 describe('merging pushed stations', () => {
   function storeWith(stations: StationRecord[]) {
-    const { store } = storeFor('http://127.0.0.1:9/api/');
+    const { store } = storeFor();
     store.dispatch(getStationsSuccess(stations));
     return store;
   }
@@ -158,7 +130,7 @@ describe('merging pushed stations', () => {
 });
 
 describe('location permission', () => {
-  function androidWithAnswers(...answers: (PermissionResult | Error)[]) {
+  function withAnswers(...answers: (PermissionResult | Error)[]) {
     const platform = createTestPlatform();
     const requests: unknown[] = [];
     platform.permissions.request = async (kind, rationale) => {
@@ -167,15 +139,15 @@ describe('location permission', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     };
-    const { store } = storeFor('http://127.0.0.1:9/api/', platform);
+    const { store } = storeFor(platform);
     return { store, platform, requests };
   }
 
   it('asks with the rationale dialog until the rider grants it', async () => {
-    const { store, requests } = androidWithAnswers('denied', 'denied', 'granted');
+    const { store, requests } = withAnswers('denied', 'denied', 'granted');
     store.dispatch(getGeolocationPermissions());
-    await eventually(() => expect(requests).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await runUntil(() => requests.length === 3);
+    await runFor(200);
     expect(requests).toHaveLength(3);
     expect(requests[0]).toEqual({
       kind: 'location',
@@ -190,114 +162,109 @@ describe('location permission', () => {
   });
 
   it('stops asking after "never ask again" and points to the settings once', async () => {
-    const { store, platform, requests } = androidWithAnswers('never_ask_again', 'never_ask_again');
+    const { store, platform, requests } = withAnswers('never_ask_again', 'never_ask_again');
     store.dispatch(getGeolocationPermissions());
-    await eventually(() => expect(platform.alerts.history).toHaveLength(1));
+    await runUntil(() => platform.alerts.history.length === 1);
     store.dispatch(getGeolocationPermissions());
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await runFor(300);
     expect(requests).toHaveLength(2);
     expect(platform.alerts.history.map((alert) => alert.title)).toEqual([LOCATION_SETTINGS_TITLE]);
     platform.alerts.press('Abrir ajustes');
     expect(platform.permissions.settingsOpened).toBe(1);
   });
 
-  it.each([
-    ['on iOS', 'ios' as const, []],
-    ['when the request fails', 'android' as const, [new Error('activity gone')]],
-  ])('ends quietly %s', async (_case, os, answers) => {
-    const { store, platform, requests } = androidWithAnswers(...answers);
-    platform.os.name = os;
+  it('asks nothing on iOS, where the system asks when the position is first read', async () => {
+    const { store, platform, requests } = withAnswers();
+    platform.os.name = 'ios';
     store.dispatch(getGeolocationPermissions());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(requests).toHaveLength(answers.length);
-    expect(platform.alerts.history).toHaveLength(0);
+    await runFor(200);
+    expect(requests).toEqual([]);
+    // The same store asks once the device is an Android phone: the workflow was listening all along.
+    platform.os.name = 'android';
+    store.dispatch(getGeolocationPermissions());
+    await runUntil(() => requests.length === 1);
+    expect(platform.alerts.history).toEqual([]);
+  });
+
+  it('ends quietly when the request fails, and asks again next time', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { store, platform, requests } = withAnswers(new Error('activity gone'), 'granted');
+      store.dispatch(getGeolocationPermissions());
+      await runUntil(() => requests.length === 1);
+      await runFor(200);
+      // A failure escaping the workflow would be reported here, even though its binding survives it.
+      expect(warnings).not.toHaveBeenCalled();
+      expect(requests).toHaveLength(1);
+      expect(platform.alerts.history).toEqual([]);
+      store.dispatch(getGeolocationPermissions());
+      await runUntil(() => requests.length === 2);
+    } finally {
+      warnings.mockRestore();
+    }
   });
 });
 
 describe('live channel', () => {
-  let http: HttpServer;
-  let io: Server;
-  let apiBaseUrl: string;
-  let connections: ServerSocket[];
-  let received: unknown[];
-
-  beforeEach(async () => {
-    http = createServer();
-    io = new Server(http);
-    connections = [];
-    received = [];
-    io.of('/api/socket/1').on('connection', (socket) => {
-      connections.push(socket);
-      socket.on('updateStation', (data: unknown) => received.push(data));
-    });
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    apiBaseUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}/api/`;
-  });
-
-  afterEach(async () => {
-    io.close();
-    await new Promise((resolve) => http.close(resolve));
-  });
-
-  const liveConnections = () => connections.filter((socket) => socket.connected);
-  // The channel through the real client, to a real Socket.IO server.
-  const throughSocketIo = () => createTestPlatform({ liveChannel: createTestLiveChannel(liveChannel) });
-
-  it('opens one WebSocket connection for the rider organisation, however often it is asked', async () => {
-    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
+  it('opens one connection for the rider organisation, however often it is asked', async () => {
+    const { store, platform } = storeFor();
     signIn(store, platform);
     store.dispatch(socketInit());
     store.dispatch(socketInit());
-    await eventually(() => expect(connections).toHaveLength(1));
+    await runFor(100);
     store.dispatch(socketInit());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(connections).toHaveLength(1);
-    expect(connections[0].handshake.query).toMatchObject({ organizationId: ORGANIZATION, transport: 'websocket' });
+    await runFor(100);
+    expect(platform.liveChannel.urls).toEqual([channelUrl(ORGANIZATION)]);
+    expect(platform.liveChannel.openConnections()).toBe(1);
+  });
+
+  it('waits for a signed-in organisation before connecting', async () => {
+    const { store, platform } = storeFor();
+    store.dispatch(socketInit());
+    await runFor(100);
+    expect(platform.liveChannel.urls).toEqual([]);
+    signIn(store, platform);
+    store.dispatch(socketInit());
+    await runUntil(() => platform.liveChannel.urls.length === 1);
   });
 
   it('merges pushed stations and shows the server alert', async () => {
-    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
+    const { store, platform } = storeFor();
     signIn(store, platform);
     const [first, second] = [stationRecord(), stationRecord()];
     store.dispatch(getStationsSuccess([first, second]));
     store.dispatch(socketInit());
-    await eventually(() => expect(connections).toHaveLength(1));
-    connections[0].emit('updateStation', { ...second, electricBikes: 0, mechanicBikes: 0, cargoBikes: 0 });
-    connections[0].emit('updateStation', { ...second, electricBikes: 5 });
-    connections[0].emit('showAlert', { anything: true });
-    await eventually(() => expect(stationsOf(store)[1].electricBikes).toBe(5));
+    await runUntil(() => platform.liveChannel.openConnections() === 1);
+    platform.liveChannel.push('updateStation', { ...second, electricBikes: 0, mechanicBikes: 0, cargoBikes: 0 });
+    platform.liveChannel.push('updateStation', { ...second, electricBikes: 5 });
+    platform.liveChannel.push('showAlert', { anything: true });
+    platform.liveChannel.push('somethingElse', { ...first, electricBikes: 99 });
+    await runFor(200);
+    expect(stationsOf(store)[1].electricBikes).toBe(5);
     expect(stationsOf(store)[0]).toBe(first);
-    await eventually(() => expect(platform.alerts.history).toEqual([{ title: 'showalert' }]));
+    expect(platform.alerts.history).toEqual([{ title: 'showalert' }]);
   });
 
   it('tells the backend which station changed, once the channel is open', async () => {
-    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
+    const { store, platform } = storeFor();
     const channel = store.context.liveChannel;
     channel.emitUpdateStations('before-open');
     signIn(store, platform);
     store.dispatch(socketInit());
-    await eventually(() => expect(connections).toHaveLength(1));
+    await runUntil(() => platform.liveChannel.openConnections() === 1);
     channel.emitUpdateStations('d'.repeat(24));
-    await eventually(() => expect(received).toEqual([{ id: 'd'.repeat(24) }]));
+    expect(platform.liveChannel.emitted).toEqual([{ event: 'updateStation', payload: { id: 'd'.repeat(24) } }]);
   });
 
-  it('connects again for a rider of another organisation', async () => {
-    const { store, platform } = storeFor(apiBaseUrl, throughSocketIo());
+  it('connects again for a rider of another organisation, dropping the first connection', async () => {
+    const { store, platform } = storeFor();
     signIn(store, platform);
     store.dispatch(socketInit());
-    await eventually(() => expect(connections).toHaveLength(1));
+    await runUntil(() => platform.liveChannel.urls.length === 1);
     signIn(store, platform, rider(OTHER_ORGANIZATION));
     store.dispatch(socketInit());
-    await eventually(() => expect(liveConnections().map((s) => s.handshake.query.organizationId)).toEqual([OTHER_ORGANIZATION]));
-  });
-
-  it('keeps a channel per store', async () => {
-    const one = storeFor(apiBaseUrl, throughSocketIo());
-    const two = storeFor(apiBaseUrl, throughSocketIo());
-    signIn(one.store, one.platform);
-    signIn(two.store, two.platform);
-    one.store.dispatch(socketInit());
-    two.store.dispatch(socketInit());
-    await eventually(() => expect(liveConnections()).toHaveLength(2));
+    await runUntil(() => platform.liveChannel.urls.length === 2);
+    expect(platform.liveChannel.urls[1]).toBe(channelUrl(OTHER_ORGANIZATION));
+    expect(platform.liveChannel.openConnections()).toBe(1);
   });
 });

@@ -14,8 +14,8 @@ export function FaqScreen() {
   const nav = useSelector((state: RootState) => state.globalReducer.nav);
   const config = useAppConfig();
   return (
-    <ImageBackground source={images.grayBackground} style={styles.background} testID="faq-screen">
-      <View style={styles.veil}>
+    <ImageBackground source={images.grayBackground} style={styles.background}>
+      <View style={styles.veil} testID="faq-screen">
         <BackButton onPress={() => nav?.goBack()} />
         <ScrollView contentContainerStyle={styles.content}>
           <ScreenTitle title="Preguntas frecuentes" />

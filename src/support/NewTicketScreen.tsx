@@ -60,42 +60,44 @@ export function NewTicketScreen() {
   const ticketForm = { typeProblem, descriptionProblem, stateDocumentUser, modalVisible };
 
   return (
-    <ImageBackground source={images.grayBackground} style={styles.background} testID="new-ticket-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackButton onPress={() => nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen')} />
-        <View style={styles.card}>
-          <ScreenTitle title={t('Create_ticket')} rule="-------------" />
-          <Text style={styles.text}>
-            Cuéntanos sobre tu problema. Alguien de nuestro equio se pondrá en contacto contigo lo más pronto posible.
-          </Text>
-          {problemTypes && (
-            <ListPicker label="Tipo de problema" items={problemTypes} value={typeProblem} onChange={setTypeProblem} testID="problem-type" />
-          )}
-          <TextInput
-            style={styles.description}
-            placeholder="Descripción del problema"
-            placeholderTextColor={colors.textSecondary}
-            accessibilityLabel="Descripción del problema"
-            value={descriptionProblem}
-            onChangeText={setDescriptionProblem}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-          />
-          <Text style={styles.text}>Si deseas, sube una foto de tu bicicleta para ayudarnos a entender mejor la razón.</Text>
-          <ButtonComponent text="Subir foto" image={images.grayMail} color={colors.textMain} onTouch={() => setModalVisible(true)} />
-          {photo && (
-            <SelectedPhoto picture={photo} description="Foto de la bicicleta" onRemove={removePhoto} showsFileName testID="selected-photo" />
-          )}
-          <ButtonComponent
-            text={t('Create_ticket')}
-            onTouch={() => dispatch(validateTicketForm(ticketForm))}
-            color="white"
-            backgroundColor={colors.brand}
-            testID="send-ticket"
-          />
-        </View>
-      </ScrollView>
+    <ImageBackground source={images.grayBackground} style={styles.background}>
+      <View style={styles.background} testID="new-ticket-screen">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <BackButton onPress={() => nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen')} />
+          <View style={styles.card}>
+            <ScreenTitle title={t('Create_ticket')} rule="-------------" />
+            <Text style={styles.text}>
+              Cuéntanos sobre tu problema. Alguien de nuestro equio se pondrá en contacto contigo lo más pronto posible.
+            </Text>
+            {problemTypes && (
+              <ListPicker label="Tipo de problema" items={problemTypes} value={typeProblem} onChange={setTypeProblem} testID="problem-type" />
+            )}
+            <TextInput
+              style={styles.description}
+              placeholder="Descripción del problema"
+              placeholderTextColor={colors.textSecondary}
+              accessibilityLabel="Descripción del problema"
+              value={descriptionProblem}
+              onChangeText={setDescriptionProblem}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+            />
+            <Text style={styles.text}>Si deseas, sube una foto de tu bicicleta para ayudarnos a entender mejor la razón.</Text>
+            <ButtonComponent text="Subir foto" image={images.grayMail} color={colors.textMain} onTouch={() => setModalVisible(true)} />
+            {photo && (
+              <SelectedPhoto picture={photo} description="Foto de la bicicleta" onRemove={removePhoto} showsFileName testID="selected-photo" />
+            )}
+            <ButtonComponent
+              text={t('Create_ticket')}
+              onTouch={() => dispatch(validateTicketForm(ticketForm))}
+              color="white"
+              backgroundColor={colors.brand}
+              testID="send-ticket"
+            />
+          </View>
+        </ScrollView>
+      </View>
       <PhotoPickerOverlay slot={modalVisible ? 'documentUser' : undefined} onClose={() => setModalVisible(false)} />
       {/* Over the form rather than instead of it, so that a ticket the backend refused keeps what was written. */}
       <SendingTicket isVisible={loading} />

@@ -5,7 +5,7 @@ import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { Filter } from '../backend/query';
-import type { MasterListRecord, TripRecord } from '../backend/records';
+import type { Id, MasterListRecord, TicketRecord, TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
 import {
   getActiveTrips,
@@ -25,22 +25,13 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 const ALERT_DELAY_MS = 100;
-export const NO_PICTURE = 'no-picture';
-export const NO_TRIP = 'none';
+const NO_PICTURE = 'no-picture';
+const NO_TRIP = 'none';
 /** Shown when the backend did not create the ticket; the form keeps what the rider wrote. */
 export const TICKET_FAILED_MESSAGE = 'No se pudo enviar tu ticket, vuelva a intentar más tarde';
 
-export type TicketRecord = {
-  state: 'created';
-  type: string;
-  picture: string;
-  description: string;
-  organizationId: string | undefined;
-  userId: string | undefined;
-  createdAt: string;
-  updatedAt: string;
-  tripId: string;
-};
+/** Without a stored rider the backend stamps the sender's own id. */
+type NewTicket = Omit<TicketRecord, 'id' | 'userId'> & { userId: Id | undefined };
 
 function textOf(form: TicketForm, member: string): string {
   const value = form?.[member];
@@ -97,12 +88,12 @@ function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>)
   yield* put(sendFormDate(form));
 }
 
-export function ticketRecordOf(
+function ticketRecordOf(
   form: TicketForm,
   user: { id?: unknown; organizationId?: unknown } | undefined,
   tripId: string,
   now: string,
-): TicketRecord {
+): NewTicket {
   const s3Route = textOf(form, 's3Route');
   return {
     state: 'created',

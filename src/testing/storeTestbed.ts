@@ -1,7 +1,7 @@
 // For store tests against a loopback fixture server under fake clocks: one server for the file, a clean script
 // before each test, and every store's workflows stopped after it.
-import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
 import type { AppStore } from '../core/store';
+import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
 
 export type StoreTestbed = {
   readonly server: FixtureServer;
@@ -21,14 +21,17 @@ export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbe
     const current = server as FixtureServer;
     current.received.length = 0;
     current.fallback = json(200, {});
-    // Real sockets need the event loop's own turns; only the clocks are faked.
+    // Real sockets and the sandbox's password hashing need the event loop's own queues; only the clocks are faked.
     jest.useFakeTimers({
-      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
       ...(now === undefined ? {} : { now: new Date(now) }),
     });
   });
   afterEach(() => {
-    stores.splice(0).forEach((store) => store.rootTask.cancel());
+    stores.splice(0).forEach((store) => {
+      store.rootTask.cancel();
+      store.context.liveChannel.close();
+    });
     jest.useRealTimers();
   });
   return {

@@ -18,7 +18,7 @@ type Step = { text: string; picture: ImageSourcePropType; pictureLabel: string }
 const STEPS: Step[] = [
   {
     text: 'Asegura tu bici a la barra verde usando la guaya de seguridad.',
-    picture: images.finishing,
+    picture: images.iconBike,
     pictureLabel: 'Bicicleta asegurada a la barra con la guaya',
   },
   {

@@ -32,6 +32,7 @@ export const EXPERIENCE_TEXTS = {
   photoPreview: 'Foto de la bicicleta',
   commentLabel: 'Comentario sobre tu viaje',
   send: 'Finalizar viaje',
+  rating: 'Calificación',
   star: (count: number) => (count === 1 ? '1 estrella' : `${count} estrellas`),
 } as const;
 
@@ -106,14 +107,14 @@ export function TravelExperienceScreen() {
       ) : (
         <ButtonComponent text={EXPERIENCE_TEXTS.takePhoto} image={images.grayPersonIcon} onTouch={() => void takePhoto()} color={colors.textSecondary} testID="experience-take-photo" />
       )}
-      <View style={styles.stars} accessibilityRole="radiogroup">
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={EXPERIENCE_TEXTS.rating}>
         {STARS.map((count) => (
           <Pressable
             key={count}
             onPress={() => chooseRating(count)}
             accessibilityRole="radio"
             accessibilityLabel={EXPERIENCE_TEXTS.star(count)}
-            accessibilityState={{ checked: count === rating }}
+            aria-checked={count === rating}
             hitSlop={6}
             testID={`experience-star-${count}`}
           >

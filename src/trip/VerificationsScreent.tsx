@@ -114,5 +114,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 10 },
   rowText: { flex: 1, color: colors.textMain, fontFamily: fontFamilies.montserratRegular, fontSize: 15, marginRight: 12 },
   stateIcon: { width: 28, height: 28, resizeMode: 'contain' },
-  reminder: { color: colors.errorText, fontFamily: fontFamilies.montserratRegular, fontSize: 14, textAlign: 'center', marginVertical: 20 },
+  // Large bold text: the theme's error red reaches the contrast large text needs, not that of small text.
+  reminder: {
+    color: colors.errorText,
+    fontFamily: fontFamilies.montserratSemiBold,
+    fontWeight: 'bold',
+    fontSize: 19,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
 });

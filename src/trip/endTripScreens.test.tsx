@@ -206,6 +206,7 @@ describe('travelExperienceScreen', () => {
       { type: 'SET_FEEDBACK', feedback: { type: 'endTrip', rating: 4, comment: 'Muy bien' } },
       { type: 'VALIDATE_INFO_USER_EXPERIENCE' },
     ]);
-    expect(screen.getByRole('radio', { name: '4 estrellas' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: '4 estrellas', checked: true })).toBeTruthy();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });

@@ -1,5 +1,3 @@
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   appInit,
@@ -15,9 +13,11 @@ import {
   startCalculateTime,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
-import { installStoreTestbed } from '../testing/storeTestbed';
-import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installStoreTestbed } from '../testing/storeTestbed';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
 
 const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;

@@ -4,6 +4,7 @@
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
+import { coordinateRecordOf } from '../backend/coordinateRecord';
 import type { Filter } from '../backend/query';
 import type { TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
@@ -35,7 +36,6 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
-import { coordinateRecordOf } from '../backend/coordinateRecord';
 
 export { coordinateRecordOf, type CoordinateUpload } from '../backend/coordinateRecord';
 

@@ -11,6 +11,8 @@ export type ButtonComponentProps = {
   color?: string;
   backgroundColor?: string;
   fontSize?: number;
+  /** What a screen reader says, where the label alone would not say it well ("< Atrás"); defaults to the label. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -18,12 +20,22 @@ export type ButtonComponentProps = {
  * The pill-shaped button most screens use. Colours and size are fixed when the button is created, so a screen
  * that re-renders with other values keeps the look its button started with.
  */
-export function ButtonComponent({ text, onTouch, image, color, backgroundColor, fontSize, testID }: ButtonComponentProps) {
+export function ButtonComponent({
+  text,
+  onTouch,
+  image,
+  color,
+  backgroundColor,
+  fontSize,
+  accessibilityLabel,
+  testID,
+}: ButtonComponentProps) {
   const [look] = useState(() => ({ color, backgroundColor, fontSize }));
   const label = { color: look.color, fontSize: look.fontSize };
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
       onPress={onTouch}
       style={[styles.pill, image ? styles.iconLook : [styles.plainLook, { backgroundColor: look.backgroundColor }]]}

@@ -11,8 +11,11 @@ import {
   type AreaName,
 } from './routeMap';
 
-/** A screen in a stack; `key` and `params` of screens that stay are kept so that they are not rebuilt. */
-export type RouteEntry = { name: string; key?: string; params?: object };
+/**
+ * A screen in a stack; `key`, `params` and the screen's own navigation `state` (the side menu's open item, say)
+ * of screens that stay are kept so that they are not rebuilt.
+ */
+export type RouteEntry = { name: string; key?: string; params?: object; state?: object };
 
 /** The area the switch shows and that area's stack, bottom first (empty for `AuthLoading`). */
 export type ShownArea = { area: AreaName; key?: string; stack: RouteEntry[] };

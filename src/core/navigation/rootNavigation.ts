@@ -3,8 +3,10 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationAction as ContainerAction,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 
 import type { NavigationAction } from '../actions';
@@ -15,10 +17,11 @@ import { INITIAL_ROUTE, isAreaName, isStackArea } from './routeMap';
 
 type RootState = NavigationState | PartialState<NavigationState>;
 
-function entryOf(route: { name: string; key?: string; params?: object }): RouteEntry {
+function entryOf(route: { name: string; key?: string; params?: object; state?: object }): RouteEntry {
   const entry: RouteEntry = { name: route.name };
   if (route.key) entry.key = route.key;
   if (route.params) entry.params = route.params;
+  if (route.state) entry.state = route.state;
   return entry;
 }
 
@@ -39,6 +42,32 @@ export function rootStateOf(shown: ShownArea): PartialState<NavigationState> {
   return { index: 0, routes: [areaRoute] } as PartialState<NavigationState>;
 }
 
+const sameEntry = (a: RouteEntry | undefined, b: RouteEntry | undefined) => a !== undefined && a === b;
+
+/**
+ * A move within the shown stack as the stack's own push or pop: the browser's history then gains or loses its
+ * entry (Back returns to the screen below), where a reset of the whole tree would only replace the entry.
+ * Nothing when the move changes area or rebuilds the stack.
+ */
+export function stackStepOf(shown: ShownArea, next: ShownArea, stackKey: string | undefined): ContainerAction | undefined {
+  if (stackKey === undefined || next.area !== shown.area || next.key !== shown.key) return undefined;
+  const keepsBelow = (count: number) => shown.stack.slice(0, count).every((entry, i) => sameEntry(entry, next.stack[i]));
+  if (next.stack.length === shown.stack.length + 1 && keepsBelow(shown.stack.length)) {
+    const opened = next.stack[next.stack.length - 1];
+    return { ...StackActions.push(opened.name, opened.params), target: stackKey };
+  }
+  if (next.stack.length > 0 && next.stack.length < shown.stack.length && keepsBelow(next.stack.length)) {
+    return { ...StackActions.pop(shown.stack.length - next.stack.length), target: stackKey };
+  }
+  return undefined;
+}
+
+/** The key of the stack the switch shows, once that stack has mounted. */
+function shownStackKey(state: RootState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route?.state?.key;
+}
+
 export class RootNavigation implements NavigationHandle {
   readonly container = createNavigationContainerRef();
 
@@ -52,12 +81,14 @@ export class RootNavigation implements NavigationHandle {
       this.waiting.push(() => this.navigate(routeName, params));
       return;
     }
-    const next = openRoute(shownAreaOf(this.container.getRootState()), routeName, params);
+    const rootState = this.container.getRootState();
+    const shown = shownAreaOf(rootState);
+    const next = openRoute(shown, routeName, params);
     if (!next) {
       console.warn(`no area holds the route "${routeName}"`);
       return;
     }
-    const action = CommonActions.reset(rootStateOf(next));
+    const action = stackStepOf(shown, next, shownStackKey(rootState)) ?? CommonActions.reset(rootStateOf(next));
     this.opened.set(action, routeName);
     this.container.dispatch(action);
   }

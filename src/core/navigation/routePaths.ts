@@ -11,6 +11,9 @@ export function routePath(routeName: string): string {
     .toLowerCase();
 }
 
+/** Where the signed-in stack's addresses start. */
+export const SIGNED_IN_PATH = '/app';
+
 /** Each route's address, and for a route with a navigator of its own, its screens' addresses below it. */
 export type PathTree = { [routeName: string]: string | { path?: string; screens: PathTree } };
 
@@ -29,7 +32,7 @@ export function linkingConfig(): { screens: PathTree } {
   return {
     screens: {
       AuthLoading: '',
-      AuthNavigation: { path: 'app', screens: stackPaths(AUTH_ROUTES) },
+      AuthNavigation: { path: SIGNED_IN_PATH.slice(1), screens: stackPaths(AUTH_ROUTES) },
       NoAuthNavigation: { screens: stackPaths(NO_AUTH_ROUTES) },
     },
   };

@@ -1,9 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { WebSocket } from 'undici';
 
-import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createAppStore } from '../../core/store';
 import { LOCK_MESSAGES } from '../../lock/bluetoothService';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createTestPlatform } from '../testing';
 import { createSimulatedCentral, type SimulatedCentral, simulatedCentralUrl } from './simulated';
 

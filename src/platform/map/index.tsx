@@ -97,6 +97,7 @@ function MapMarker({ coordinate, title, children, callout, onPress, accessibilit
       coordinate={coordinate}
       title={title}
       accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityRole={onPress || callout ? 'button' : undefined}
       onPress={onPress}
       testID={testID}
     >

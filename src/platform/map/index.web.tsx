@@ -62,6 +62,7 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
     const element = L.DomUtil.create('button', 'leaflet-bar');
     element.type = 'button';
     element.title = 'Mi ubicación';
+    element.setAttribute('aria-label', 'Mi ubicación');
     element.textContent = '◎';
     element.style.cssText = 'width:34px;height:34px;background:#fff;cursor:pointer;font-size:18px';
     L.DomEvent.on(element, 'click', (event) => {

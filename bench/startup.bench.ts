@@ -1,0 +1,211 @@
+// The start-up chain with stored credentials, from opening the page to the first station on the map, through a
+// proxy that adds ROUND_TRIP_MS to every round trip (bench/startup/delayProxy.ts) on 127.0.0.1. The floor is what
+// a client with no work of its own would need: the round trips nobody can skip (the page, the script unless the
+// browser kept it, the login, the account and role lookups side by side, the stations, and, served from another
+// origin on a first visit, the three preflights of the login, the lookups and the stations that
+// Access-Control-Max-Age lets later visits skip), plus the sandbox's own time on those requests (measured
+// directly, without the proxy; the login's password check is most of it).
+// Both ways of serving the build are measured: from the API's own origin (the sandbox serves dist/) and from a
+// separate static host. Warm: the same browser opens the page again. Cold: a new browser process on the same
+// profile with its HTTP cache cleared, so only the stored credentials remain.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { fetch } from 'undici';
+
+import { buildSandbox } from '../sandbox/server';
+import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { startDelayProxy } from './startup/delayProxy';
+import { servePages } from './startup/pageServer';
+import { exportWeb } from './webBuild';
+
+const ROUND_TRIP_MS = 100;
+const GOAL_RATIO = 1.05;
+const RUNS = 3;
+const CROSS_ORIGIN_PREFLIGHTS = 3;
+
+type Start = { ms: number; isScriptCached: boolean };
+
+/**
+ * Records, from the page's own clock (0 at navigation), when the first station or group shows. A text, since the
+ * functions tsx compiles name themselves with a helper the page does not have.
+ */
+const WATCH_FIRST_MARKER = `
+  new MutationObserver(() => {
+    if (window.firstMarkerMs === undefined &&
+        document.querySelector('[data-testid^="station-marker-"], [data-testid^="station-group-"]')) {
+      window.firstMarkerMs = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// STARTUP_BENCH_TIMELINE=1 prints when each request of a start began and ended, to see what waits on what.
+const isTimelineShown = process.env.STARTUP_BENCH_TIMELINE === '1';
+
+async function printTimeline(page: Page): Promise<void> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name.replace(/\?.*$/, ''),
+      start: entry.startTime,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  for (const { name, start, end } of entries) {
+    process.stdout.write(`    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${name}\n`);
+  }
+}
+
+async function openToFirstMarker(page: Page, url: string): Promise<Start> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstMarkerMs?: number }).firstMarkerMs !== undefined, null, {
+    timeout: 30_000,
+  });
+  if (isTimelineShown) await printTimeline(page);
+  return page.evaluate(() => ({
+    ms: (window as unknown as { firstMarkerMs: number }).firstMarkerMs,
+    isScriptCached: performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).transferSize === 0),
+  }));
+}
+
+async function launch(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    // The rider stands among the seeded stations, so the map opens on them.
+    geolocation: { latitude: 40.41692, longitude: -3.70348 },
+    permissions: ['geolocation'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  await context.addInitScript({ content: WATCH_FIRST_MARKER });
+  return context;
+}
+
+async function clearHttpCache(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  await session.detach();
+}
+
+async function logIn(context: BrowserContext, url: string): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.getByPlaceholder('Email').fill(SEED_LOGINS.demo.email);
+  await page.getByPlaceholder('Contraseña').fill(SEED_LOGINS.demo.password);
+  await page.getByText('Login', { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { firstMarkerMs?: number }).firstMarkerMs !== undefined);
+}
+
+type Way = { name: string; url: string; preflights: number };
+
+function roundTripsOf(way: Way, start: Start, isCold: boolean): number {
+  return (start.isScriptCached ? 4 : 5) + (isCold ? way.preflights : 0);
+}
+
+async function timedMs(send: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const started = performance.now();
+    await send();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+/** The sandbox's own time on the chain's requests: the login, the slower lookup, the stations. */
+async function serverMs(origin: string): Promise<number> {
+  const api = `${origin}/api/`;
+  const login = async () => {
+    const answer = await fetch(`${api}users/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password }),
+    });
+    return (await answer.json()) as { token: string; id_user: string };
+  };
+  const { token, id_user: userId } = await login();
+  const get = (query: string) => async () =>
+    (await fetch(`${api}${query}`, { headers: { Authorization: `Bearer ${token}` } })).arrayBuffer();
+  const filter = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+  const account = get(`users/?filter=${filter({ where: { id: userId }, include: [{ relation: 'userRoles' }] })}`);
+  const stations = get(`stations/?filter=${filter({ where: { organizationId: SEED_IDS.organization, state: 'true' } })}`);
+  const lookups = Math.max(await timedMs(account), await timedMs(get('roles?filter=%7B%7D')));
+  return (await timedMs(login)) + lookups + (await timedMs(stations));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function measureWay(way: Way, profile: string, ownMs: number): Promise<string[]> {
+  let context = await launch(profile);
+  await logIn(context, way.url);
+  const warm: Start[] = [];
+  for (let run = 0; run < RUNS; run += 1) warm.push(await openToFirstMarker(context.pages()[0], way.url));
+  const cold: Start[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await clearHttpCache(context);
+    await context.close();
+    context = await launch(profile);
+    await clearHttpCache(context);
+    cold.push(await openToFirstMarker(context.pages()[0] ?? (await context.newPage()), way.url));
+  }
+  await context.close();
+  return [
+    ['warm', warm, false],
+    ['cold', cold, true],
+  ].map(([label, starts, isCold]) => {
+    const list = starts as Start[];
+    const ms = median(list.map((start) => start.ms));
+    const roundTrips = roundTripsOf(way, list[0], isCold as boolean);
+    const floorMs = roundTrips * ROUND_TRIP_MS + ownMs;
+    const ratio = ms / floorMs;
+    const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+    const what = [list[0].isScriptCached ? 'script kept by the browser' : '', isCold && way.preflights ? `${way.preflights} preflights` : '']
+      .filter(Boolean)
+      .join(', ');
+    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what ? ` (${what})` : ''} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})`;
+  });
+}
+
+async function main() {
+  const work = await mkdtemp(path.join(tmpdir(), 'arvelo-startup-'));
+  const webDir = path.join(work, 'dist');
+  const sandbox = await buildSandbox({ dbFile: ':memory:', webDir });
+  const closing: (() => Promise<void>)[] = [() => sandbox.close()];
+  try {
+    const sandboxOrigin = await sandbox.listen(0);
+    const sandboxPort = Number(new URL(sandboxOrigin).port);
+    const ownMs = await serverMs(sandboxOrigin);
+    const api = await startDelayProxy(sandboxPort, ROUND_TRIP_MS);
+    closing.push(api.close);
+    await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${api.port}/api/` });
+    const pages = await servePages(webDir);
+    closing.push(pages.close);
+    const pagesProxy = await startDelayProxy(pages.port, ROUND_TRIP_MS);
+    closing.push(pagesProxy.close);
+
+    const ways: Way[] = [
+      { name: "from the API's origin", url: `http://127.0.0.1:${api.port}/`, preflights: 0 },
+      { name: 'from another origin', url: `http://127.0.0.1:${pagesProxy.port}/`, preflights: CROSS_ORIGIN_PREFLIGHTS },
+    ];
+    const lines = [`stored-credential start to the first station, ${ROUND_TRIP_MS} ms added per round trip, median of ${RUNS}:`];
+    for (const way of ways) lines.push(...(await measureWay(way, path.join(work, `profile-${lines.length}`), ownMs)).map((line) => `  ${line}`));
+    process.stdout.write(`${lines.join('\n')}\n`);
+    if (lines.some((line) => line.includes('NOT met'))) process.exitCode = 1;
+  } finally {
+    for (const close of closing.reverse()) await close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,65 @@
+// The browser's history follows the stacks: each screen opened has its address, and Back returns to the screen
+// below instead of leaving the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { logIn, startHarness, type Harness } from './harness';
+
+const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] };
+
+describe('browser history', () => {
+  let e2e: Harness;
+
+  before(async () => {
+    e2e = await startHarness({ chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], context: MADRID });
+  });
+  after(() => e2e?.close());
+
+  const pathOf = (url: string) => new URL(url).pathname;
+
+  it('Back from the registration returns to the login', async () => {
+    const page = await e2e.newPage();
+    assert.equal(pathOf(page.url()), '/login');
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await page.waitForURL((url) => url.pathname === '/register');
+    await page.goBack();
+    await page.getByPlaceholder('Email').waitFor();
+    assert.equal(pathOf(page.url()), '/login');
+    await page.context().close();
+  });
+
+  // The scanner sits in the signed-out stack, so opening it from the home switches area.
+  it('Back from the scanner returns to the home map, and the side menu items have addresses', async () => {
+    const page = await e2e.newPage();
+    await logIn(page);
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(pathOf(page.url()), '/app/home');
+    await page.getByTestId('scan-button').click();
+    await page.waitForURL((url) => url.pathname === '/qr-code');
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(pathOf(page.url()), '/app/home');
+    // The app goes on from there as before: the scanner again, and its own way back.
+    await page.getByTestId('scan-button').click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(pathOf(page.url()), '/app/home');
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByText('Ajustes', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/app/home/ajustes');
+    await page.context().close();
+  });
+
+  it('a reload starts from the start-up screen and lands the signed-in rider on the home', async () => {
+    const page = await e2e.newPage();
+    await logIn(page);
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('scan-button').click();
+    await page.waitForURL((url) => url.pathname === '/qr-code');
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(pathOf(page.url()), '/app/home');
+    await page.context().close();
+  });
+});

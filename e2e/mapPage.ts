@@ -1,0 +1,16 @@
+// Reading the stations map of a page: its groups, markers and badges.
+import type { Page } from 'playwright-core';
+
+/** Presses the groups until `id` has a marker of its own. */
+export async function zoomInto(page: Page, id: string): Promise<void> {
+  const marker = page.getByTestId(`station-marker-${id}`);
+  for (let presses = 0; presses < 8 && (await marker.count()) === 0; presses += 1) {
+    await page.locator('[data-testid^="station-group-"]').first().click();
+    await page.waitForTimeout(400);
+  }
+}
+
+/** The availability badge of station `id`, once it has a marker of its own. */
+export function badgeOf(page: Page, id: string) {
+  return page.getByTestId(`station-marker-${id}`).getByTestId('availability-badge');
+}

@@ -1,0 +1,68 @@
+// The exported browser app (`dist/`, from `expo export --platform web`) served from the API's own origin, so a
+// deployment needs no second host and the app's requests need no CORS preflight. Paths under /api/ and /sandbox/
+// stay the backend's; any other path that is not a file gets index.html, as a single-page app expects. The
+// hashed scripts and assets never change under their names, so browsers keep them; index.html is checked each time.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+const BACKEND_PATHS = ['/api/', '/sandbox/'];
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export type WebFile = { file: string; type: string; cacheControl: string };
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `urlPath` may be answered from the app's folder rather than by the backend. */
+export function isWebAppPath(urlPath: string): boolean {
+  const pathname = urlPath.split('?')[0];
+  return !BACKEND_PATHS.some((prefix) => pathname === prefix.slice(0, -1) || pathname.startsWith(prefix));
+}
+
+/**
+ * The file that answers `urlPath` from `root`, or nothing when the folder holds no app. A path that climbs out
+ * of the folder, or names no file, gets index.html.
+ */
+export async function webAppFile(root: string, urlPath: string): Promise<WebFile | undefined> {
+  const index = path.join(root, 'index.html');
+  if (!(await isFile(index))) return undefined;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    decoded = '/';
+  }
+  const wanted = path.resolve(root, `.${decoded}`);
+  const isInside = wanted.startsWith(root + path.sep);
+  const file = isInside && (await isFile(wanted)) ? wanted : index;
+  const isHashed = file !== index && /-[0-9a-f]{16,}\.[a-z0-9]+$/.test(file);
+  return {
+    file,
+    type: TYPES[path.extname(file)] ?? 'application/octet-stream',
+    cacheControl: isHashed ? IMMUTABLE : 'no-cache',
+  };
+}
+
+export function readWebFile({ file }: WebFile) {
+  return createReadStream(file);
+}

@@ -1,0 +1,294 @@
+// Every backend operation of a workflow, fed the bad answers a real network and backend give (an HTML page, an
+// empty body, wrong types, "Unauthorized.", a 500 with its record, a dropped connection), against the sandbox
+// behind a proxy that spoils only that operation. Each run must end in the workflow's own alert or state, with no
+// busy flag left up and no failure escaping the workflow.
+import {
+  appInit,
+  getStationsBegin,
+  routingIfHasTrip,
+  saveUserLogin,
+  validateEmailPassword,
+  validateLogin,
+  validatePenaltyBegin,
+  validateQr,
+  verifyLockResume,
+  getActiveTripSuccess,
+} from '../core/actions';
+import type { RootState } from '../core/slices';
+import { createAppStore, type AppStore } from '../core/store';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { startFaultProxy, type FaultMatch, type FaultProxy } from '../testing/faultProxy';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
+import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { LockRecord, TripRecord, UserRecord } from './records';
+
+const BAD_ANSWERS = {
+  'an HTML page': { status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body>Portal</body></html>' },
+  'an empty body': { status: 200, contentType: 'application/json' },
+  'wrong types': json(200, 12345),
+  '401 "Unauthorized."': { status: 401, contentType: 'text/plain', body: 'Unauthorized.' },
+  'a 500 with its record': json(500, { error: { name: 'InternalServerError', statusCode: 500, message: 'internal error' } }),
+  'a dropped connection': { drop: 'before-answer' },
+} satisfies Record<string, ScriptedAnswer>;
+type BadAnswer = keyof typeof BAD_ANSWERS;
+
+const NO_CONNECTION = { title: 'Alerta', message: 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión' };
+const WRONG_CREDENTIALS = { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' };
+const TRIP_NOT_STARTED = { title: 'Error', message: 'Al parecer algo ha ocurrido y no se ha podido iniciar su viaje... intentelo nuevamente.' };
+
+type Run = { platform: TestPlatform; store: AppStore; state: () => RootState; failures: string[] };
+
+type Row = {
+  /** The workflow, by the action that starts it. */
+  workflow: string;
+  fault: FaultMatch | ((t: Run) => FaultMatch);
+  signedIn: boolean;
+  /** Records the workflow starts from (a trip under way, a validated lock). */
+  prepare?: (t: Run) => Promise<void> | void;
+  start: (t: Run) => void;
+  /** Fake time the workflow may take to end (waits, lookups 1 s apart). */
+  settleMs?: number;
+  expect: (t: Run, bad: BadAnswer) => void;
+};
+
+let sb: TestSandbox;
+let proxy: FaultProxy;
+let rider: { token: string; userId: string };
+let user: UserRecord;
+let trip: TripRecord;
+let lock: LockRecord;
+const stores: AppStore[] = [];
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ lockOpenDelayMs: 60_000 });
+  taken.clear();
+  proxy = await startFaultProxy(sb.origin);
+  rider = await sb.login();
+  user = (await sb.request('GET', `/api/users/${rider.userId}`, { token: rider.token })).body as UserRecord;
+  const tripAnswer = await sb.startTrip(rider);
+  trip = tripAnswer.body as TripRecord;
+  lock = sb.sandbox.store.get('locks', String(sb.sandbox.store.get('bikes', String(trip.bikeId))?.lockId)) as unknown as LockRecord;
+  taken.add(String(lock.id));
+});
+afterAll(async () => {
+  await proxy.close();
+  await sb.close();
+});
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  stores.splice(0).forEach((store) => store.rootTask.cancel());
+  proxy.clear();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function start(row: Row): Promise<Run> {
+  const platform = createTestPlatform();
+  const failures: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => failures.push(parts.map(String).join(' ')));
+  if (row.signedIn) {
+    platform.secureStore.data.set('token', JSON.stringify(rider.token));
+    platform.keyValue.data.set('user', JSON.stringify(user));
+  }
+  const store = createAppStore(platform, { apiBaseUrl: proxy.baseUrl });
+  stores.push(store);
+  store.dispatch(appInit(platform.navigation));
+  if (row.signedIn) store.dispatch(saveUserLogin(user));
+  await runFor(0);
+  return { platform, store, state: () => store.getState(), failures };
+}
+
+const busyFlags = ({ othersReducer, rideReducer, userReducer }: RootState) => ({
+  loaderLogin: othersReducer.loaderLogin,
+  loading: rideReducer.loading,
+  loadingLock: rideReducer.loadingLock,
+  loadingEnd: rideReducer.loadingEnd,
+  loadingResume: rideReducer.loadingResume,
+  loadingBluetooth: rideReducer.loadingBluetooth,
+  loader: userReducer.loader,
+});
+const NOTHING_BUSY = busyFlags({
+  othersReducer: { loaderLogin: false },
+  rideReducer: { loading: false, loadingLock: false, loadingEnd: false, loadingResume: false, loadingBluetooth: false },
+  userReducer: { loader: false },
+} as RootState);
+
+const isAnswerless = (bad: BadAnswer) => bad === 'a dropped connection' || bad === 'an empty body';
+const alerts = (t: Run) => t.platform.alerts.history;
+const routes = (t: Run) => t.platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
+
+let riders = 0;
+
+/** Signs the run in as a rider of its own, with no trip: a bicycle is then free to take. */
+async function asNewRider(t: Run) {
+  riders += 1;
+  const email = `rider${riders}@arvelo.test`;
+  const created = await sb.request('POST', '/api/users', { body: { email, password: '2468', name: 'R', organizationId: user.organizationId } });
+  const id = (created.body as { id: string }).id;
+  await sb.request('POST', '/api/user-roles', { body: { userId: id, roleId: SEED_IDS.riderRole } });
+  const login = await sb.login(email, '2468');
+  t.platform.secureStore.data.set('token', JSON.stringify(login.token));
+  t.store.dispatch(saveUserLogin((await sb.request('GET', `/api/users/${id}`, { token: login.token })).body as UserRecord));
+}
+
+/** A bicycle no earlier run took or holds (a validated code holds its bicycle for a minute). */
+function takeFreeBicycle(t: Run) {
+  const free = sb.sandbox.store
+    .list('locks')
+    .find((candidate) => !taken.has(candidate.id) && sb.sandbox.store.get('bikes', String(candidate.bikeId))?.state === 'available');
+  taken.add(String(free?.id));
+  t.store.dispatch(validateQr({ qrNumber: String(free?.qrNumber) }));
+}
+const taken = new Set<string>();
+
+const ROWS: Row[] = [
+  {
+    workflow: 'VALIDATE_LOGIN (sign-in)',
+    fault: { method: 'POST', path: 'users/login' },
+    signedIn: false,
+    start: (t) => t.store.dispatch(validateLogin(SEED_LOGINS.demo)),
+    expect: (t, bad) => {
+      // The backend judged nothing when it did not answer or failed itself; anything else answered is a refusal.
+      const hasVerdict = !(bad === 'a dropped connection' || bad === 'a 500 with its record');
+      expect(alerts(t)).toEqual([hasVerdict ? WRONG_CREDENTIALS : NO_CONNECTION]);
+      expect(t.state().globalReducer.token).toBe('');
+    },
+  },
+  {
+    workflow: 'GET_USER_DATA (account with its roles)',
+    fault: { method: 'GET', path: 'users' },
+    signedIn: false,
+    start: (t) => t.store.dispatch(validateLogin(SEED_LOGINS.demo)),
+    expect: (t, bad) => {
+      if (isAnswerless(bad)) {
+        expect(alerts(t)).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
+        expect(routes(t)).toEqual(['TutorialScreen']);
+      } else {
+        expect(alerts(t)).toEqual([{ title: 'El usuario no existe', message: undefined }]);
+        expect(routes(t)).toEqual([]);
+      }
+      expect(t.platform.keyValue.data.has('user')).toBe(false);
+    },
+  },
+  {
+    workflow: 'CHANGE_FORGOT_PASSWORD (reset e-mail)',
+    fault: { method: 'POST', path: 'users/resetpassword' },
+    signedIn: false,
+    start: (t) => t.store.dispatch(validateEmailPassword(SEED_LOGINS.demo.email)),
+    expect: (t, bad) => {
+      // Only a JSON answer is read: one with `error` means no such user, any other one a sent e-mail.
+      const expected = {
+        'a 500 with its record': [{ title: 'Alerta', message: 'El usuario no existe' }],
+        'wrong types': [{ title: 'Alerta', message: 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña' }],
+      } as Partial<Record<BadAnswer, unknown[]>>;
+      expect(alerts(t)).toEqual(expected[bad] ?? []);
+    },
+  },
+  {
+    workflow: 'VALIDATE_PENALTY_BEGIN (penalty check)',
+    fault: { method: 'GET', path: 'penalties' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(validatePenaltyBegin()),
+    expect: (t, bad) => {
+      // Only an empty list clears the rider; without an answer the flag keeps its value.
+      expect(t.state().mapReducer.penalty).toBe(!isAnswerless(bad));
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'ROUTING_IF_HAS_TRIP (back to a trip under way)',
+    fault: { method: 'GET', path: 'trips' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(routingIfHasTrip()),
+    expect: (t) => {
+      expect(routes(t)).toEqual([]);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_STATIONS_BEGIN (stations of the map)',
+    fault: { method: 'GET', path: 'stations' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getStationsBegin()),
+    expect: (t) => {
+      expect(t.state().mapReducer.stations).toEqual([]);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'VALIDATE_TRIP (verifyData)',
+    fault: { method: 'POST', path: 'verifyData' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(validateQr({ qrNumber: String(lock.qrNumber) })),
+    expect: (t, bad) => {
+      if (bad === 'a 500 with its record') {
+        // An error record is the backend's refusal: its text, over the try-again panel.
+        expect(alerts(t)).toEqual([{ title: 'Error', message: 'internal error' }]);
+        expect(t.state().rideReducer.modalQrStatus).toBe(true);
+      } else {
+        expect(alerts(t)).toEqual([TRIP_NOT_STARTED]);
+      }
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'VALIDATE_TRIP (lock-open wait)',
+    fault: { method: 'GET', path: 'locks' },
+    signedIn: false,
+    prepare: asNewRider,
+    start: takeFreeBicycle,
+    settleMs: 20_000,
+    expect: (t) => {
+      // No reading says "open": the trip starts after the 14th lookup anyway.
+      expect(routes(t)).toEqual(['TripScreen']);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'START_TRIP (startTrip)',
+    fault: { method: 'POST', path: 'startTrip' },
+    signedIn: false,
+    prepare: asNewRider,
+    start: takeFreeBicycle,
+    settleMs: 20_000,
+    expect: (t) => {
+      // No trip record came back: the try-again panel.
+      expect(routes(t)).toEqual([]);
+      expect(t.state().rideReducer.modalQrStatus).toBe(true);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'VERIFY_LOCK_RESUME (resume)',
+    fault: { method: 'GET', path: 'locks' },
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(getActiveTripSuccess(trip));
+    },
+    start: (t) => t.store.dispatch(verifyLockResume()),
+    settleMs: 15_000,
+    expect: (t) => {
+      // Whether the lock is closed is not known: the rider is told and stays on the summary.
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos verificar el estado de tu candado, intentalo de nuevo.' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+];
+
+const CASES = ROWS.flatMap((row) => (Object.keys(BAD_ANSWERS) as BadAnswer[]).map((bad) => [row.workflow, bad, row] as const));
+
+describe('bad answers', () => {
+  it.each(CASES)('%s, fed %s, ends in its own alert or state with nothing busy', async (_workflow, bad, row) => {
+    const t = await start(row);
+    await row.prepare?.(t);
+    const hits = proxy.inject(typeof row.fault === 'function' ? row.fault(t) : row.fault, BAD_ANSWERS[bad]);
+    row.start(t);
+    await runFor(row.settleMs ?? 2_000);
+    await runUntil(() => hits() > 0 || routes(t).length > 0 || alerts(t).length > 0);
+    await runFor(1_000);
+    row.expect(t, bad);
+    expect(busyFlags(t.state())).toEqual(NOTHING_BUSY);
+    expect(t.failures.filter((line) => line.includes('ended by a failure'))).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { liveChannel } from '.';
+import type { LiveConnection } from './types';
+
+// The adapter against a real Socket.IO server on loopback; every wait is for an event, not for time.
+let http: HttpServer;
+let io: Server;
+let origin: string;
+const opened: LiveConnection[] = [];
+
+beforeEach(async () => {
+  http = createServer();
+  io = new Server(http);
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  opened.splice(0).forEach((connection) => connection.close());
+  io.disconnectSockets(true);
+  io.close();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+function nextConnection(namespace: string): Promise<ServerSocket> {
+  return new Promise((resolve) => io.of(namespace).once('connection', resolve));
+}
+
+function connect(url: string, onEvent: (event: string, payload: unknown) => void = () => undefined) {
+  const connection = liveChannel.connect(url, onEvent);
+  opened.push(connection);
+  return connection;
+}
+
+describe('live channel adapter', () => {
+  it("connects over WebSocket to the URL's namespace with its query, hears pushed events and sends its own", async () => {
+    const arriving = nextConnection('/api/socket/1');
+    const heard: [string, unknown][] = [];
+    let onSecondEvent = () => undefined as void;
+    const twoHeard = new Promise<void>((resolve) => (onSecondEvent = resolve));
+    const connection = connect(`${origin}/api/socket/1?organizationId=org-1`, (event, payload) => {
+      if (heard.push([event, payload]) === 2) onSecondEvent();
+    });
+    const socket = await arriving;
+    expect(socket.handshake.query).toMatchObject({ organizationId: 'org-1', transport: 'websocket' });
+
+    const received = new Promise((resolve) => socket.once('updateStation', resolve));
+    connection.emit('updateStation', { id: 'station-1' });
+    await expect(received).resolves.toEqual({ id: 'station-1' });
+
+    socket.emit('updateStation', { id: 'station-2', electricBikes: 4 });
+    socket.emit('showAlert');
+    await twoHeard;
+    expect(heard).toEqual([
+      ['updateStation', { id: 'station-2', electricBikes: 4 }],
+      ['showAlert', undefined],
+    ]);
+  });
+
+  it('keeps a connection of its own per call, and closing one leaves the other up', async () => {
+    const url = `${origin}/api/socket/1?organizationId=org-1`;
+    const first = nextConnection('/api/socket/1');
+    const one = connect(url);
+    const firstSocket = await first;
+    const second = nextConnection('/api/socket/1');
+    connect(url);
+    const secondSocket = await second;
+    expect(secondSocket.id).not.toBe(firstSocket.id);
+
+    const dropped = new Promise((resolve) => firstSocket.once('disconnect', resolve));
+    one.close();
+    await dropped;
+    expect(secondSocket.connected).toBe(true);
+  });
+});
