@@ -293,6 +293,7 @@ describe('bounded input', () => {
     ['an address longer than 8 KB', () => fetch(`${sb.apiBase}stations?filter=${'%20'.repeat(4000)}`), 414],
     ['headers larger than 16 KB', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(20_000) } }), 431],
     ['a request head past the parser', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(70_000) } }), 431],
+    ['an address past the parser', () => fetch(`${sb.apiBase}stations?filter=${'a'.repeat(100_000)}`), 414],
   ])('answers %s in the error record shape', async (_name, send, status) => {
     const response = await send();
     expect(response.status).toBe(status);
