@@ -22,6 +22,7 @@ import {
   sendFormDate,
   changePassword,
   deleteAccount,
+  postUser,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
 import { createAppStore, type AppStore } from '../core/store';
@@ -374,6 +375,20 @@ const ROWS: Row[] = [
       // Whatever the answer, the rider is logged out, told the account could not be deleted.
       expect(alerts(t).map((alert) => alert.message)).toEqual(['No se pudo eliminar tu cuenta, vuelva a intentar más tarde']);
       expect(routes(t)).toEqual(['LoginScreen']);
+    },
+  },
+  {
+    workflow: 'POST_USER (registration)',
+    fault: { method: 'POST', path: 'users' },
+    signedIn: false,
+    start: (t) => t.store.dispatch(postUser({ formRegister: { email: 'nueva@arvelo.test', password: '5678', name: 'Nueva' } })),
+    expect: (t, bad) => {
+      // Without an answer the address may well be free; any answer without an account is read as a taken one.
+      const expected = isAnswerless(bad)
+        ? { title: 'Sin conexión', message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.' }
+        : { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' };
+      expect(alerts(t)).toEqual([expected]);
+      expect(routes(t)).toEqual([]);
     },
   },
 ];
