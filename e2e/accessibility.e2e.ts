@@ -1,5 +1,6 @@
 // A screen reader's view of the built screens: axe finds no serious or critical violation on the login, the home
-// map, the side menu and the scanner, and the controls a rider needs say what they are and what they do.
+// map, the side menu, the scanner, the registration form and the terms, and the controls a rider needs say what
+// they are and what they do.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -51,6 +52,20 @@ describe('accessibility of the built screens', () => {
     await page.getByText('Ingresar QR manualmente').waitFor();
     assert.deepEqual(await seriousViolations(page), []);
     await screenshot(page, 'accessibility-scanner');
+    await page.context().close();
+  });
+
+  it('registration form and terms: no serious violation; the lists, the date and the photo buttons are named', async () => {
+    const page = await e2e.newPage();
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await page.getByRole('textbox', { name: 'Nombre', exact: true }).waitFor();
+    for (const name of ['Tipo de Documento', 'Genero', 'Tipo de bici', 'Fecha de Nacimiento', 'Subir documento (Frontal)', 'Completar Registro']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.getByRole('link', { name: 'Estoy de acuerdo con los términos y condiciones' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ const BRAND_PAIRS = new Set([
   '#a4a4a4 on #ffffff', // secondary text grey: typed text and placeholders
   '#ffffff on #ffc300', // white on the brand yellow: primary buttons, back pills, the menu title
   '#ffc300 on #ffffff', // the brand yellow as a label on white
+  '#878787 on #f1f1f1', // main text grey on the light grey of the terms screen
 ]);
 
 type ContrastData = { fgColor?: string; bgColor?: string };

@@ -33,12 +33,19 @@ export type HarnessOptions = {
   chromiumArgs?: string[];
   /** Browser context settings for every page: permissions, geolocation, viewport. */
   context?: BrowserContextOptions;
+  /** The sandbox's SQLite file; with one, `restartSandbox` brings the same data back. In memory by default. */
+  dbFile?: string;
   /** Scripts every page runs before the app, such as a stand-in for a device API (`e2e/fakeGps.ts`). */
   initScripts?: string[];
 };
 
 export type Harness = {
-  sandbox: Sandbox;
+  /** The sandbox now serving (a new one after `restartSandbox`). */
+  readonly sandbox: Sandbox;
+  /** Stops the sandbox, as a backend going away would; `restartSandbox` starts it again. */
+  stopSandbox(): Promise<void>;
+  /** Starts the sandbox again on the same port and database file. */
+  restartSandbox(): Promise<void>;
   /** Address of the served app. */
   appUrl: string;
   browser: Browser;
@@ -102,9 +109,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const started: { close(): Promise<unknown> }[] = [app];
   try {
     // The page's origin is the static server's: the sandbox's Bluetooth wire answers only the app's origins.
-    const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
-    started.push(sandbox);
-    await sandbox.listen(port);
+    const startSandbox = async () => {
+      const fresh = await buildSandbox({ dbFile: options.dbFile ?? ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
+      await fresh.listen(port);
+      return fresh;
+    };
+    let sandbox = await startSandbox();
+    started.push({ close: () => sandbox.close() });
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       headless: true,
@@ -121,7 +132,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     };
 
     return {
-      sandbox,
+      get sandbox() {
+        return sandbox;
+      },
+      stopSandbox: () => sandbox.close(),
+      async restartSandbox() {
+        await sandbox.close();
+        sandbox = await startSandbox();
+      },
       appUrl: app.origin,
       browser,
       newPage,

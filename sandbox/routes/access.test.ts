@@ -54,11 +54,12 @@ describe('bearer token', () => {
   });
 
   it('expires', async () => {
-    const short = await startTestSandbox({ tokenTtlMs: 30 });
+    // Long enough that a loaded machine still makes the first request inside the lifetime.
+    const short = await startTestSandbox({ tokenTtlMs: 1000 });
     try {
       const { token } = await short.login();
       expect((await short.request('GET', '/api/roles', { token })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await new Promise((resolve) => setTimeout(resolve, 1100));
       expect((await short.request('GET', '/api/roles', { token })).status).toBe(401);
     } finally {
       await short.close();

@@ -221,8 +221,8 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     keyboardType: 'numeric',
     maxLength: PASSWORD_LENGTH,
     secureTextEntry: true,
-    autoComplete: 'password',
-    textContentType: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
     onChangeText: setPassword(field),
   });
 
@@ -367,7 +367,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 25, paddingVertical: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   topIcon: { width: 32, height: 32, resizeMode: 'contain' },
-  backArrow: { transform: [{ rotate: '180deg' }] },
+  // The picture is a downward chevron; a quarter turn makes it point back.
+  backArrow: { transform: [{ rotate: '90deg' }] },
   input: { paddingVertical: 0 },
   label: { color: colors.textMain, fontFamily: fontFamilies.montserratMedium, fontSize: 14, marginTop: 8 },
   dateRow: { justifyContent: 'flex-start' },

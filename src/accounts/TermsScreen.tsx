@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 25, paddingVertical: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   topIcon: { width: 32, height: 32, resizeMode: 'contain' },
-  backArrow: { transform: [{ rotate: '180deg' }] },
+  // The picture is a downward chevron; a quarter turn makes it point back.
+  backArrow: { transform: [{ rotate: '90deg' }] },
   logo: { width: 130, height: 130, alignSelf: 'center', resizeMode: 'contain' },
   title: { color: colors.textMain, fontFamily: fontFamilies.montserratLight, fontSize: 22, textAlign: 'center' },
   rule: { color: colors.brand, fontFamily: fontFamilies.montserratExtraBold, textAlign: 'center', marginBottom: 16 },

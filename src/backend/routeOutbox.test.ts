@@ -141,6 +141,23 @@ describe('route points when the backend goes away and comes back', () => {
     expect(JSON.parse(platform.keyValue.data.get('routeOutbox') ?? 'null')).toEqual([]);
   });
 
+  it('sends the kept points as soon as the app is back in front', async () => {
+    const platform = createTestPlatform();
+    const store = signedIn(platform);
+    await runFor(100);
+    await sandbox.close();
+    await store.context.routeOutbox.send([{ ...upload(2), userId: rider.userId, tripId: trip.id }]);
+    await store.context.routeOutbox.flush();
+    await restartSandbox();
+    platform.appState.set('background');
+    await runFor(100);
+    expect(storedDates()).toEqual([]);
+
+    platform.appState.set('active');
+    await runUntil(() => storedDates().length === 1);
+    expect(await store.context.routeOutbox.pending()).toEqual([]);
+  });
+
   it('tries the kept points once more on log-out, before storage is cleared', async () => {
     const platform = createTestPlatform();
     const store = signedIn(platform);

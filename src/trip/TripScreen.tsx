@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   endControlImage: { width: 150, height: 150 },
   topBar: {
     position: 'absolute',
-    top: 40,
+    // Below the status bar and clear of a map's own zoom buttons in the top corner.
+    top: 84,
     left: 16,
     right: 16,
     flexDirection: 'row',

@@ -105,23 +105,39 @@ function* uploadExperiencePhoto() {
 
 // Feedback and trip close
 
-/** A feedback already stored for the trip (by an earlier send whose close failed) is not stored again. */
-function* ensureFeedback(trip: TripRecord, urlImg: string) {
+/**
+ * What this run knows of each trip's feedback: stored, or sent without an answer (so perhaps stored). A send after
+ * a failed close stores no second feedback, while a first send goes straight to the record.
+ */
+type FeedbackMarks = Map<string, 'stored' | 'unanswered'>;
+
+function* isStoredAlready(marks: FeedbackMarks, trip: TripRecord) {
+  const mark = marks.get(trip.id);
+  if (mark !== 'unanswered') return mark === 'stored';
   const backend = yield* fromContext('backend');
   const stored = classifyList(yield* call(() => backend.get('feedbacks', { where: { tripId: trip.id } })));
-  if (stored.kind !== 'list') return false;
-  if (stored.records.length > 0) return true;
-  const { type, rating, comment } = yield* readEntry();
-  const record = { type, rating, comment, img: urlImg, tripId: trip.id } as FeedbackRecord;
-  const created = yield* call(() => backend.post('feedbacks', record));
-  return classifyRecord(created).kind === 'record';
+  return stored.kind === 'list' && stored.records.length > 0;
 }
 
-function* saveFeedback({ urlImg }: ReturnType<typeof postUserFeedback>) {
+function* ensureFeedback(marks: FeedbackMarks, trip: TripRecord, urlImg: string) {
+  if (yield* isStoredAlready(marks, trip)) {
+    marks.set(trip.id, 'stored');
+    return true;
+  }
+  const backend = yield* fromContext('backend');
+  const { type, rating, comment } = yield* readEntry();
+  const record = { type, rating, comment, img: urlImg, tripId: trip.id } as FeedbackRecord;
+  const created = classifyRecord(yield* call(() => backend.post('feedbacks', record)));
+  if (created.kind === 'record') marks.set(trip.id, 'stored');
+  else if (created.kind === 'none') marks.set(trip.id, 'unanswered');
+  return created.kind === 'record';
+}
+
+function* saveFeedback(marks: FeedbackMarks, { urlImg }: ReturnType<typeof postUserFeedback>) {
   let isSaved = false;
   try {
     const trip = yield* readCurrentTrip();
-    if (trip && (yield* ensureFeedback(trip, urlImg))) {
+    if (trip && (yield* ensureFeedback(marks, trip, urlImg))) {
       const backend = yield* fromContext('backend');
       const closed = yield* call(() => backend.patchField<TripRecord>('trips', trip.id, { state: 'finished' }));
       isSaved = closed !== undefined;
@@ -139,9 +155,10 @@ function* saveFeedback({ urlImg }: ReturnType<typeof postUserFeedback>) {
 }
 
 export function* experienceWorkflows() {
+  const feedbackMarks: FeedbackMarks = new Map();
   yield* all([
     latest(validateInfoUserExperience.type, checkExperience),
     latest(postImgExperience.type, uploadExperiencePhoto),
-    latest(postUserFeedback.type, saveFeedback),
+    latest(postUserFeedback.type, (action: ReturnType<typeof postUserFeedback>) => saveFeedback(feedbackMarks, action)),
   ]);
 }

@@ -14,13 +14,42 @@ function unavailable(): Error {
   return new Error('geolocation is not available in this browser');
 }
 
+/** Fixes waiting for the next position of a running watch. */
+const waitingForWatch = new Set<(position: GeoPosition) => void>();
+let runningWatches = 0;
+
+/**
+ * While a watch runs, the browser may fail a fix asked beside it (Chromium reports the position unavailable each
+ * time the position changes) or answer it only when the position changes: the fix then also takes the watch's next
+ * position, whichever comes first, and fails only by its own time limit.
+ */
 function getCurrentPosition(options: FixOptions = {}): Promise<GeoPosition> {
   const api = globalThis.navigator?.geolocation;
   if (!api) return Promise.reject(unavailable());
   return new Promise((resolve, reject) => {
+    let isSettled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (finish: () => void) => {
+      if (isSettled) return;
+      isSettled = true;
+      waitingForWatch.delete(onWatchPosition);
+      clearTimeout(timer);
+      finish();
+    };
+    const onWatchPosition = (position: GeoPosition) => settle(() => resolve(position));
+    if (runningWatches > 0) {
+      waitingForWatch.add(onWatchPosition);
+      if (options.timeout !== undefined) {
+        timer = setTimeout(() => settle(() => reject(new Error('position fix timed out'))), options.timeout);
+      }
+    }
     api.getCurrentPosition(
-      (position) => resolve(toPosition(position)),
-      (error) => reject(toError(error)),
+      (position) => settle(() => resolve(toPosition(position))),
+      (error) => {
+        // A refusal ends the fix at once; other failures leave it to the watch while one waits for it.
+        const isLeftToWatch = waitingForWatch.has(onWatchPosition) && error.code !== error.PERMISSION_DENIED;
+        if (!isLeftToWatch) settle(() => reject(toError(error)));
+      },
       { enableHighAccuracy: options.isHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge },
     );
   });
@@ -36,12 +65,25 @@ function watchPosition(
     onError?.(unavailable());
     return { remove() {} };
   }
+  runningWatches += 1;
   const id = api.watchPosition(
-    (position) => onPosition(toPosition(position)),
+    (browserPosition) => {
+      const position = toPosition(browserPosition);
+      onPosition(position);
+      [...waitingForWatch].forEach((waiting) => waiting(position));
+    },
     (error) => onError?.(toError(error)),
     { enableHighAccuracy: options.isHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge },
   );
-  return { remove: () => api.clearWatch(id) };
+  let isRemoved = false;
+  return {
+    remove() {
+      if (isRemoved) return;
+      isRemoved = true;
+      runningWatches -= 1;
+      api.clearWatch(id);
+    },
+  };
 }
 
 export const geolocation: GeolocationPort = { getCurrentPosition, watchPosition };
