@@ -1,6 +1,6 @@
 // Bounds on a request before any route reads it: the address, the header block and the JSON body. Every
 // refusal, also those Node's parser makes before fastify sees the request, travels as the API's error record.
-import type { FastifyInstance } from 'fastify';
+import type { ConnectionError, FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 
 import { errorRecord } from './errors';
@@ -30,16 +30,29 @@ export function limitRequests(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Whether the part of the head the parser was reading when it gave up is a request line still going on (an address
+ * too long) rather than header lines.
+ */
+function isLongRequestLine(rawPacket: unknown): boolean {
+  // Node hands a Buffer (fastify's types describe its JSON form).
+  if (!Buffer.isBuffer(rawPacket)) return false;
+  const lineEnd = rawPacket.indexOf('\r\n');
+  return (lineEnd === -1 ? rawPacket.length : lineEnd) > MAX_URL_LENGTH;
+}
+
+function clientErrorAnswer(error: ConnectionError): [400 | 408 | 414 | 431, string] {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'the request took too long'];
+  if (error.code !== 'HPE_HEADER_OVERFLOW') return [400, 'the request could not be read'];
+  if (isLongRequestLine(error.rawPacket)) return [414, `the address is longer than ${MAX_URL_LENGTH} characters`];
+  return [431, `the request head is larger than ${PARSER_HEADER_LIMIT_BYTES} bytes`];
+}
+
 /** Answers what Node's parser refused (fastify's `clientErrorHandler`). */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+export function answerClientError(error: ConnectionError, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, `the request head is larger than ${PARSER_HEADER_LIMIT_BYTES} bytes`]
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'the request took too long']
-        : [400, 'the request could not be read'];
-  const reason = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' }[status];
+  const [status, message] = clientErrorAnswer(error);
+  const reason = { 400: 'Bad Request', 408: 'Request Timeout', 414: 'URI Too Long', 431: 'Request Header Fields Too Large' }[status];
   const body = JSON.stringify(errorRecord(status, message));
   if (socket.writable) {
     socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);

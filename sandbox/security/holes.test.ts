@@ -111,6 +111,8 @@ describe('a validated code', () => {
     expect(lockStatus(lock.id)).toBe('open');
     await sleep(300);
     expect(lockStatus(lock.id)).toBe('closed');
+    // The virtual lock itself, what it answers over Bluetooth, is shut again too.
+    expect(sb.sandbox.store.get('locks', lock.id)?.shackleStatus).toBe('closed');
     expect((await startTrip(lock.bikeId)).status).toBe(409);
     expect((await verify(lock.qrNumber, other)).body).toHaveProperty('lockInformation');
   });
@@ -293,6 +295,7 @@ describe('bounded input', () => {
     ['an address longer than 8 KB', () => fetch(`${sb.apiBase}stations?filter=${'%20'.repeat(4000)}`), 414],
     ['headers larger than 16 KB', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(20_000) } }), 431],
     ['a request head past the parser', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(70_000) } }), 431],
+    ['an address past the parser', () => fetch(`${sb.apiBase}stations?filter=${'a'.repeat(100_000)}`), 414],
   ])('answers %s in the error record shape', async (_name, send, status) => {
     const response = await send();
     expect(response.status).toBe(status);

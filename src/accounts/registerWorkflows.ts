@@ -116,9 +116,9 @@ function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
   }
   yield* put(saveFormRegister({ ...action, formRegister: form }));
   const front = yield* select((state: RootState) => state.userReducer.documentUser);
-  // The loading view goes up before the uploads start, so that an upload chain ending at once cannot leave it up.
-  yield* put(setLoadingLogin(true));
   yield* put(fetchUploadEventImageBegin(front));
+  // Without a front picture the upload chain has ended already: the loading view must not go up after it.
+  if (hasPictures(front)) yield* put(setLoadingLogin(true));
 }
 
 function hasPictures(photo: unknown): photo is PickedPhoto {

@@ -13,6 +13,15 @@ import {
   validateQr,
   verifyLockResume,
   getActiveTripSuccess,
+  getActiveTripBegin,
+  getTripUser,
+  validateUserLocation,
+  endTrip,
+  setCurrentTrip,
+  postUserFeedback,
+  sendFormDate,
+  changePassword,
+  deleteAccount,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
 import { createAppStore, type AppStore } from '../core/store';
@@ -272,6 +281,99 @@ const ROWS: Row[] = [
       // Whether the lock is closed is not known: the rider is told and stays on the summary.
       expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos verificar el estado de tu candado, intentalo de nuevo.' }]);
       expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_ACTIVE_TRIP_BEGIN (the trip screen\'s trip)',
+    fault: { method: 'GET', path: 'trips' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getActiveTripBegin()),
+    expect: (t) => {
+      // An unread answer says nothing about the trip: the rider is not sent back from it.
+      expect(t.platform.navigation.backSteps).toBe(0);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_TRIP_USER (the summary\'s trip)',
+    fault: { method: 'GET', path: 'trips' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getTripUser()),
+    expect: (t) => {
+      expect(routes(t)).toEqual([]);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[ride] validateUserLocation (validationEndTripC)',
+    fault: { method: 'POST', path: 'validationEndTripC' },
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(getActiveTripSuccess(trip));
+    },
+    start: (t) => t.store.dispatch(validateUserLocation({ coords: { latitude: 40.41692, longitude: -3.70348 } })),
+    expect: (t, bad) => {
+      const message = bad === 'a 500 with its record' ? 'internal error' : 'No pudimos validar tu ubicación, intentalo de nuevo.';
+      expect(alerts(t)).toEqual([{ title: 'Error validacion', message }]);
+      expect(t.state().rideReducer.endTripValidation.userInRange).not.toBe('yes');
+    },
+  },
+  {
+    workflow: '[global] endTrip (endTrip)',
+    fault: { method: 'POST', path: 'endTrip' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(endTrip(trip, String(trip.startStationId))),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No hemos podido terminar el viaje' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'POST_USER_FEEDBACK (feedbacks)',
+    fault: { method: 'POST', path: 'feedbacks' },
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(setCurrentTrip(trip));
+    },
+    start: (t) => t.store.dispatch(postUserFeedback('no-picture')),
+    expect: (t) => {
+      // The trip stays "finishing" and the rider keeps the form to send again.
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos guardar tu calificación, intentalo de nuevo.' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'SEND_FORM_DATE (tickets)',
+    fault: { method: 'POST', path: 'tickets' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(sendFormDate({ type: 'Otro', description: 'No abre', picture: 'no-picture' })),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No se pudo enviar tu ticket, vuelva a intentar más tarde' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'CHANGE_PASSWORD (the own user record)',
+    fault: () => ({ method: 'PATCH', path: `users/${user.id}` }),
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(saveUserLogin({ ...user, password: '5555' }));
+    },
+    start: (t) => t.store.dispatch(changePassword()),
+    expect: (t) => {
+      expect(alerts(t)).toEqual([{ title: 'Alert', message: 'Error inesperado, vuelva a intentar más tarde' }]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[settings] deleteAccount (deleteAccount)',
+    fault: { method: 'POST', path: 'deleteAccount' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(deleteAccount()),
+    expect: (t) => {
+      // Whatever the answer, the rider is logged out, told the account could not be deleted.
+      expect(alerts(t).map((alert) => alert.message)).toEqual(['No se pudo eliminar tu cuenta, vuelva a intentar más tarde']);
+      expect(routes(t)).toEqual(['LoginScreen']);
     },
   },
 ];

@@ -121,6 +121,18 @@ describe('ticket record', () => {
     expect(app.platform.navigation.routes).toEqual([]);
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['an empty record', json(200, {})],
+    ['a record with a numeric id', json(200, { id: 7 })],
+  ])('a ticket answered by a success with %s was taken: the confirmation, then home', async (_case, answer) => {
+    const app = await setup();
+    bed.server.script(answer);
+    await send(app, { ...FORM, descriptionProblem: 'roto' });
+
+    expect(app.platform.alerts.history).toEqual([{ title: 'Bien', message: 'Su mensaje ha sido enviado' }]);
+    expect(app.platform.navigation.routes).toEqual(['DrawerHomeScreen']);
+  });
+
   it.each([
     ['no problem type', { ...FORM, typeProblem: '' }],
     ['no description', { ...FORM, descriptionProblem: '' }],

@@ -2,6 +2,7 @@
 // the ticket itself.
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
+import { isSuccess, type RequestResult } from '../backend';
 import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { Filter } from '../backend/query';
@@ -108,9 +109,9 @@ function ticketRecordOf(
   };
 }
 
-function isCreatedTicket(answer: unknown): boolean {
-  const outcome = classifyRecord(answer);
-  return outcome.kind === 'record' && typeof (outcome.record as { id?: unknown }).id === 'string';
+/** A success status with a record that is no error record: the ticket was taken, whatever the record holds. */
+function isCreatedTicket(result: RequestResult): boolean {
+  return isSuccess(result) && classifyRecord(result.body).kind === 'record';
 }
 
 function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
@@ -124,8 +125,8 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
     // Only the last query speaks for the rider: a trip an earlier query left in the list may have ended since.
     const tripId = (userHaveTrip ? trips.activeTrip[0]?.id : undefined) ?? NO_TRIP;
     const backend = yield* fromContext('backend');
-    const answer = yield* call(backend.postData, 'tickets', ticketRecordOf(form, user, tripId, new Date().toISOString()));
-    isCreated = isCreatedTicket(answer);
+    const result = yield* call(backend.postDataResult, 'tickets', ticketRecordOf(form, user, tripId, new Date().toISOString()));
+    isCreated = isCreatedTicket(result);
   } catch {
     // Counted as not created: the rider is told and keeps the form.
   } finally {

@@ -101,6 +101,17 @@ describe('trip clock', () => {
     expect(t.user().actualTripTime).toBe(text);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['unreadable', 'yesterday'],
+  ])('shows 00:00:00 for a trip whose startDate is %s', async (_case, startDate) => {
+    const t = await setup();
+    t.store.dispatch(getActiveTripSuccess({ ...ACTIVE, startDate }));
+    jest.setSystemTime(Date.parse(STARTED_AT) + 3_661_000);
+    t.store.dispatch(calculateTripTime());
+    expect(t.user().actualTripTime).toBe('00:00:00');
+  });
+
   it('keeps one running clock when it is started twice in quick succession', async () => {
     const t = await setup();
     t.store.dispatch(getActiveTripSuccess(ACTIVE));
