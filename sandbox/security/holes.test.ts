@@ -111,6 +111,8 @@ describe('a validated code', () => {
     expect(lockStatus(lock.id)).toBe('open');
     await sleep(300);
     expect(lockStatus(lock.id)).toBe('closed');
+    // The virtual lock itself, what it answers over Bluetooth, is shut again too.
+    expect(sb.sandbox.store.get('locks', lock.id)?.shackleStatus).toBe('closed');
     expect((await startTrip(lock.bikeId)).status).toBe(409);
     expect((await verify(lock.qrNumber, other)).body).toHaveProperty('lockInformation');
   });
