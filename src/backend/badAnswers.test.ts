@@ -22,8 +22,15 @@ import {
   sendFormDate,
   changePassword,
   deleteAccount,
+  postUser,
+  getCoordinatesTrip,
+  getTripInformation,
+  setStatusLock,
+  changeStatusLock,
+  getMasterListData,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
+import { initialRideState } from '../core/slices/rideReducer';
 import { createAppStore, type AppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { startFaultProxy, type FaultMatch, type FaultProxy } from '../testing/faultProxy';
@@ -36,6 +43,7 @@ const BAD_ANSWERS = {
   'an HTML page': { status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body>Portal</body></html>' },
   'an empty body': { status: 200, contentType: 'application/json' },
   'wrong types': json(200, 12345),
+  'records of the wrong shape': json(200, [{ id: 7, userId: null, state: 42, lockStatus: [], createdAt: {}, latitude: 'norte' }]),
   '401 "Unauthorized."': { status: 401, contentType: 'text/plain', body: 'Unauthorized.' },
   'a 500 with its record': json(500, { error: { name: 'InternalServerError', statusCode: 500, message: 'internal error' } }),
   'a dropped connection': { drop: 'before-answer' },
@@ -174,7 +182,9 @@ const ROWS: Row[] = [
         expect(alerts(t)).toEqual([{ title: 'Su sesión ha finalizado', message: undefined }]);
         expect(routes(t)).toEqual(['TutorialScreen']);
       } else {
-        expect(alerts(t)).toEqual([{ title: 'El usuario no existe', message: undefined }]);
+        // A list whose account holds no `userRoles` is an account without the rider role.
+        const title = bad === 'records of the wrong shape' ? 'No tiene cuenta creada en la app' : 'El usuario no existe';
+        expect(alerts(t)).toEqual([{ title, message: undefined }]);
         expect(routes(t)).toEqual([]);
       }
       expect(t.platform.keyValue.data.has('user')).toBe(false);
@@ -190,6 +200,7 @@ const ROWS: Row[] = [
       const expected = {
         'a 500 with its record': [{ title: 'Alerta', message: 'El usuario no existe' }],
         'wrong types': [{ title: 'Alerta', message: 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña' }],
+        'records of the wrong shape': [{ title: 'Alerta', message: 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña' }],
       } as Partial<Record<BadAnswer, unknown[]>>;
       expect(alerts(t)).toEqual(expected[bad] ?? []);
     },
@@ -220,8 +231,9 @@ const ROWS: Row[] = [
     fault: { method: 'GET', path: 'stations' },
     signedIn: true,
     start: (t) => t.store.dispatch(getStationsBegin()),
-    expect: (t) => {
-      expect(t.state().mapReducer.stations).toEqual([]);
+    expect: (t, bad) => {
+      // Any list is the stations as the backend gives them; anything else keeps what the maps show.
+      expect(t.state().mapReducer.stations).toHaveLength(bad === 'records of the wrong shape' ? 1 : 0);
       expect(alerts(t)).toEqual([]);
     },
   },
@@ -277,9 +289,11 @@ const ROWS: Row[] = [
     },
     start: (t) => t.store.dispatch(verifyLockResume()),
     settleMs: 15_000,
-    expect: (t) => {
-      // Whether the lock is closed is not known: the rider is told and stays on the summary.
-      expect(alerts(t)).toEqual([{ title: 'Error', message: 'No pudimos verificar el estado de tu candado, intentalo de nuevo.' }]);
+    expect: (t, bad) => {
+      // Whether the lock is closed is not known: the rider is told and stays on the summary. A record that reads as
+      // a closed lock is asked to open, and never reports open.
+      const message = bad === 'records of the wrong shape' ? 'Al parecer este candado no ha abierto aun, intentelo despues.' : 'No pudimos verificar el estado de tu candado, intentalo de nuevo.';
+      expect(alerts(t)).toEqual([{ title: 'Error', message }]);
       expect(routes(t)).toEqual([]);
     },
   },
@@ -299,9 +313,11 @@ const ROWS: Row[] = [
     fault: { method: 'GET', path: 'trips' },
     signedIn: true,
     start: (t) => t.store.dispatch(getTripUser()),
-    expect: (t) => {
-      expect(routes(t)).toEqual([]);
-      expect(alerts(t)).toEqual([]);
+    expect: (t, bad) => {
+      // A list without a usable trip is no trip found: the alert and the home.
+      const isNotFound = bad === 'records of the wrong shape';
+      expect(routes(t)).toEqual(isNotFound ? ['DrawerHomeScreen'] : []);
+      expect(alerts(t)).toEqual(isNotFound ? [{ title: 'Error', message: 'Algo ha ocurrido y no se ha encontrado su viaje.' }] : []);
     },
   },
   {
@@ -376,7 +392,72 @@ const ROWS: Row[] = [
       expect(routes(t)).toEqual(['LoginScreen']);
     },
   },
+  {
+    workflow: 'POST_USER (registration)',
+    fault: { method: 'POST', path: 'users' },
+    signedIn: false,
+    start: (t) => t.store.dispatch(postUser({ formRegister: { email: 'nueva@arvelo.test', password: '5678', name: 'Nueva' } })),
+    expect: (t, bad) => {
+      // Without an answer the address may well be free; any answer without an account is read as a taken one.
+      const expected = isAnswerless(bad)
+        ? { title: 'Sin conexión', message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.' }
+        : { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' };
+      expect(alerts(t)).toEqual([expected]);
+      expect(routes(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_COORDINATES_TRIP (the stored route)',
+    fault: { method: 'GET', path: 'coordinates' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getCoordinatesTrip(trip.id)),
+    expect: (t, bad) => {
+      // A list is the route, whatever it holds (points that do not read as a position are left out); anything else
+      // keeps the route the map shows.
+      expect(t.state().rideReducer.coordinates).toEqual(bad === 'records of the wrong shape' ? [{ latitude: 0, longitude: 0 }] : initialCoordinates);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_TRIP_INFORMATION (tripInfo)',
+    fault: { method: 'POST', path: 'tripInfo' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getTripInformation(trip.id)),
+    expect: (t) => {
+      // No figures came back: the summary keeps those it shows.
+      expect(t.state().rideReducer.userTripInformation).toEqual(initialFigures);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[trip] changeStatusLock (the rider says the lock opened)',
+    fault: () => ({ method: 'PATCH', path: `locks/${String(lock.id)}` }),
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(getActiveTripSuccess(trip));
+      t.store.dispatch(setStatusLock({ ...lock, lockStatus: 'closed' }));
+    },
+    start: (t) => t.store.dispatch(changeStatusLock()),
+    expect: (t) => {
+      // The panel goes at once; the rider's word still marks the trip confirmed.
+      expect(t.state().tripReducer.statusLock).toMatchObject({ lockStatus: 'open' });
+      expect(sb.sandbox.store.get('trips', trip.id)?.lockOpenConfirmation).toBe(true);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_MASTER_LIST_DATA (ticket problem types)',
+    fault: { method: 'GET', path: 'master-lists' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getMasterListData()),
+    expect: (t, bad) => {
+      expect(t.state().othersReducer.masterListTicketData).toHaveLength(bad === 'records of the wrong shape' ? 1 : 0);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
 ];
+
+const { coordinates: initialCoordinates, userTripInformation: initialFigures } = initialRideState;
 
 const CASES = ROWS.flatMap((row) => (Object.keys(BAD_ANSWERS) as BadAnswer[]).map((bad) => [row.workflow, bad, row] as const));
 
