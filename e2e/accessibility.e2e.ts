@@ -1,11 +1,11 @@
 // A screen reader's view of the built screens: axe finds no serious or critical violation on the login, the home
-// map, the side menu, the scanner, the registration form and the terms, and the controls a rider needs say what
-// they are and what they do.
+// map, the side menu, the scanner, the registration form and the terms, the trip screen and its summary, and the
+// controls a rider needs say what they are and what they do.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
-import { logIn, screenshot, startHarness, type Harness } from './harness';
+import { DEMO_LOGIN, logIn, screenshot, startHarness, type Harness } from './harness';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
@@ -67,5 +67,35 @@ describe('accessibility of the built screens', () => {
     await page.getByRole('button', { name: 'Aceptar' }).waitFor();
     assert.deepEqual(await seriousViolations(page), []);
     await page.context().close();
+  });
+
+  it('trip screen and summary: no serious violation; the clock, the end control and support speak', async () => {
+    const page = await e2e.loggedInPage();
+    try {
+      const lock = e2e.sandbox.store.list('locks')[0];
+      await page.getByTestId('scan-button').click();
+      await page.getByText('Ingresar QR manualmente').click();
+      await page.getByPlaceholder('Código QR').fill(String(lock.qrNumber));
+      await page.getByText('Enviar', { exact: true }).click();
+      await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('trip-lock-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('button', { name: 'Soporte' }).waitFor();
+      await page.getByLabel(/^Tiempo de viaje \d{2,}:\d{2}:\d{2}$/).waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
+      await screenshot(page, 'accessibility-trip');
+
+      await page.getByRole('button', { name: 'Terminar el viaje' }).click();
+      await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });
+      for (const name of ['Atras', 'Finalizar Viaje', 'Reanudar Viaje']) await page.getByRole('button', { name }).waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
+      await screenshot(page, 'accessibility-trip-summary');
+    } finally {
+      await page.context().close();
+      await fetch(`http://127.0.0.1:${process.env.E2E_SANDBOX_PORT}/sandbox/trips/end-active`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_LOGIN.email }),
+      }).catch(() => undefined);
+    }
   });
 });

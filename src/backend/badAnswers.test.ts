@@ -23,8 +23,14 @@ import {
   changePassword,
   deleteAccount,
   postUser,
+  getCoordinatesTrip,
+  getTripInformation,
+  setStatusLock,
+  changeStatusLock,
+  getMasterListData,
 } from '../core/actions';
 import type { RootState } from '../core/slices';
+import { initialRideState } from '../core/slices/rideReducer';
 import { createAppStore, type AppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { startFaultProxy, type FaultMatch, type FaultProxy } from '../testing/faultProxy';
@@ -400,7 +406,58 @@ const ROWS: Row[] = [
       expect(routes(t)).toEqual([]);
     },
   },
+  {
+    workflow: 'GET_COORDINATES_TRIP (the stored route)',
+    fault: { method: 'GET', path: 'coordinates' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getCoordinatesTrip(trip.id)),
+    expect: (t, bad) => {
+      // A list is the route, whatever it holds (points that do not read as a position are left out); anything else
+      // keeps the route the map shows.
+      expect(t.state().rideReducer.coordinates).toEqual(bad === 'records of the wrong shape' ? [{ latitude: 0, longitude: 0 }] : initialCoordinates);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_TRIP_INFORMATION (tripInfo)',
+    fault: { method: 'POST', path: 'tripInfo' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getTripInformation(trip.id)),
+    expect: (t) => {
+      // No figures came back: the summary keeps those it shows.
+      expect(t.state().rideReducer.userTripInformation).toEqual(initialFigures);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: '[trip] changeStatusLock (the rider says the lock opened)',
+    fault: () => ({ method: 'PATCH', path: `locks/${String(lock.id)}` }),
+    signedIn: true,
+    prepare: (t) => {
+      t.store.dispatch(getActiveTripSuccess(trip));
+      t.store.dispatch(setStatusLock({ ...lock, lockStatus: 'closed' }));
+    },
+    start: (t) => t.store.dispatch(changeStatusLock()),
+    expect: (t) => {
+      // The panel goes at once; the rider's word still marks the trip confirmed.
+      expect(t.state().tripReducer.statusLock).toMatchObject({ lockStatus: 'open' });
+      expect(sb.sandbox.store.get('trips', trip.id)?.lockOpenConfirmation).toBe(true);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
+  {
+    workflow: 'GET_MASTER_LIST_DATA (ticket problem types)',
+    fault: { method: 'GET', path: 'master-lists' },
+    signedIn: true,
+    start: (t) => t.store.dispatch(getMasterListData()),
+    expect: (t, bad) => {
+      expect(t.state().othersReducer.masterListTicketData).toHaveLength(bad === 'records of the wrong shape' ? 1 : 0);
+      expect(alerts(t)).toEqual([]);
+    },
+  },
 ];
+
+const { coordinates: initialCoordinates, userTripInformation: initialFigures } = initialRideState;
 
 const CASES = ROWS.flatMap((row) => (Object.keys(BAD_ANSWERS) as BadAnswer[]).map((bad) => [row.workflow, bad, row] as const));
 
