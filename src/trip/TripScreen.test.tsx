@@ -88,6 +88,26 @@ describe('TripScreen', () => {
     expect([t.stored('appStateTrip'), t.platform.geolocation.activeWatches()]).toEqual(['"foreground"', 1]);
   });
 
+  it('asks for the location permission again when the one-shot fix fails, and records all the same', async () => {
+    const platform = createTestPlatform();
+    platform.geolocation.fallback = new Error('no fix in time');
+    const t = await showTrip({ platform });
+    await act(async () => undefined);
+    expect(t.types().filter((type) => type === 'GET_GEOLOCATION_PERMISSIONS')).toHaveLength(2);
+    expect(t.dispatched.filter((action) => action.type === 'RECORD_TRIP_BEGIN')).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: true }]);
+  });
+
+  it('goes on when local storage fails: the focus sequence runs and the service events are taken quietly', async () => {
+    const platform = createTestPlatform();
+    platform.keyValue.failing = true;
+    const t = await showTrip({ platform });
+    expect(t.types().filter((type) => type !== 'CHANGE_NEED_RECORD')).toEqual(FOCUS_TYPES);
+    await act(async () => platform.backgroundLocation.emit('background'));
+    await act(async () => platform.backgroundLocation.emit('foreground'));
+    expect(platform.backgroundLocation.starts).toBe(0);
+    expect(screen.getByTestId('trip-clock')).toBeTruthy();
+  });
+
   it('keeps one set of service handlers after three focuses', async () => {
     const t = await showTrip();
     await t.refocus();

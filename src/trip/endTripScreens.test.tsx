@@ -136,6 +136,21 @@ describe('VerificationsScreent', () => {
     expect(t.dispatched.filter((a) => a.type === '[global] endTrip').map(({ type: _type, ...rest }) => rest)).toEqual(ends);
   });
 
+  it('a refused end leaves "Finalizar viaje" on the screen to press again', async () => {
+    const t = await showChecks();
+    await t.act(getActiveTripSuccess(TRIP));
+    await t.act(setChecklistlocation({ closestStationId: 'e5'.repeat(12) }));
+    await t.act(setEndTripValidation(rows('yes', 'yes', 'yes')));
+    t.platform.alerts.history.length = 0;
+    bed.server.fallback = json(422, { error: 'Trip cannot end here' });
+    fireEvent.press(screen.getByRole('button', { name: VERIFICATION_TEXTS.end }));
+    await act(() => runFor(300));
+    expect(t.platform.alerts.history).toEqual([END_TRIP_ALERTS.notEnded]);
+    expect(screen.queryByText(ENDING_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: VERIFICATION_TEXTS.end })).toBeTruthy();
+    expect(t.routes()).toEqual([]);
+  });
+
   it('shows only the loader while the end is being recorded', async () => {
     const t = await showChecks();
     await t.act(setLoadingEnd(true));
