@@ -331,6 +331,16 @@ describe('background uploads against the sandbox', () => {
     expect(platform.backgroundLocation.tasks.begun).toBe(2);
   });
 
+  it('uploads nothing from the watch while the rider is on the support screen', async () => {
+    const t = await inBackground('android');
+    fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
+    jest.setSystemTime(Date.now() + 5_000);
+    platform.geolocation.emit(geoPosition(1, -3.7));
+    await runFor(300);
+    expect(uploaded()).toEqual([]);
+    expect(t.stored('appStateTrip')).toBe('"background"');
+  });
+
   it('sends nothing while the stored time of the last upload is missing', async () => {
     const t = await inBackground('android');
     platform.keyValue.data.delete('lastLocationDate');
