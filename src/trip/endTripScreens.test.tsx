@@ -21,6 +21,7 @@ import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
 import { json } from '../testing/fixtureServer';
 import { runFor, turns } from '../testing/loopbackClock';
+import { recordDispatches } from '../testing/recordDispatches';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { END_TRIP_ALERTS, EXPERIENCE_ALERTS, EXPERIENCE_CAMERA_RATIONALE } from './endTripMessages';
 import { ENDING_TEXT } from './EndingLoader';
@@ -39,12 +40,7 @@ async function show(name: string, component: ComponentType) {
   bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   store.dispatch(saveUserLogin(USER));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { dispatched, types } = recordDispatches(store);
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -55,7 +51,6 @@ async function show(name: string, component: ComponentType) {
     </Provider>,
   );
   await act(() => runFor(200));
-  const types = () => dispatched.map((action) => action.type);
   const routes = () => platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
   return { platform, store, dispatched, types, routes, act: (action: Action) => act(() => void store.dispatch(action)) };
 }
