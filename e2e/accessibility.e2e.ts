@@ -89,6 +89,17 @@ describe('accessibility of the built screens', () => {
       for (const name of ['Atras', 'Finalizar Viaje', 'Reanudar Viaje']) await page.getByRole('button', { name }).waitFor();
       assert.deepEqual(await seriousViolations(page), []);
       await screenshot(page, 'accessibility-trip-summary');
+
+      // Back on the trip with the lock reading closed and its opening unconfirmed, the lock question covers the map.
+      const trip = e2e.sandbox.store.list('trips').find((record) => record.bikeId === lock.bikeId && record.state === 'active');
+      assert.ok(trip, 'the trip is active');
+      e2e.sandbox.store.update('trips', trip.id, { lockOpenConfirmation: false });
+      e2e.sandbox.store.update('locks', lock.id, { lockStatus: 'closed' });
+      await page.reload();
+      await page.getByTestId('trip-lock-overlay').waitFor({ timeout: 30_000 });
+      await page.getByText('¿Tu candado abrió correctamente?').waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
+      await screenshot(page, 'accessibility-trip-lock-question');
     } finally {
       await page.context().close();
       await fetch(`http://127.0.0.1:${process.env.E2E_SANDBOX_PORT}/sandbox/trips/end-active`, {

@@ -82,7 +82,7 @@ describe('ride start in the browser', () => {
     const page = await e2e.loggedInPage();
     const seenLoaders = await watchTexts(page, LOADER_TEXTS);
     await openScanner(page);
-    await page.getByTestId('placeholder-TripScreen').or(page.getByTestId('trip-screen')).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
     assert.deepEqual((await seenLoaders()).sort(), [...LOADER_TEXTS].sort());
 
     const trips = e2e.sandbox.store.list('trips').filter((trip) => trip.userId === SEED_IDS.demoRider);

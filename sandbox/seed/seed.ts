@@ -69,7 +69,13 @@ export async function seedSandbox(store: RecordStore, now = new Date(), options:
   const { stations, bikes, locks } = seedStations(options.stationCount);
   const link = (n: number, userId: string, roleId: string) => ({ id: userRoleId(n), userId, roleId, createdAt: iso, updatedAt: iso });
   const records: [ResourceName, Seeded[]][] = [
-    ['organizations', [{ id: SEED_IDS.organization, name: 'Arvelo', description: 'Bicicletas públicas de Arvelo', city: 'Madrid' }]],
+    [
+      'organizations',
+      [
+        { id: SEED_IDS.organization, name: 'Arvelo', description: 'Bicicletas públicas de Arvelo', city: 'Madrid' },
+        { id: SEED_IDS.cityOrganization, name: 'Norvale', description: 'Bicicletas públicas de la ciudad', city: 'Madrid' },
+      ],
+    ],
     [
       'roles',
       [

@@ -13,6 +13,8 @@ export const userRoleId = seedId('5f01');
 
 export const SEED_IDS = {
   organization: '6245d52ea18e772d537fac22',
+  /** The city programme's organisation, named by the city form of registration; it has no stations. */
+  cityOrganization: '6165f3ae39fa4929e0fd4b7d',
   riderRole: '6142ca4bd97a767dbd8ad130',
   operatorRole: '6142ca4bd97a767dbd8ad1f0',
   runningTripStateEntry: '617b259ee95e31dbb418357a',

@@ -204,6 +204,28 @@ describe('RegisterScreen', () => {
     });
   });
 
+  it('keeps the form usable with its values after a taken address: a new address then registers', async () => {
+    const app = await renderRegister();
+    await fillCorporateForm(app, 'Demo@Arvelo.test');
+    act(() => {
+      app.store.dispatch(acceptTerms());
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Completar Registro' }));
+    await waitFor(() => expect(app.platform.alerts.history).toHaveLength(1), { timeout: 8000 });
+
+    expect(app.platform.alerts.history[0]).toMatchObject({ title: 'Advertencia' });
+    expect(screen.getByLabelText('Correo Electronico').props.value).toBe('Demo@Arvelo.test');
+    expect(screen.getByLabelText('Dirección de residencia').props.value).toBe('Calle Luna 5');
+    expect(screen.getAllByText('Imagen Seleccionada')).toHaveLength(3);
+    expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
+
+    type('Correo Electronico', 'otra.paula@arvelo.test');
+    type('Confirmacion de Correo Electronico', 'otra.paula@arvelo.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Completar Registro' }));
+    await waitFor(() => expect(app.platform.navigation.routes).toContain('DrawerHomeScreen'), { timeout: 8000 });
+    expect(sandbox.sandbox.store.list('users').filter((user) => user.email === 'otra.paula@arvelo.test')).toHaveLength(1);
+  });
+
   it('opens the terms from their row, the login from the dots and goes back with the arrow', async () => {
     const app = await renderRegister();
     fireEvent.press(screen.getByText('Estoy de acuerdo con los términos y condiciones'));

@@ -18,8 +18,8 @@ import { createTestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { REGISTER_ALERTS, roleLinkRefusedAlert } from './registerWorkflows';
-import { DEFAULT_COMPANY_ID, RIDER_ROLE_ID } from './registrationIds';
+import { accountRefusedAlert, REGISTER_ALERTS, roleLinkRefusedAlert } from './registerWorkflows';
+import { CITY_ORGANIZATION_ID, DEFAULT_COMPANY_ID, RIDER_ROLE_ID } from './registrationIds';
 
 // Under Jest the global FormData is Node's, which cannot carry a phone-style file part; the browser's form
 // builder reads the picked file and sends its bytes, as the browser build does.
@@ -97,10 +97,12 @@ type Options = { apiBaseUrl?: string; unanswered?: (method: string, path: string
 /** The app at its signed-out start, with every request to a server on loopback logged as "METHOD /path". */
 async function startApp({ apiBaseUrl = sandbox.apiBase, unanswered = () => false }: Options = {}) {
   const requests: string[] = [];
-  const fetch = (async (input: string, init?: { method?: string }) => {
+  const bodies = new Map<string, unknown>();
+  const fetch = (async (input: string, init?: { method?: string; body?: unknown }) => {
     const url = new URL(String(input));
     const line = `${init?.method ?? 'GET'} ${url.pathname}`;
     if (url.protocol === 'http:') requests.push(line);
+    if (typeof init?.body === 'string') bodies.set(line, JSON.parse(init.body));
     if (unanswered(init?.method ?? 'GET', url.pathname)) throw new TypeError('fetch failed');
     return undiciFetch(input, init as never);
   }) as unknown as FetchPort;
@@ -109,7 +111,7 @@ async function startApp({ apiBaseUrl = sandbox.apiBase, unanswered = () => false
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
   await runFor(0);
-  return { store, platform, requests, state: () => store.getState() };
+  return { store, platform, requests, bodies, state: () => store.getState() };
 }
 
 type App = Awaited<ReturnType<typeof startApp>>;
@@ -135,6 +137,8 @@ const usersWithEmail = (email: string) => sandbox.sandbox.store.list('users').fi
 describe('the registration chain against the sandbox', () => {
   it('creates the account from the form, links the rider role and lands the rider logged in on the home', async () => {
     const app = await startApp();
+    app.store.dispatch(saveRegisterSelectors());
+    await runUntil(() => app.state().userReducer.transportationMode.length > 0);
     fillSlots(app);
     submit(app, corporateForm());
     expect(app.state().userReducer.loader).toBe(true);
@@ -178,8 +182,12 @@ describe('the registration chain against the sandbox', () => {
     });
     expect(app.platform.navigation.routes.slice(-2)).toEqual(['LoginScreen', 'DrawerHomeScreen']);
     expect(app.platform.alerts.history).toEqual([]);
-    // The uploads one after the other, then the account, its role and the login with the lower-cased address.
-    expect(app.requests.slice(0, 6)).toEqual([
+    // The lists, the uploads one after the other, then the account, its role and the login with the lower-cased
+    // address.
+    expect(app.requests.slice(0, 13)).toEqual([
+      ...Array(5).fill('GET /api/master-lists'),
+      'GET /api/organizations',
+      'GET /api/master-lists',
       'POST /api/users/upload',
       'POST /api/users/upload',
       'POST /api/users/upload',
@@ -187,6 +195,46 @@ describe('the registration chain against the sandbox', () => {
       'POST /api/user-roles',
       'POST /api/users/login',
     ]);
+    // What the app itself sent, before the sandbox set the fields it manages.
+    expect(app.bodies.get('POST /api/users')).toEqual({
+      name: 'Nueva',
+      firstLastname: 'Ciclista',
+      email: 'nueva.ciclista@arvelo.test',
+      username: 'Nueva.Ciclista@Arvelo.TEST',
+      password: '2468',
+      birthdate: new Date(1990, 4, 17).toISOString(),
+      idType: 'Pasaporte',
+      residentType: '',
+      gender: 'Femenino',
+      civilState: '',
+      workStatus: '',
+      transportationMode: 'Mecánica',
+      profession: '',
+      idNumber: 'X1234567',
+      secondLastname: 'Prueba',
+      origin: 'correo',
+      favoriteBike: 'ninguna',
+      profilePicture: 'foto',
+      address: 'Calle Mayor 1',
+      phoneNumber: 301234567,
+      documents: account.documents,
+      documentsBack: account.documentsBack,
+      publicService: account.publicService,
+      accountState: 'active',
+      position: 'ninguna',
+      tripCount: 0,
+      organizationId: DEFAULT_COMPANY_ID,
+      roles: `[${RIDER_ROLE_ID}]`,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(app.bodies.get('POST /api/user-roles')).toEqual({
+      userId: account.id,
+      roleId: RIDER_ROLE_ID,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(app.bodies.get('POST /api/users/login')).toEqual({ user: 'nueva.ciclista@arvelo.test', password: '2468' });
     expect(JSON.parse(String(app.platform.secureStore.data.get('token') ?? 'null'))).not.toBeNull();
   });
 
@@ -203,7 +251,7 @@ describe('the registration chain against the sandbox', () => {
     expect(values(lists.genders)).toContain('Femenino');
     expect(values(lists.civilStates)).toContain('Soltero(a)');
     expect(values(lists.worksStatus)).toContain('Jubilado(a)');
-    expect(lists.companyType.map((organization) => organization.id)).toEqual([SEED_IDS.organization]);
+    expect(lists.companyType.map((organization) => organization.id)).toEqual([SEED_IDS.organization, SEED_IDS.cityOrganization]);
     expect(values(lists.transportationMode)).toEqual(['Mecánica', 'Eléctrica', 'De carga']);
   });
 
@@ -249,19 +297,29 @@ describe('the registration chain against the sandbox', () => {
   });
 
   it.each([
-    ['turns 16 today', new Date(2010, 5, 15), []],
-    ['turns 16 tomorrow', new Date(2010, 5, 16), [{ title: 'Verifica', message: '(*)debes tener almenos 16 años \n' }]],
-  ])('in the city form, a rider who %s is held to the age rule accordingly', async (_case, birthday, alerts) => {
+    ['turns 16 today', 'hoy.dieciseis@arvelo.test', new Date(2010, 5, 15), []],
+    ['turns 16 tomorrow', 'manana.dieciseis@arvelo.test', new Date(2010, 5, 16), [{ title: 'Verifica', message: '(*)debes tener almenos 16 años \n' }]],
+  ])('in the city form, a rider who %s is held to the age rule accordingly', async (_case, email, birthday, alerts) => {
     jest.setSystemTime(new Date(2026, 5, 15, 12, 0));
-    const app = await startApp({ apiBaseUrl: fixture.baseUrl });
+    const app = await startApp();
     fillSlots(app);
-    submit(app, cityForm({ birthday }));
+    submit(app, cityForm({ email, confirmEmail: email, birthday }));
+    await runUntil(chainEnded(app));
     await runFor(200);
 
     expect(app.platform.alerts.history).toEqual(alerts);
     const stored = app.state().userReducer.formRegister as { formRegister?: RegisterForm };
-    if (alerts.length === 0) expect(stored.formRegister?.birth).toEqual(birthday);
-    else expect(stored).toEqual({});
+    const [account] = usersWithEmail(email);
+    if (alerts.length === 0) {
+      expect(stored.formRegister?.birth).toEqual(birthday);
+      // The city form's rider belongs to the city, whatever company the form held, and signs in at once.
+      expect(account).toMatchObject({ organizationId: CITY_ORGANIZATION_ID, residentType: 'Residente', profession: 'Enfermera' });
+      expect(app.state().globalReducer.user).toMatchObject({ id: account.id });
+    } else {
+      expect(stored).toEqual({});
+      expect(account).toBeUndefined();
+      expect(app.requests).toEqual([]);
+    }
   });
 });
 
@@ -282,6 +340,53 @@ describe('mended endings', () => {
     expect(JSON.parse(fixture.received[4].body)).toMatchObject({ userId: 'e5'.repeat(12), roleId: RIDER_ROLE_ID });
     expect(fixture.received.map((request) => request.url)).not.toContain('/api/users/login');
     expect(chainEnded(app)()).toBe(true);
+  });
+
+  it('names no address when the sandbox refuses the account for another reason, and creates nothing', async () => {
+    const app = await startApp();
+    fillSlots(app);
+    const email = 'sin.empresa@arvelo.test';
+    submit(app, corporateForm({ email, confirmEmail: email, companysType: 'ab'.repeat(12) }));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    expect(app.platform.alerts.history).toEqual([accountRefusedAlert(app.store.context.config.supportEmail)]);
+    expect(usersWithEmail(email)).toEqual([]);
+    expect(app.requests).not.toContain('POST /api/user-roles');
+    expect(chainEnded(app)()).toBe(true);
+  });
+
+  it.each<[string, ReturnType<typeof json>, 'taken' | 'refused']>([
+    ['a refusal naming a taken address', json(422, { error: { statusCode: 422, message: 'The `user` instance is not valid. Details: `email` Email already exists (value: "a@b.c").' } }), 'taken'],
+    ['a refusal giving no reason', json(422, { error: { statusCode: 422 } }), 'taken'],
+    ['an answer without an id', json(200, { email: 'x@arvelo.test' }), 'taken'],
+    ['a refusal for a missing field', json(422, { error: { statusCode: 422, message: 'give name' } }), 'refused'],
+    ['a refusal by the server', json(500, { error: { statusCode: 500, message: 'Internal Server Error' } }), 'refused'],
+  ])('after %s at account creation, says the matching alert', async (_case, answer, expected) => {
+    fixture.script(uploaded(1), uploaded(2), uploaded(3), answer);
+    const app = await startApp({ apiBaseUrl: fixture.baseUrl });
+    fillSlots(app);
+    submit(app, corporateForm());
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    const alert = expected === 'taken' ? REGISTER_ALERTS.emailTaken : accountRefusedAlert(app.store.context.config.supportEmail);
+    expect(app.platform.alerts.history).toEqual([alert]);
+    expect(fixture.received.map((request) => request.url)).not.toContain('/api/user-roles');
+    expect(chainEnded(app)()).toBe(true);
+  });
+
+  it.each<[string, RegisterForm, string, number | null]>([
+    ['the company form', { companysType: 'ab'.repeat(12), phoneNumber: '3001234567 ext 2' }, 'ab'.repeat(12), 3001234567],
+    ['the city form', { ...cityForm(), companysType: 'ab'.repeat(12), phoneNumber: '+573001234567' }, CITY_ORGANIZATION_ID, null],
+    ['a form of neither kind', { compilationType: 'otro', phoneNumber: '(300) 123 4567' }, '00', null],
+  ])('sends %s under its organisation, with the phone number read from its leading digits', async (_case, changes, organizationId, phoneNumber) => {
+    fixture.script(uploaded(1), uploaded(2), uploaded(3), json(422, { error: { statusCode: 422 } }));
+    const app = await startApp({ apiBaseUrl: fixture.baseUrl });
+    fillSlots(app);
+    submit(app, corporateForm(changes));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    const created = fixture.received.find((request) => request.method === 'POST' && request.url === '/api/users');
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ organizationId, phoneNumber });
   });
 
   it('reports a lost connection, not a taken address, when the account creation gets no answer', async () => {

@@ -4,7 +4,7 @@
 import type { Action } from '@reduxjs/toolkit';
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
-import { classifyList, classifyRecord } from '../backend/answers';
+import { classifyList, classifyRecord, type RecordAnswer } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
 import type { Filter } from '../backend/query';
 import type { MasterListRecord } from '../backend/records';
@@ -54,6 +54,29 @@ export function roleLinkRefusedAlert(supportEmail: string) {
     title: 'Advertencia',
     message: `Tu cuenta fue creada, pero no pudimos completarla. Comunícate con soporte (${supportEmail}) para activarla.`,
   };
+}
+
+/** The backend refused the account for a reason of its own, not the address: naming the address would mislead. */
+export function accountRefusedAlert(supportEmail: string) {
+  return {
+    title: 'Advertencia',
+    message: `No pudimos crear tu cuenta. Intenta de nuevo más tarde o comunícate con soporte (${supportEmail}).`,
+  };
+}
+
+const SPEAKS_OF_ADDRESS = /e-?mail|correo/i;
+const SPEAKS_OF_TAKEN = /already|exist|taken|in use|duplicat|registrad|usad|uso/i;
+
+/**
+ * What to tell a rider whose account was not created. A refusal that gives a reason other than a taken address
+ * (an unknown organisation, a missing field) must not send the rider off to try another address; a refusal that
+ * gives no reason, or an answer without an id, is taken to be the address, as the backend's usual refusal is.
+ */
+function accountNotCreatedAlert(answer: RecordAnswer<object>, supportEmail: string) {
+  if (answer.kind === 'none') return REGISTER_ALERTS.noConnection;
+  const reason = answer.kind === 'refused' ? answer.message : undefined;
+  const isAddressTaken = reason === undefined || (SPEAKS_OF_ADDRESS.test(reason) && SPEAKS_OF_TAKEN.test(reason));
+  return isAddressTaken ? REGISTER_ALERTS.emailTaken : accountRefusedAlert(supportEmail);
 }
 
 type ListLoad = {
@@ -162,7 +185,7 @@ function* createAccount({ user }: ReturnType<typeof postUser>) {
     yield* endChainUnsuccessfully();
     yield* delay(ALERT_DELAY_MS);
     // Without any answer the address may well be free: saying it is taken would send the rider away for nothing.
-    const { title, message } = created.kind === 'none' ? REGISTER_ALERTS.noConnection : REGISTER_ALERTS.emailTaken;
+    const { title, message } = accountNotCreatedAlert(created, config.supportEmail);
     alerts.alert(title, message);
     return;
   }

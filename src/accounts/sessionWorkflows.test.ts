@@ -289,7 +289,12 @@ describe('start-up', () => {
     first.platform.keyValue.data.set('routeOutbox', JSON.stringify([{ latitude: '40.4', longitude: '-3.7' }]));
     const { server } = bed;
     const account = { id: SEED_IDS.demoRider, email: demo.email, userRoles: [{ roleId: 'r1' }] };
-    server.script(failure, json(200, { token: 'new-token', id_user: SEED_IDS.demoRider }), json(200, [account]), json(200, [{ id: 'r1', name: 'usuario final' }]));
+    server.script(
+      failure,
+      json(200, { token: 'new-token', id_user: SEED_IDS.demoRider }),
+      { ...json(200, [account]), forPath: '/api/users/' },
+      { ...json(200, [{ id: 'r1', name: 'usuario final' }]), forPath: '/api/roles' },
+    );
     const second = await restartAgainst(first.platform, server.baseUrl);
     const { platform } = second;
     await runUntil(() => platform.alerts.history.length > 0);
@@ -305,7 +310,9 @@ describe('start-up', () => {
     expect(logins(server)).toBe(1);
     second.store.dispatch(setInternetConnection(true));
     await runUntil(() => platform.navigation.routes.includes('DrawerHomeScreen'));
-    expect(server.received.slice(0, 4).map((request) => request.url.split('?')[0])).toEqual(['/api/users/login', '/api/users/login', '/api/users/', '/api/roles']);
+    const paths = server.received.map((request) => request.url.split('?')[0]);
+    expect(paths.slice(0, 2)).toEqual(['/api/users/login', '/api/users/login']);
+    expect(paths.slice(2, 4).sort()).toEqual(['/api/roles', '/api/users/']);
     expect(platform.alerts.history).toHaveLength(1);
     expect(platform.keyValue.data.get('routeOutbox')).toBe(first.platform.keyValue.data.get('routeOutbox'));
   });

@@ -28,6 +28,7 @@ import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import { PhoneTokenService } from '../settings/PhoneTokenService';
+import { loadStationsAhead } from '../stations/stationsAhead';
 import { failureAlertText, isWellFormedEmail, loginFormFailures, VALIDATION_ALERT_TITLE } from './validation';
 
 /** Name of the `roles` record that every account using this app must hold. */
@@ -122,8 +123,8 @@ function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
 
 function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {
   const backend = yield* fromContext('backend');
-  const user = yield* call(backend.getUserWithRole, userId);
-  const roles = yield* call(backend.get, 'roles', {});
+  // Neither lookup needs the other's answer, so they travel side by side.
+  const [user, roles] = yield* all([call(backend.getUserWithRole, userId), call(backend.get, 'roles', {})]);
   const next: ValidateUserAction = { type: validateUser.type, user, roles, password };
   yield* put(next);
 }
@@ -163,6 +164,9 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
     alerts.alert('No tiene cuenta creada en la app');
     return;
   }
+  // The home page's map will want the stations: asked for now, they travel while the account is stored and the
+  // home page is drawn.
+  if (account.organizationId) loadStationsAhead(backend, String(account.organizationId));
   yield* call(storage.saveSignedInUser, account, password);
   // Detached: the rider goes on to the home view while the permission and token requests run.
   void PhoneTokenService.updatePhoneToken({ push, setTokenToUser: backend.setTokenToUser }, true);

@@ -55,8 +55,9 @@ export function createSession(client: HttpClient, storage: Storage) {
     });
     const answer = tokenOf(result.body);
     if (answer) {
-      // Stored before the outcome is handed back: the account lookup that follows reads it from storage.
-      await storage.setItem('token', answer.token);
+      // Kept in memory at once and written to the secure store without waiting: the account lookup that follows
+      // reads it from there.
+      void storage.setItem('token', answer.token);
       return { kind: 'signedIn', token: answer.token, userId: answer.id_user };
     }
     const failure = failureOf(result);

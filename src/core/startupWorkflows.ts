@@ -9,9 +9,12 @@ export function* startUp() {
   const nav = yield* readNav();
   yield* put(setLoadingLogin(true));
   const storage = yield* fromContext('storage');
-  const user = yield* call(() => storage.getItem('user'));
-  const token = yield* call(() => storage.getItem('token'));
-  const credentials = yield* call(storage.readCredentials);
+  // Three independent reads, side by side: each may wait on the encrypted store.
+  const { user, token, credentials } = yield* all({
+    user: call(() => storage.getItem('user')),
+    token: call(() => storage.getItem('token')),
+    credentials: call(storage.readCredentials),
+  });
   if (user && token && credentials) {
     yield* put(loginUser(credentials.email, credentials.password));
     return;

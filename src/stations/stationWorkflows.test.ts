@@ -14,6 +14,7 @@ import { stationRecord } from '../testing/fixtures';
 import { json } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installStoreTestbed } from '../testing/storeTestbed';
+import { AHEAD_LIFETIME_MS, loadStationsAhead } from './stationsAhead';
 import { LOCATION_SETTINGS_TITLE } from './stationWorkflows';
 
 const ORGANIZATION = 'a'.repeat(24);
@@ -67,6 +68,32 @@ describe('station loading', () => {
     await runUntil(() => bed.server.received.length === 1);
     await runFor(100);
     expect(stationsOf(store)).toBe(previous);
+  });
+
+  it('takes the stations the login asked for ahead once, for the same organisation only', async () => {
+    const { store, platform } = storeFor();
+    signIn(store, platform);
+    bed.server.script(json(200, []), json(200, [stationRecord()]), json(200, [stationRecord(), stationRecord()]));
+    loadStationsAhead(store.context.backend, OTHER_ORGANIZATION);
+    loadStationsAhead(store.context.backend, ORGANIZATION);
+    await runUntil(() => bed.server.received.length === 2);
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 1);
+    expect(bed.server.received).toHaveLength(2);
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 2);
+    expect(bed.server.received).toHaveLength(3);
+  });
+
+  it('asks again when what was asked for ahead is too old', async () => {
+    const { store, platform } = storeFor();
+    signIn(store, platform);
+    bed.server.fallback = json(200, [stationRecord()]);
+    loadStationsAhead(store.context.backend, ORGANIZATION);
+    await runFor(AHEAD_LIFETIME_MS + 1);
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 1);
+    expect(bed.server.received).toHaveLength(2);
   });
 
   it('reloads when the app comes back to the foreground after the map loaded once', async () => {

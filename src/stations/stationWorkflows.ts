@@ -21,6 +21,7 @@ import type { RootState } from '../core/slices';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { markReceived } from './stationFreshness';
+import { takeStationsAhead } from './stationsAhead';
 
 const LOCATION_RATIONALE: PermissionRationale = {
   title: 'Need access location',
@@ -47,7 +48,9 @@ export function* loadStations() {
   const organizationId = 'organizationId' in user ? user.organizationId : undefined;
   if (organizationId === undefined || organizationId === null || organizationId === '') return;
   const backend = yield* fromContext('backend');
-  const answer = classifyList(yield* call(() => backend.getStationsByFilter(String(organizationId))));
+  const organization = String(organizationId);
+  const request = () => takeStationsAhead(backend, organization) ?? backend.getStationsByFilter(organization);
+  const answer = classifyList(yield* call(request));
   // An error record or no answer keeps the list the maps already show.
   if (answer.kind !== 'list') return;
   markReceived(answer.records);

@@ -5,17 +5,24 @@ import type { AddressInfo } from 'node:net';
 
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 
-export type ScriptedAnswer =
+export type ScriptedAnswer = (
   | { status: number; contentType?: string; body?: string }
   /** Closes the connection without answering. */
   | { drop: 'before-answer' }
   /** Sends the headers and part of the body, then closes the connection. */
-  | { drop: 'mid-body' };
+  | { drop: 'mid-body' }
+) & {
+  /** Answers only a request to this path (without its query): for requests sent side by side, in any order. */
+  forPath?: string;
+};
 
 export type FixtureServer = {
   baseUrl: string;
   received: ReceivedRequest[];
-  /** Answers the next requests in order; once the script runs out, `fallback` answers. */
+  /**
+   * Answers the next requests in order (an answer with `forPath` waits for a request to that path); once the script
+   * runs out, `fallback` answers.
+   */
   script(...answers: ScriptedAnswer[]): void;
   fallback: ScriptedAnswer;
   close(): Promise<void>;
@@ -54,7 +61,9 @@ export async function startFixtureServer(): Promise<FixtureServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      answer(res, queue.shift() ?? fixture.fallback);
+      const path = (req.url ?? '').split('?')[0];
+      const next = queue.findIndex(({ forPath }) => forPath === undefined || path === forPath);
+      answer(res, next === -1 ? fixture.fallback : queue.splice(next, 1)[0]);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
