@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Action } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { recordDispatches } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
@@ -25,13 +25,7 @@ function trackedStore(platform: TestPlatform, apiBaseUrl: string) {
   const store = createAppStore(platform, { apiBaseUrl });
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  return { store, dispatched, types: () => dispatched.map((action) => action.type) };
+  return { store, ...recordDispatches(store) };
 }
 
 async function showTrip({ platform = createTestPlatform(), apiBaseUrl = OFFLINE } = {}) {
