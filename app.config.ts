@@ -1,7 +1,8 @@
 // The static config is app.json (config plugins go there); this adds what depends on the build:
-// - the deployment settings, reaching the app through `extra` from ARVELO_* variables. A production build
-//   (`expo export`, release builds) must name its backend over https and its lock password; development builds and
-//   tests fall back to the local sandbox and its password, which therefore never reach a production bundle;
+// - the deployment settings, reaching the app through `extra` from ARVELO_* variables, except the lock password,
+//   which only the phone bundles get (see `publicSettings`). A production build (`expo export`, release builds) must
+//   name its backend over https and its lock password; development builds and tests fall back to the local sandbox
+//   and its password, which therefore never reach a production bundle;
 // - the Firebase plugins, for each platform whose Firebase file is there (the files stay out of the repository), so a
 //   fresh clone generates both native projects; the app reads `extra.pushPlatforms` and reports push as unavailable
 //   where Firebase was left out.
@@ -137,8 +138,34 @@ function pluginName(entry: NonNullable<ExpoConfig['plugins']>[number]): string {
   return Array.isArray(entry) && typeof entry[0] === 'string' ? entry[0] : '';
 }
 
+/**
+ * The variables the bundler writes into the lock-password modules (`src/platform/appConfig/lockPassword*.ts`): the
+ * phone bundles always get the password; the browser bundle only in a development build, where it talks to the
+ * sandbox's simulated locks.
+ */
+export const LOCK_PASSWORD_VARIABLES = {
+  phone: 'EXPO_PUBLIC_ARVELO_LOCK_PASSWORD',
+  browser: 'EXPO_PUBLIC_ARVELO_BROWSER_LOCK_PASSWORD',
+} as const;
+
+/**
+ * The settings that go into `extra`, and with it into every build's public manifest, which the browser bundle
+ * carries in full: all but the lock password, which is handed to the bundler instead (set here, before its workers
+ * start, so that they inherit it). A production browser build (no Bluetooth of its own) thus never holds it.
+ */
+export function publicSettings(
+  settings: DeploymentSettings,
+  env: Environment = process.env,
+): Omit<DeploymentSettings, 'lockAccessPassword'> {
+  const { lockAccessPassword, ...rest } = settings;
+  env[LOCK_PASSWORD_VARIABLES.phone] = lockAccessPassword;
+  if (buildMode(env) === 'development') env[LOCK_PASSWORD_VARIABLES.browser] = lockAccessPassword;
+  else delete env[LOCK_PASSWORD_VARIABLES.browser];
+  return rest;
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
   withFirebaseWhereConfigured(
-    { ...(config as ExpoConfig), extra: { ...config.extra, ...deploymentSettings() } },
+    { ...(config as ExpoConfig), extra: { ...config.extra, ...publicSettings(deploymentSettings()) } },
     projectRoot,
   );

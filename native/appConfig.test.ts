@@ -6,7 +6,14 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { buildMode, deploymentSettings, withFirebaseWhereConfigured, type PushPlatform } from '../app.config';
+import appConfig, {
+  buildMode,
+  deploymentSettings,
+  LOCK_PASSWORD_VARIABLES,
+  publicSettings,
+  withFirebaseWhereConfigured,
+  type PushPlatform,
+} from '../app.config';
 
 const PRODUCTION = { NODE_ENV: 'production', ARVELO_API_URL: 'https://api.arvelo.example/api/', ARVELO_LOCK_PASSWORD: 's3cret!' };
 
@@ -106,4 +113,20 @@ it('the app config carries the settings in extra', () => {
     if (previous === undefined) delete process.env.ARVELO_API_URL;
     else process.env.ARVELO_API_URL = previous;
   }
+});
+
+describe('the lock password', () => {
+  const settings = deploymentSettings(PRODUCTION);
+
+  it.each([
+    ['a production build', PRODUCTION, undefined],
+    ['a development build', { ...PRODUCTION, ARVELO_ENV: 'development' }, 's3cret!'],
+  ])('stays out of extra, which the browser bundle carries; %s hands it to the phone bundles only', (_build, env, browser) => {
+    const bundler: Record<string, string | undefined> = { ...env, [LOCK_PASSWORD_VARIABLES.browser]: 'left from an earlier build' };
+    const extra = publicSettings(settings, bundler);
+    expect(extra).not.toHaveProperty('lockAccessPassword');
+    expect(JSON.stringify(extra)).not.toContain('s3cret!');
+    expect(bundler[LOCK_PASSWORD_VARIABLES.phone]).toBe('s3cret!');
+    expect(bundler[LOCK_PASSWORD_VARIABLES.browser]).toBe(browser);
+  });
 });

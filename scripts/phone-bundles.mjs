@@ -1,6 +1,6 @@
 // CI step: builds the phone JavaScript bundles (Android and iOS) as a production build would, into a scratch
 // folder, so that a phone-only import Metro cannot resolve fails the run. The settings are placeholders: the bundles
-// are only checked, never shipped. The development lock password must not be in them.
+// are only checked, never shipped. The development lock password must not be in them, the configured one must.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEVELOPMENT_LOCK_PASSWORD = 'arvelo01';
+const CONFIGURED_LOCK_PASSWORD = 'placeholder-for-the-bundle-check';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -31,7 +32,7 @@ try {
         EXPO_OFFLINE: '1',
         ARVELO_ENV: 'production',
         ARVELO_API_URL: 'https://api.arvelo.example/api/',
-        ARVELO_LOCK_PASSWORD: 'placeholder-for-the-bundle-check',
+        ARVELO_LOCK_PASSWORD: CONFIGURED_LOCK_PASSWORD,
       },
     },
   );
@@ -48,6 +49,12 @@ try {
   const leaking = bundles.filter((file) => readFileSync(file).includes(DEVELOPMENT_LOCK_PASSWORD));
   if (leaking.length > 0) {
     console.error(`phone bundles: the development lock password is in ${leaking.join(', ')}`);
+    process.exit(1);
+  }
+  // The phones are what talk to the locks: the configured password must be built in (app.config.ts hands it over).
+  const lacking = bundles.filter((file) => !readFileSync(file).includes(CONFIGURED_LOCK_PASSWORD));
+  if (lacking.length > 0) {
+    console.error(`phone bundles: the configured lock password is missing from ${lacking.join(', ')}`);
     process.exit(1);
   }
   console.log(`phone bundles: Android and iOS built in ${Math.round((Date.now() - startedAt) / 1000)} s`);

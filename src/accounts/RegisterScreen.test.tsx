@@ -146,18 +146,23 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Fecha de Nacimiento: 05/07/1990' })).toBeTruthy();
   });
 
-  it('shows a chosen photo under its button and removes it with its close control', async () => {
+  it.each([
+    ['documentUser', 'Subir documento (Frontal)', 'documento frontal', { assets: [] }],
+    ['documentBack', 'Subir documento (Trasera)', 'documento trasero', {}],
+    ['documentService', 'Subir servicio', 'servicio público', {}],
+  ] as const)('shows a chosen %s photo under its button and removes it with its close control', async (slot, button, description, removed) => {
     const app = await renderRegister();
-    await pickPhoto(app, 'Subir documento (Frontal)');
-    const selected = screen.getByTestId('register-documentUser-selected');
+    await pickPhoto(app, button);
+    const selected = screen.getByTestId(`register-${slot}-selected`);
     expect(within(selected).getByText('Imagen Seleccionada')).toBeTruthy();
-    expect(within(selected).getByLabelText('Foto elegida: documento frontal').props.source).toEqual({ uri: JPEG });
+    expect(within(selected).getByLabelText(`Foto elegida: ${description}`).props.source).toEqual({ uri: JPEG });
     expect(app.state().othersReducer.selectedPhoto).toBe('ok');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Quitar la foto: documento frontal' }));
-    expect(screen.queryByTestId('register-documentUser-selected')).toBeNull();
-    expect(app.state().userReducer.documentUser).toEqual({ assets: [] });
-    expect(app.state().othersReducer.selectedPhoto).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: `Quitar la foto: ${description}` }));
+    expect(screen.queryByTestId(`register-${slot}-selected`)).toBeNull();
+    expect(app.state().userReducer[slot]).toEqual(removed);
+    // Only the front photo's removal clears the mark the form checks.
+    expect(app.state().othersReducer.selectedPhoto).toBe(slot === 'documentUser' ? '' : 'ok');
   });
 
   it('refuses a form whose front photo was removed after choosing it', async () => {
@@ -202,6 +207,28 @@ describe('RegisterScreen', () => {
     expect(app.state().userReducer.formRegister).toMatchObject({
       formRegister: { compilationType: 'corporativo', companysType: '6245d52ea18e772d537fac22', origin: 'correo', stateDocumentUser: 'ok' },
     });
+  });
+
+  it('keeps the form usable with its values after a taken address: a new address then registers', async () => {
+    const app = await renderRegister();
+    await fillCorporateForm(app, 'Demo@Arvelo.test');
+    act(() => {
+      app.store.dispatch(acceptTerms());
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Completar Registro' }));
+    await waitFor(() => expect(app.platform.alerts.history).toHaveLength(1), { timeout: 8000 });
+
+    expect(app.platform.alerts.history[0]).toMatchObject({ title: 'Advertencia' });
+    expect(screen.getByLabelText('Correo Electronico').props.value).toBe('Demo@Arvelo.test');
+    expect(screen.getByLabelText('Dirección de residencia').props.value).toBe('Calle Luna 5');
+    expect(screen.getAllByText('Imagen Seleccionada')).toHaveLength(3);
+    expect(app.platform.navigation.routes).not.toContain('DrawerHomeScreen');
+
+    type('Correo Electronico', 'otra.paula@arvelo.test');
+    type('Confirmacion de Correo Electronico', 'otra.paula@arvelo.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Completar Registro' }));
+    await waitFor(() => expect(app.platform.navigation.routes).toContain('DrawerHomeScreen'), { timeout: 8000 });
+    expect(sandbox.sandbox.store.list('users').filter((user) => user.email === 'otra.paula@arvelo.test')).toHaveLength(1);
   });
 
   it('opens the terms from their row, the login from the dots and goes back with the arrow', async () => {

@@ -30,6 +30,7 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { ListPicker } from '../core/components/ListPicker';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useGoBack } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, fontFamilies, images } from '../core/theme';
 import type { DocumentSlot } from '../photos/documentSlots';
@@ -130,7 +131,7 @@ export type RegisterScreenProps = {
 export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScreenProps) {
   const dispatch = useDispatch();
   const { DatePicker } = useAppPlatform().datePicker;
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const goBack = useGoBack();
   const lists = useSelector((state: RootState) => state.userReducer);
   const { documentUser, documentBack, documentService, loader } = lists;
   const selectedPhoto = useSelector((state: RootState) => state.othersReducer.selectedPhoto);
@@ -255,7 +256,7 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.topRow}>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver" onPress={() => nav?.goBack()} testID="register-back">
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver" onPress={goBack} testID="register-back">
               <Image source={images.iconPickerGreen} style={[styles.topIcon, styles.backArrow]} />
             </TouchableOpacity>
             <TouchableOpacity

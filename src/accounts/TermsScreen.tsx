@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { acceptTerms } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import type { RootState } from '../core/slices';
+import { useGoBack } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
 import {
   TERMS_CLAUSES,
@@ -20,8 +20,7 @@ const letterOf = (index: number) => String.fromCharCode('a'.charCodeAt(0) + inde
 /** The terms and conditions; "Aceptar" records the acceptance the registration needs, and both buttons go back. */
 export function TermsScreen() {
   const dispatch = useDispatch();
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
-  const goBack = () => nav?.goBack();
+  const goBack = useGoBack();
   const accept = () => {
     dispatch(acceptTerms());
     goBack();

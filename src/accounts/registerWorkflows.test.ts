@@ -15,6 +15,7 @@ import {
 import { createAppStore } from '../core/store';
 import type { FetchPort } from '../platform/fetch/types';
 import { createTestPlatform } from '../platform/testing';
+import { corporateRegisterForm } from '../testing/fixtures';
 import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -52,35 +53,7 @@ const photoOf = (bytes: number, mimeType = 'image/jpeg'): PickerAnswer => ({
 const PHOTO = photoOf(64);
 const TOO_LARGE = photoOf(UPLOAD_LIMIT_BYTES * 2);
 
-function corporateForm(overrides: RegisterForm = {}): RegisterForm {
-  return {
-    name: 'Nueva',
-    firstLastName: 'Ciclista',
-    secondLastname: 'Prueba',
-    idType: 'Pasaporte',
-    idNumber: 'X1234567',
-    email: 'Nueva.Ciclista@Arvelo.TEST',
-    confirmEmail: 'Nueva.Ciclista@Arvelo.TEST',
-    birthday: new Date(1990, 4, 17),
-    gender: 'Femenino',
-    password: '2468',
-    confirmPassword: '2468',
-    transportationsMode: 'Mecánica',
-    residentType: '',
-    civilState: '',
-    profession: '',
-    workStatus: '',
-    phoneNumber: '0301234567',
-    address: 'Calle Mayor 1',
-    stateDocumentUser: 'ok',
-    documentsBack: PHOTO,
-    publicService: PHOTO,
-    companysType: DEFAULT_COMPANY_ID,
-    compilationType: 'corporativo',
-    origin: 'correo',
-    ...overrides,
-  };
-}
+const corporateForm = (overrides: RegisterForm = {}) => corporateRegisterForm(PHOTO, overrides);
 
 const cityForm = (overrides: RegisterForm = {}) =>
   corporateForm({
@@ -195,6 +168,45 @@ describe('the registration chain against the sandbox', () => {
       'POST /api/user-roles',
       'POST /api/users/login',
     ]);
+    // What the app itself sent, before the sandbox set the fields it manages.
+    expect(app.bodies.get('POST /api/users')).toEqual({
+      name: 'Nueva',
+      firstLastname: 'Ciclista',
+      email: 'nueva.ciclista@arvelo.test',
+      username: 'Nueva.Ciclista@Arvelo.TEST',
+      password: '2468',
+      birthdate: new Date(1990, 4, 17).toISOString(),
+      idType: 'Pasaporte',
+      residentType: '',
+      gender: 'Femenino',
+      civilState: '',
+      workStatus: '',
+      transportationMode: 'Mecánica',
+      profession: '',
+      idNumber: 'X1234567',
+      secondLastname: 'Prueba',
+      origin: 'correo',
+      favoriteBike: 'ninguna',
+      profilePicture: 'foto',
+      address: 'Calle Mayor 1',
+      phoneNumber: 301234567,
+      documents: account.documents,
+      documentsBack: account.documentsBack,
+      publicService: account.publicService,
+      accountState: 'active',
+      position: 'ninguna',
+      tripCount: 0,
+      organizationId: DEFAULT_COMPANY_ID,
+      roles: `[${RIDER_ROLE_ID}]`,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(app.bodies.get('POST /api/user-roles')).toEqual({
+      userId: account.id,
+      roleId: RIDER_ROLE_ID,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
     expect(app.bodies.get('POST /api/users/login')).toEqual({ user: 'nueva.ciclista@arvelo.test', password: '2468' });
     expect(JSON.parse(String(app.platform.secureStore.data.get('token') ?? 'null'))).not.toBeNull();
   });
@@ -333,6 +345,21 @@ describe('mended endings', () => {
     expect(app.platform.alerts.history).toEqual([alert]);
     expect(fixture.received.map((request) => request.url)).not.toContain('/api/user-roles');
     expect(chainEnded(app)()).toBe(true);
+  });
+
+  it.each<[string, RegisterForm, string, number | null]>([
+    ['the company form', { companysType: 'ab'.repeat(12), phoneNumber: '3001234567 ext 2' }, 'ab'.repeat(12), 3001234567],
+    ['the city form', { ...cityForm(), companysType: 'ab'.repeat(12), phoneNumber: '+573001234567' }, CITY_ORGANIZATION_ID, null],
+    ['a form of neither kind', { compilationType: 'otro', phoneNumber: '(300) 123 4567' }, '00', null],
+  ])('sends %s under its organisation, with the phone number read from its leading digits', async (_case, changes, organizationId, phoneNumber) => {
+    fixture.script(uploaded(1), uploaded(2), uploaded(3), json(422, { error: { statusCode: 422 } }));
+    const app = await startApp({ apiBaseUrl: fixture.baseUrl });
+    fillSlots(app);
+    submit(app, corporateForm(changes));
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    const created = fixture.received.find((request) => request.method === 'POST' && request.url === '/api/users');
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ organizationId, phoneNumber });
   });
 
   it('reports a lost connection, not a taken address, when the account creation gets no answer', async () => {

@@ -398,10 +398,15 @@ const ROWS: Row[] = [
     signedIn: false,
     start: (t) => t.store.dispatch(postUser({ formRegister: { email: 'nueva@arvelo.test', password: '5678', name: 'Nueva' } })),
     expect: (t, bad) => {
-      // Without an answer the address may well be free; any answer without an account is read as a taken one.
+      // Without an answer the address may well be free; an answer giving another reason (a page, a refused token, a
+      // server fault) says nothing of the address either; an answer without an account or a reason is read as a
+      // taken address.
+      const givesOtherReason = bad === 'an HTML page' || bad === '401 "Unauthorized."' || bad === 'a 500 with its record';
       const expected = isAnswerless(bad)
         ? { title: 'Sin conexión', message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.' }
-        : { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' };
+        : givesOtherReason
+          ? { title: 'Advertencia', message: `No pudimos crear tu cuenta. Intenta de nuevo más tarde o comunícate con soporte (${t.store.context.config.supportEmail}).` }
+          : { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' };
       expect(alerts(t)).toEqual([expected]);
       expect(routes(t)).toEqual([]);
     },

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from './store';
 import { createTestPlatform } from '../platform/testing';
+import { recordDispatches } from '../testing/recordDispatches';
 import { RootNavigation } from './navigation/rootNavigation';
 import { RootView } from './RootView';
 
@@ -18,19 +19,14 @@ async function showRootView() {
   const platform = createTestPlatform();
   const navigation = new RootNavigation();
   const store = createAppStore(platform, { apiBaseUrl: UNREACHABLE_API });
-  const dispatched: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string }) => {
-    dispatched.push(action.type);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { types } = recordDispatches(store);
   render(
     <Provider store={store}>
       <RootView navigation={navigation} platform={platform} storage={store.context.storage} />
     </Provider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(50));
-  return { platform, store, navigation, dispatched };
+  return { platform, store, navigation, types };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -41,8 +37,8 @@ afterEach(() => {
 
 describe('RootView', () => {
   it('asks for the camera, then starts up, and lands on the login screen', async () => {
-    const { dispatched, store } = await showRootView();
-    expect(dispatched.slice(0, 2)).toEqual(['VERIFY_CAMERA_PERMISSIONS', '[general] app init']);
+    const { types, store } = await showRootView();
+    expect(types().slice(0, 2)).toEqual(['VERIFY_CAMERA_PERMISSIONS', '[general] app init']);
     expect(store.getState().globalReducer.nav).toBeDefined();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
   });

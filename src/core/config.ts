@@ -1,4 +1,4 @@
-import { appConfigExtra } from '../platform/appConfig';
+import { appConfigExtra, builtInLockPassword } from '../platform/appConfig';
 
 /** Deployment settings. Defaults come from the app config's `extra` (see app.config.ts), set from ARVELO_* variables. */
 export type AppConfig = {
@@ -32,6 +32,8 @@ function fromAppConfig(): Partial<AppConfig> {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') picked[key] = value;
   }
+  // Not in `extra`, which the browser bundle carries whole: the phone bundles have it built in (app.config.ts).
+  if (builtInLockPassword !== undefined) picked.lockAccessPassword = builtInLockPassword;
   return picked;
 }
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Action } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
 import type { TripRecord } from '../backend/records';
@@ -7,6 +6,7 @@ import { appInit, getActiveTripSuccess, setStatusLock, type StatusLock } from '.
 import { createAppStore, type AppStore } from '../core/store';
 import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
+import { recordDispatches } from '../testing/recordDispatches';
 import { LOCK_CONFIRMATION_TEXTS as TEXTS, LockConfirmationPanel } from './LockConfirmationPanel';
 
 // Nothing listens on this port: the declaration's writes fail quietly, as a backend write may.
@@ -23,12 +23,7 @@ function showPanel() {
   store.dispatch(appInit(platform.navigation));
   store.dispatch(getActiveTripSuccess(TRIP));
   store.dispatch(setStatusLock(LOCK));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { dispatched } = recordDispatches(store);
   const openLockBluetooth = jest.fn();
   render(
     <Provider store={store}>

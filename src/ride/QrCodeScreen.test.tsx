@@ -15,6 +15,7 @@ import {
 import { createAppStore } from '../core/store';
 import type { AdapterState } from '../platform/bluetooth/types';
 import { createTestPlatform } from '../platform/testing';
+import { recordDispatches } from '../testing/recordDispatches';
 import { unnamedControls } from '../testing/unnamedControls';
 import { QR_SCREEN_TEXTS, QrCodeScreen } from './QrCodeScreen';
 
@@ -28,12 +29,7 @@ async function showScanner({ adapter = 'PoweredOn' as AdapterState } = {}) {
   platform.bluetooth.setAdapterState(adapter);
   const store = createAppStore(platform, OFFLINE);
   store.dispatch(appInit(platform.navigation));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { dispatched } = recordDispatches(store);
   const view = render(
     <Provider store={store}>
       <NavigationContainer>

@@ -8,6 +8,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { modalQrErrorStatus, validateQr, verifyCameraPermissions } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies } from '../core/theme';
 import type { AdapterState, Subscription } from '../platform/bluetooth/types';
@@ -35,7 +36,7 @@ const selectRide = (state: RootState) => state.rideReducer;
 export function QrCodeScreen() {
   const dispatch = useDispatch();
   const { alerts, permissions, bluetooth } = useAppPlatform();
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const openRoute = useOpenRoute();
   const { loading, loadingLock, modalQrStatus, loadingBluetooth } = useSelector(selectRide);
   const [isTorchOn, setIsTorchOn] = useState(false);
   const [isManualEntryOpen, setIsManualEntryOpen] = useState(false);
@@ -45,7 +46,7 @@ export function QrCodeScreen() {
   const adapterSubscription = useRef<Subscription | null>(null);
   const readAlertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const goHome = useCallback(() => nav?.navigate(HOME_ROUTE), [nav]);
+  const goHome = useCallback(() => openRoute(HOME_ROUTE), [openRoute]);
 
   useEffect(() => {
     dispatch(verifyCameraPermissions());

@@ -9,6 +9,7 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { t } from '../core/i18n';
 import { HomeHeader } from '../core/navigation/HomeHeader';
+import { useGoBack } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
@@ -72,7 +73,7 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
 /** The side menu's "Ajustes": a new PIN, entered twice, and the deletion of the account after a confirmation. */
 export function SettingsScreen() {
   const dispatch = useDispatch();
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const goBack = useGoBack();
   const { equal, paswordLength, errorMessage } = useSelector((state: RootState) => state.globalReducer.errorChangePassword);
   const [password, setPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
@@ -83,7 +84,7 @@ export function SettingsScreen() {
     <View style={styles.screen} testID="settings-screen">
       <HomeHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackButton onPress={() => nav?.goBack()} />
+        <BackButton onPress={goBack} />
         <ScreenTitle title={t('Change_Password')} rule={RULE} />
         <Text style={styles.subtitle}>Cambiar contraseña</Text>
         <PinInput placeholder="Contraseña nueva" value={password} onChange={setPassword} />

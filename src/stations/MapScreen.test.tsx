@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Action } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
 import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenaltySuccess } from '../core/actions';
@@ -7,6 +6,7 @@ import { createAppStore } from '../core/store';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
+import { recordDispatches } from '../testing/recordDispatches';
 import { unnamedControls } from '../testing/unnamedControls';
 import { MapScreen } from './MapScreen';
 
@@ -20,18 +20,13 @@ function showMap(os: OsName, { fixFails = false, hasPenalty = false } = {}) {
   const store = createAppStore(platform, OFFLINE);
   store.dispatch(appInit(platform.navigation));
   store.dispatch(validatePenaltySuccess(hasPenalty));
-  const dispatched: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action.type);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { types } = recordDispatches(store);
   render(
     <Provider store={store}>
       <MapScreen />
     </Provider>,
   );
-  return { platform, store, dispatched };
+  return { platform, store, types };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,13 +39,13 @@ describe('MapScreen', () => {
     ['android', ['VALIDATE_PENALTY_BEGIN', 'GET_STATIONS_BEGIN', '[chat] socket conection']],
     ['ios', ['GET_GEOLOCATION_PERMISSIONS', 'VALIDATE_PENALTY_BEGIN', 'GET_STATIONS_BEGIN', '[chat] socket conection']],
   ] as const)('starts the rider flows in order on %s, routing 1.5 s later', async (os, first) => {
-    const { dispatched, platform } = showMap(os);
+    const { types, platform } = showMap(os);
     await act(async () => undefined);
-    expect(dispatched).toEqual(first);
+    expect(types()).toEqual(first);
     act(() => jest.advanceTimersByTime(1499));
-    expect(dispatched).not.toContain('ROUTING_IF_HAS_TRIP');
+    expect(types()).not.toContain('ROUTING_IF_HAS_TRIP');
     act(() => jest.advanceTimersByTime(1));
-    expect(dispatched).toEqual([...first, 'ROUTING_IF_HAS_TRIP']);
+    expect(types()).toEqual([...first, 'ROUTING_IF_HAS_TRIP']);
     expect(platform.geolocation.fixRequests).toEqual([
       os === 'ios'
         ? { isHighAccuracy: true, timeout: 100_000, maximumAge: 3_600_000 }
@@ -59,19 +54,19 @@ describe('MapScreen', () => {
   });
 
   it('opens the location dialog once when the fix fails on Android; "Cancelar" asks nothing', async () => {
-    const { dispatched } = showMap('android', { fixFails: true });
+    const { types } = showMap('android', { fixFails: true });
     await act(async () => undefined);
     expect(screen.getByText('Acceso a tu ubicacion')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
     expect(screen.queryByText('Acceso a tu ubicacion')).toBeNull();
-    expect(dispatched).not.toContain('GET_GEOLOCATION_PERMISSIONS');
+    expect(types()).not.toContain('GET_GEOLOCATION_PERMISSIONS');
   });
 
   it('"Aprobar" asks for the permission and closes the dialog', async () => {
-    const { dispatched } = showMap('android', { fixFails: true });
+    const { types } = showMap('android', { fixFails: true });
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Aprobar'));
-    expect(dispatched).toContain('GET_GEOLOCATION_PERMISSIONS');
+    expect(types()).toContain('GET_GEOLOCATION_PERMISSIONS');
     expect(screen.queryByText('Acceso a tu ubicacion')).toBeNull();
   });
 

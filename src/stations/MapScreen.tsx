@@ -10,6 +10,7 @@ import {
   validatePenaltyBegin,
 } from '../core/actions';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import { MapView } from '../platform/map';
@@ -27,7 +28,6 @@ export function regionAround({ latitude, longitude }: LatLng): MapRegion {
 }
 
 const selectPenalty = (state: RootState) => state.mapReducer.penalty;
-const selectNav = (state: RootState) => state.globalReducer.nav;
 const selectHasStations = (state: RootState) => state.mapReducer.stations.length > 0;
 
 /** The stations around the rider with their availability, and the way into a ride. */
@@ -35,7 +35,7 @@ export function MapScreen() {
   const dispatch = useDispatch();
   const platform = useAppPlatform();
   const hasPenalty = useSelector(selectPenalty);
-  const nav = useSelector(selectNav);
+  const openRoute = useOpenRoute();
   const [position, setPosition] = useState<LatLng | null>(null);
   const [isLocationDialogOpen, setLocationDialogOpen] = useState(false);
   const [initialRegion] = useState(() => regionAround(UNKNOWN_POSITION));
@@ -79,7 +79,7 @@ export function MapScreen() {
     );
   }, [dispatch, platform]);
 
-  const openScanner = useCallback(() => nav?.navigate('QrCodeScreen'), [nav]);
+  const openScanner = useCallback(() => openRoute('QrCodeScreen'), [openRoute]);
   const closeLocationDialog = useCallback(() => setLocationDialogOpen(false), []);
   const approveLocation = useCallback(() => {
     dispatch(getGeolocationPermissions());

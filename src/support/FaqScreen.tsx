@@ -1,22 +1,21 @@
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { BackButton } from '../core/components/BackButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { useAppConfig } from '../core/hooks/useAppConfig';
-import type { RootState } from '../core/slices';
+import { useGoBack } from '../core/navigation/useOpenRoute';
 import { images } from '../core/theme';
 import { faqEntries } from './faqEntries';
 import { FaqItem } from './FaqItem';
 
 /** The frequently asked questions, every one closed each time the screen opens. */
 export function FaqScreen() {
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const goBack = useGoBack();
   const config = useAppConfig();
   return (
     <ImageBackground source={images.grayBackground} style={styles.background}>
       <View style={styles.veil} testID="faq-screen">
-        <BackButton onPress={() => nav?.goBack()} />
+        <BackButton onPress={goBack} />
         <ScrollView contentContainerStyle={styles.content}>
           <ScreenTitle title="Preguntas frecuentes" />
           <View style={styles.list}>

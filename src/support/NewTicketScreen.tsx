@@ -8,6 +8,7 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import { ListPicker } from '../core/components/ListPicker';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { t } from '../core/i18n';
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
 import { firstPicture } from '../photos/documentSlots';
@@ -33,7 +34,7 @@ function SendingTicket({ isVisible }: { isVisible: boolean }) {
 /** A new support ticket: problem type, description and an optional photo of the bicycle. */
 export function NewTicketScreen() {
   const dispatch = useDispatch();
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const openRoute = useOpenRoute();
   const masterListTicketData = useSelector((state: RootState) => state.othersReducer.masterListTicketData);
   const userHaveTrip = useSelector((state: RootState) => state.othersReducer.userHaveTrip);
   const photo = useSelector((state: RootState) => firstPicture(state, 'documentUser'));
@@ -63,7 +64,7 @@ export function NewTicketScreen() {
     <ImageBackground source={images.grayBackground} style={styles.background}>
       <View style={styles.background} testID="new-ticket-screen">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen')} />
+          <BackButton onPress={() => openRoute(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen')} />
           <View style={styles.card}>
             <ScreenTitle title={t('Create_ticket')} rule="-------------" />
             <Text style={styles.text}>

@@ -1,11 +1,10 @@
 import { Image, ImageBackground, type ImageSourcePropType, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { BackButton } from '../core/components/BackButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { useAppConfig } from '../core/hooks/useAppConfig';
 import { HomeHeader } from '../core/navigation/HomeHeader';
-import type { RootState } from '../core/slices';
+import { useGoBack, useOpenRoute } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import { type ContactKind, supportContacts } from './supportContacts';
@@ -29,14 +28,15 @@ function SupportButton({ text, onPress }: { text: string; onPress: () => void })
  * stack route the trip screen opens; its buttons go through the handle in the store, so they work from both.
  */
 export function SupportScreen() {
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const goBack = useGoBack();
+  const openRoute = useOpenRoute();
   const config = useAppConfig();
   const { linking } = useAppPlatform();
   return (
     <View style={styles.screen} testID="support-screen">
       <HomeHeader />
       <ImageBackground source={images.grayBackground} style={styles.background}>
-        <BackButton onPress={() => nav?.goBack()} />
+        <BackButton onPress={goBack} />
         <ScrollView contentContainerStyle={styles.content}>
           <ScreenTitle title="Soporte" />
           <Text style={styles.text}>
@@ -62,8 +62,8 @@ export function SupportScreen() {
             También puedes consultar nuestra sección de Preguntas Frecuentes o crear un Ticket por si tienes alguna
             urgencia.
           </Text>
-          <SupportButton text="Preguntas frecuentes" onPress={() => nav?.navigate('FaqScreen')} />
-          <SupportButton text="Crear un Ticket" onPress={() => nav?.navigate('NewTicketScreen')} />
+          <SupportButton text="Preguntas frecuentes" onPress={() => openRoute('FaqScreen')} />
+          <SupportButton text="Crear un Ticket" onPress={() => openRoute('NewTicketScreen')} />
         </ScrollView>
       </ImageBackground>
     </View>

@@ -53,15 +53,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the support screen in its two places', () => {
-  it('in the side menu: the menu icon opens the menu and "Atras" returns to "Inicio"', async () => {
+  // Settings share the header and the back control, so they are held to the same.
+  it.each(['Soporte', 'Ajustes'])('in the side menu ("%s"): the menu icon opens the menu and "Atras" returns to "Inicio"', async (item) => {
     const navigation = await showApp();
-    fireEvent.press(screen.getByText('Soporte'));
+    fireEvent.press(screen.getByText(item));
     await settle();
-    expect(shown(navigation)).toEqual({ route: 'Soporte', isMenuOpen: false });
+    expect(shown(navigation)).toEqual({ route: item, isMenuOpen: false });
 
     fireEvent.press(screen.getByLabelText('Abrir menú'));
     await settle();
-    expect(shown(navigation)).toEqual({ route: 'Soporte', isMenuOpen: true });
+    expect(shown(navigation)).toEqual({ route: item, isMenuOpen: true });
     fireEvent.press(screen.getByLabelText('Cerrar menú'));
     await settle();
 

@@ -1,4 +1,3 @@
-import type { Action } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -14,6 +13,7 @@ import {
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { recordDispatches } from '../testing/recordDispatches';
 import { TRIP_END_TEXTS as TEXTS, TripEndScreen } from './TripEndScreen';
 
 // Nothing listens on this port: the summary's own loads fail quietly and leave the state to the test.
@@ -25,12 +25,7 @@ async function showSummary() {
   const store = createAppStore(platform, OFFLINE);
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { dispatched, types } = recordDispatches(store);
   render(
     <Provider store={store}>
       <TripEndScreen />
@@ -41,7 +36,7 @@ async function showSummary() {
   act(() => {
     store.dispatch(setLoading(false));
   });
-  return { store, platform, dispatched, types: () => dispatched.map((action) => action.type) };
+  return { store, platform, dispatched, types };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getGeolocationPermissions, getTripUser, verifyLockResume } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import type { AppStore } from '../core/store';
 import { colors, fontFamilies, images } from '../core/theme';
@@ -105,7 +106,7 @@ function Summary() {
   const dispatch = useDispatch();
   const coordinates = useSelector((state: RootState) => state.rideReducer.coordinates);
   const figures = useSelector((state: RootState) => state.rideReducer.userTripInformation);
-  const nav = useSelector((state: RootState) => state.globalReducer.nav);
+  const openRoute = useOpenRoute();
   const resume = () => dispatch(verifyLockResume());
   return (
     <ScrollView contentContainerStyle={styles.summary} testID="trip-summary">
@@ -134,7 +135,7 @@ function Summary() {
       </View>
       <ButtonComponent
         text={TRIP_END_TEXTS.finish}
-        onTouch={() => nav?.navigate('FinishingScreen')}
+        onTouch={() => openRoute('FinishingScreen')}
         backgroundColor={colors.brand}
         color={colors.onBrand}
         testID="trip-end-finish"

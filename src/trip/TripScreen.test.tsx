@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Action } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { recordDispatches } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
@@ -25,13 +25,7 @@ function trackedStore(platform: TestPlatform, apiBaseUrl: string) {
   const store = createAppStore(platform, { apiBaseUrl });
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  return { store, dispatched, types: () => dispatched.map((action) => action.type) };
+  return { store, ...recordDispatches(store) };
 }
 
 async function showTrip({ platform = createTestPlatform(), apiBaseUrl = OFFLINE } = {}) {
@@ -86,6 +80,26 @@ describe('TripScreen', () => {
     expect(t.platform.backgroundLocation.settings).toEqual(BACKGROUND_SERVICE_SETTINGS);
     expect(t.platform.backgroundLocation.isRunning).toBe(false);
     expect([t.stored('appStateTrip'), t.platform.geolocation.activeWatches()]).toEqual(['"foreground"', 1]);
+  });
+
+  it('asks for the location permission again when the one-shot fix fails, and records all the same', async () => {
+    const platform = createTestPlatform();
+    platform.geolocation.fallback = new Error('no fix in time');
+    const t = await showTrip({ platform });
+    await act(async () => undefined);
+    expect(t.types().filter((type) => type === 'GET_GEOLOCATION_PERMISSIONS')).toHaveLength(2);
+    expect(t.dispatched.filter((action) => action.type === 'RECORD_TRIP_BEGIN')).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: true }]);
+  });
+
+  it('goes on when local storage fails: the focus sequence runs and the service events are taken quietly', async () => {
+    const platform = createTestPlatform();
+    platform.keyValue.failing = true;
+    const t = await showTrip({ platform });
+    expect(t.types().filter((type) => type !== 'CHANGE_NEED_RECORD')).toEqual(FOCUS_TYPES);
+    await act(async () => platform.backgroundLocation.emit('background'));
+    await act(async () => platform.backgroundLocation.emit('foreground'));
+    expect(platform.backgroundLocation.starts).toBe(0);
+    expect(screen.getByTestId('trip-clock')).toBeTruthy();
   });
 
   it('keeps one set of service handlers after three focuses', async () => {
@@ -309,6 +323,16 @@ describe('background uploads against the sandbox', () => {
     await act(async () => platform.backgroundLocation.emit('location', { latitude: 40.6, longitude: -3.7 }));
     await runUntil(() => platform.backgroundLocation.tasks.ended === 2);
     expect(platform.backgroundLocation.tasks.begun).toBe(2);
+  });
+
+  it('uploads nothing from the watch while the rider is on the support screen', async () => {
+    const t = await inBackground('android');
+    fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
+    jest.setSystemTime(Date.now() + 5_000);
+    platform.geolocation.emit(geoPosition(1, -3.7));
+    await runFor(300);
+    expect(uploaded()).toEqual([]);
+    expect(t.stored('appStateTrip')).toBe('"background"');
   });
 
   it('sends nothing while the stored time of the last upload is missing', async () => {

@@ -21,6 +21,7 @@ import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
 import { json } from '../testing/fixtureServer';
 import { runFor, turns } from '../testing/loopbackClock';
+import { recordDispatches } from '../testing/recordDispatches';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { END_TRIP_ALERTS, EXPERIENCE_ALERTS, EXPERIENCE_CAMERA_RATIONALE } from './endTripMessages';
 import { ENDING_TEXT } from './EndingLoader';
@@ -39,12 +40,7 @@ async function show(name: string, component: ComponentType) {
   bed.keep(store);
   store.dispatch(appInit(platform.navigation));
   store.dispatch(saveUserLogin(USER));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  const { dispatched, types } = recordDispatches(store);
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -55,7 +51,6 @@ async function show(name: string, component: ComponentType) {
     </Provider>,
   );
   await act(() => runFor(200));
-  const types = () => dispatched.map((action) => action.type);
   const routes = () => platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
   return { platform, store, dispatched, types, routes, act: (action: Action) => act(() => void store.dispatch(action)) };
 }
@@ -136,6 +131,21 @@ describe('VerificationsScreent', () => {
     expect(t.dispatched.filter((a) => a.type === '[global] endTrip').map(({ type: _type, ...rest }) => rest)).toEqual(ends);
   });
 
+  it('a refused end leaves "Finalizar viaje" on the screen to press again', async () => {
+    const t = await showChecks();
+    await t.act(getActiveTripSuccess(TRIP));
+    await t.act(setChecklistlocation({ closestStationId: 'e5'.repeat(12) }));
+    await t.act(setEndTripValidation(rows('yes', 'yes', 'yes')));
+    t.platform.alerts.history.length = 0;
+    bed.server.fallback = json(422, { error: 'Trip cannot end here' });
+    fireEvent.press(screen.getByRole('button', { name: VERIFICATION_TEXTS.end }));
+    await act(() => runFor(300));
+    expect(t.platform.alerts.history).toEqual([END_TRIP_ALERTS.notEnded]);
+    expect(screen.queryByText(ENDING_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: VERIFICATION_TEXTS.end })).toBeTruthy();
+    expect(t.routes()).toEqual([]);
+  });
+
   it('shows only the loader while the end is being recorded', async () => {
     const t = await showChecks();
     await t.act(setLoadingEnd(true));
@@ -208,5 +218,22 @@ describe('travelExperienceScreen', () => {
     ]);
     expect(screen.getByRole('radio', { name: '4 estrellas', checked: true })).toBeTruthy();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+  it('after an upload without a file address the form keeps the photo, the stars and the comment, ready to send again', async () => {
+    const t = await showForm();
+    t.platform.photos.willPick({ uri: 'file:///data/images/bici.jpg' });
+    await t.takePhoto();
+    fireEvent.press(screen.getByRole('radio', { name: '4 estrellas' }));
+    fireEvent.changeText(screen.getByLabelText(EXPERIENCE_TEXTS.commentLabel), 'Muy bien');
+    bed.server.fallback = json(200, { files: [] });
+    fireEvent.press(screen.getByRole('button', { name: EXPERIENCE_TEXTS.send }));
+    await act(() => runFor(300));
+    expect(bed.server.received.filter((r) => r.url === '/api/users/upload')).toHaveLength(1);
+    expect(t.platform.alerts.history).toEqual([EXPERIENCE_ALERTS.uploadFailed]);
+    expect(screen.getByTestId('experience-photo')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '4 estrellas', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText(EXPERIENCE_TEXTS.commentLabel).props.value).toBe('Muy bien');
+    expect(screen.getByRole('button', { name: EXPERIENCE_TEXTS.send })).toBeTruthy();
+    expect(t.routes()).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   saveUserLogin,
   setBluetoothState,
   setButtonStartValidation,
+  socketInit,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { installStoreTestbed } from '../testing/storeTestbed';
@@ -145,12 +146,15 @@ describe('retry and end of trip', () => {
     expect(t.ride().checklistlocation).toEqual({ trip: expect.objectContaining({ id: t.trip.id }), closestStationId: t.station.id });
 
     const docked = Number(sb.sandbox.store.get('stations', t.station.id)!.mechanicBikes) + Number(sb.sandbox.store.get('stations', t.station.id)!.electricBikes);
+    t.store.dispatch(socketInit());
+    await runUntil(() => t.platform.liveChannel.openConnections() > 0);
     t.store.dispatch(endTrip(t.store.getState().userReducer.actualTrip as TripRecord, t.station.id));
     expect(t.ride().loadingEnd).toBe(true);
     await runUntil(() => t.platform.navigation.routes.length > 0);
     expect(t.platform.navigation.routes).toEqual(['travelExperienceScreen']);
     expect(t.ride().loadingEnd).toBe(false);
     expect(t.tripNow()).toMatchObject({ state: 'finishing', endStationId: t.station.id });
+    expect(t.platform.liveChannel.emitted).toEqual([{ event: 'updateStation', payload: { id: t.station.id } }]);
     const station = sb.sandbox.store.get('stations', t.station.id)!;
     expect(Number(station.mechanicBikes) + Number(station.electricBikes)).toBe(docked + 1);
     expect(t.platform.alerts.history).toEqual([{ title: 'Error', message: LOCK_MESSAGES.mustClose }]);

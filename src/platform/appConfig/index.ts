@@ -5,3 +5,5 @@ import Constants from 'expo-constants';
 export function appConfigExtra(): Readonly<Record<string, unknown>> {
   return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 }
+
+export { builtInLockPassword } from './lockPassword';
