@@ -219,4 +219,21 @@ describe('travelExperienceScreen', () => {
     expect(screen.getByRole('radio', { name: '4 estrellas', checked: true })).toBeTruthy();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
   });
+  it('after an upload without a file address the form keeps the photo, the stars and the comment, ready to send again', async () => {
+    const t = await showForm();
+    t.platform.photos.willPick({ uri: 'file:///data/images/bici.jpg' });
+    await t.takePhoto();
+    fireEvent.press(screen.getByRole('radio', { name: '4 estrellas' }));
+    fireEvent.changeText(screen.getByLabelText(EXPERIENCE_TEXTS.commentLabel), 'Muy bien');
+    bed.server.fallback = json(200, { files: [] });
+    fireEvent.press(screen.getByRole('button', { name: EXPERIENCE_TEXTS.send }));
+    await act(() => runFor(300));
+    expect(bed.server.received.filter((r) => r.url === '/api/users/upload')).toHaveLength(1);
+    expect(t.platform.alerts.history).toEqual([EXPERIENCE_ALERTS.uploadFailed]);
+    expect(screen.getByTestId('experience-photo')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '4 estrellas', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText(EXPERIENCE_TEXTS.commentLabel).props.value).toBe('Muy bien');
+    expect(screen.getByRole('button', { name: EXPERIENCE_TEXTS.send })).toBeTruthy();
+    expect(t.routes()).toEqual([]);
+  });
 });
