@@ -3,10 +3,19 @@
 // instead of a quarter of the bundle.
 // For the bundle bench's skeleton: ARVELO_WEB_ROOT_COMPONENT names a module built in place of App.tsx, and
 // ARVELO_METRO_DEFAULTS=1 leaves every module resolved as Expo would.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings (app.config.ts reads the ARVELO_* variables) end up inside transformed modules, and Metro's
+// cache is shared by every checkout on the machine: a production export running beside a test build would hand it
+// modules with the production backend. The settings' digest in the cache version keeps each set of settings apart.
+const buildSettings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('ARVELO_') || name === 'NODE_ENV')
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex').slice(0, 16)}`;
 
 const EMPTY_ON_WEB = new Set(['react-native-reanimated']);
 const entry = path.join(__dirname, 'index.ts');

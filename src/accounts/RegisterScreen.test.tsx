@@ -146,18 +146,23 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Fecha de Nacimiento: 05/07/1990' })).toBeTruthy();
   });
 
-  it('shows a chosen photo under its button and removes it with its close control', async () => {
+  it.each([
+    ['documentUser', 'Subir documento (Frontal)', 'documento frontal', { assets: [] }],
+    ['documentBack', 'Subir documento (Trasera)', 'documento trasero', {}],
+    ['documentService', 'Subir servicio', 'servicio público', {}],
+  ] as const)('shows a chosen %s photo under its button and removes it with its close control', async (slot, button, description, removed) => {
     const app = await renderRegister();
-    await pickPhoto(app, 'Subir documento (Frontal)');
-    const selected = screen.getByTestId('register-documentUser-selected');
+    await pickPhoto(app, button);
+    const selected = screen.getByTestId(`register-${slot}-selected`);
     expect(within(selected).getByText('Imagen Seleccionada')).toBeTruthy();
-    expect(within(selected).getByLabelText('Foto elegida: documento frontal').props.source).toEqual({ uri: JPEG });
+    expect(within(selected).getByLabelText(`Foto elegida: ${description}`).props.source).toEqual({ uri: JPEG });
     expect(app.state().othersReducer.selectedPhoto).toBe('ok');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Quitar la foto: documento frontal' }));
-    expect(screen.queryByTestId('register-documentUser-selected')).toBeNull();
-    expect(app.state().userReducer.documentUser).toEqual({ assets: [] });
-    expect(app.state().othersReducer.selectedPhoto).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: `Quitar la foto: ${description}` }));
+    expect(screen.queryByTestId(`register-${slot}-selected`)).toBeNull();
+    expect(app.state().userReducer[slot]).toEqual(removed);
+    // Only the front photo's removal clears the mark the form checks.
+    expect(app.state().othersReducer.selectedPhoto).toBe(slot === 'documentUser' ? '' : 'ok');
   });
 
   it('refuses a form whose front photo was removed after choosing it', async () => {

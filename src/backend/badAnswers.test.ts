@@ -29,7 +29,6 @@ import {
   changeStatusLock,
   getMasterListData,
 } from '../core/actions';
-import { accountRefusedAlert, REGISTER_ALERTS } from '../accounts/registerWorkflows';
 import type { RootState } from '../core/slices';
 import { initialRideState } from '../core/slices/rideReducer';
 import { createAppStore, type AppStore } from '../core/store';
@@ -399,14 +398,15 @@ const ROWS: Row[] = [
     signedIn: false,
     start: (t) => t.store.dispatch(postUser({ formRegister: { email: 'nueva@arvelo.test', password: '5678', name: 'Nueva' } })),
     expect: (t, bad) => {
-      // Without an answer the address may well be free; a refusal with a reason of its own is not the address; an
-      // answer without an account and without a reason is read as a taken address.
-      const hasOtherReason = bad === 'an HTML page' || bad === '401 "Unauthorized."' || bad === 'a 500 with its record';
+      // Without an answer the address may well be free; an answer giving another reason (a page, a refused token, a
+      // server fault) says nothing of the address either; an answer without an account or a reason is read as a
+      // taken address.
+      const givesOtherReason = bad === 'an HTML page' || bad === '401 "Unauthorized."' || bad === 'a 500 with its record';
       const expected = isAnswerless(bad)
-        ? REGISTER_ALERTS.noConnection
-        : hasOtherReason
-          ? accountRefusedAlert(t.store.context.config.supportEmail)
-          : REGISTER_ALERTS.emailTaken;
+        ? { title: 'Sin conexión', message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.' }
+        : givesOtherReason
+          ? { title: 'Advertencia', message: `No pudimos crear tu cuenta. Intenta de nuevo más tarde o comunícate con soporte (${t.store.context.config.supportEmail}).` }
+          : { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' };
       expect(alerts(t)).toEqual([expected]);
       expect(routes(t)).toEqual([]);
     },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LayoutAnimation } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appInit } from '../core/actions';
@@ -51,7 +52,8 @@ describe('SupportScreen', () => {
 describe('FaqScreen', () => {
   const QUESTIONS = ['¿Cómo me registro?', '¿Tengo que pagar para usar el sistema?', '¿Puedo crear mas de una cuenta?'];
 
-  it('opens each entry on its own and closes an open one when pressed again', async () => {
+  it('opens each entry on its own, animated, and closes an open one when pressed again', async () => {
+    const animate = jest.spyOn(LayoutAnimation, 'configureNext');
     await renderScreen(FaqScreen);
     expect(screen.queryByText(/gratuito/)).toBeNull();
     fireEvent.press(screen.getByText(QUESTIONS[0]));
@@ -64,6 +66,8 @@ describe('FaqScreen', () => {
     fireEvent.press(screen.getByText(QUESTIONS[0]));
     expect(screen.queryByText(/Android e iOS/)).toBeNull();
     expect(screen.getByText(/gratuito/)).toBeTruthy();
+    expect(animate.mock.calls).toEqual(Array(3).fill([LayoutAnimation.Presets.easeInEaseOut]));
+    animate.mockRestore();
   });
 
   it('names the support lines, the number as dialled at home, and shows every entry closed when opened again', async () => {
