@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN, logIn, screenshot, startHarness, type Harness } from './harness';
+import { startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
@@ -73,12 +74,7 @@ describe('accessibility of the built screens', () => {
     const page = await e2e.loggedInPage();
     try {
       const lock = e2e.sandbox.store.list('locks')[0];
-      await page.getByTestId('scan-button').click();
-      await page.getByText('Ingresar QR manualmente').click();
-      await page.getByPlaceholder('Código QR').fill(String(lock.qrNumber));
-      await page.getByText('Enviar', { exact: true }).click();
-      await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
-      await page.getByTestId('trip-lock-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+      await startTripByTypedCode(page, lock.qrNumber);
       await page.getByRole('button', { name: 'Soporte' }).waitFor();
       await page.getByLabel(/^Tiempo de viaje \d{2,}:\d{2}:\d{2}$/).waitFor();
       assert.deepEqual(await seriousViolations(page), []);

@@ -8,6 +8,7 @@ import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
 import { ARTIFACTS_DIR, chromiumArgs, chromiumExecutable, logIn, screenshot, startHarness, type Harness } from './harness';
 import { writeQrVideo } from './qrVideo';
+import { sendTypedCode } from './tripStart';
 
 const LOADER_TEXTS = ['Validando tu código QR...', 'Validando que tu candado haya abierto...'];
 const UNKNOWN_CODE_TEXT = 'El código no corresponde a ninguna bicicleta del sistema.';
@@ -68,9 +69,7 @@ describe('ride start in the browser', () => {
     await logIn(page);
     await page.getByTestId('home-page').waitFor();
     await openScanner(page);
-    await page.getByText('Ingresar QR manualmente').click();
-    await page.getByPlaceholder('Código QR').fill('9999998');
-    await page.getByText('Enviar', { exact: true }).click();
+    await sendTypedCode(page, '9999998');
     const message = page.getByTestId('alert-message').filter({ hasText: UNKNOWN_CODE_TEXT });
     await message.waitFor();
     assert.equal(await page.getByTestId('alert-title').last().textContent(), 'Error');

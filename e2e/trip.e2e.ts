@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { routeKm } from '../sandbox/trips/tripFigures';
 import { DEMO_LOGIN, screenshot, startHarness, type Harness } from './harness';
+import { startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 /** From Puerta del Sol northwards, about 55 m a step. */
@@ -65,14 +66,7 @@ describe('a trip in the browser', () => {
 
   async function startRide(): Promise<Page> {
     const page = await e2e.loggedInPage();
-    const lock = e2e.sandbox.store.list('locks')[0];
-    await page.getByTestId('scan-button').click();
-    await page.getByText('Ingresar QR manualmente').click();
-    await page.getByPlaceholder('Código QR').fill(String(lock.qrNumber));
-    await page.getByText('Enviar', { exact: true }).click();
-    await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
-    // The lock opens remotely shortly after the start; the lock question then goes away.
-    await page.getByTestId('trip-lock-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+    await startTripByTypedCode(page, e2e.sandbox.store.list('locks')[0].qrNumber);
     return page;
   }
 

@@ -3,35 +3,14 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { acceptTerms, appInit, type PickerAnswer, saveDocumentUser, saveLoader, validateForm } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { corporateRegisterForm } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { DEFAULT_COMPANY_ID } from './registrationIds';
 
 const bed = installStoreTestbed();
 
 const PHOTO: PickerAnswer = { assets: [{ uri: 'file:///cache/documento.jpg', type: 'image/jpeg' }] };
-const FORM = {
-  name: 'Nueva',
-  firstLastName: 'Ciclista',
-  secondLastname: 'Prueba',
-  idType: 'Pasaporte',
-  idNumber: 'X1234567',
-  email: 'nueva@arvelo.test',
-  confirmEmail: 'nueva@arvelo.test',
-  birthday: new Date(1990, 4, 17),
-  gender: 'Femenino',
-  password: '2468',
-  confirmPassword: '2468',
-  transportationsMode: 'Mecánica',
-  phoneNumber: '3012345678',
-  address: 'Calle Mayor 1',
-  stateDocumentUser: 'ok',
-  documentsBack: PHOTO,
-  publicService: PHOTO,
-  companysType: DEFAULT_COMPANY_ID,
-  compilationType: 'corporativo',
-  origin: 'correo',
-};
+const FORM = corporateRegisterForm(PHOTO);
 
 const CHAIN_TYPES = ['SAVE_FORM_REGISTER', 'FETCH_UPLOAD_EVENT_IMAGE_BEGIN', '[global] setLoadingLogin'];
 

@@ -15,6 +15,7 @@ import {
 import { createAppStore } from '../core/store';
 import type { FetchPort } from '../platform/fetch/types';
 import { createTestPlatform } from '../platform/testing';
+import { corporateRegisterForm } from '../testing/fixtures';
 import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -52,35 +53,7 @@ const photoOf = (bytes: number, mimeType = 'image/jpeg'): PickerAnswer => ({
 const PHOTO = photoOf(64);
 const TOO_LARGE = photoOf(UPLOAD_LIMIT_BYTES * 2);
 
-function corporateForm(overrides: RegisterForm = {}): RegisterForm {
-  return {
-    name: 'Nueva',
-    firstLastName: 'Ciclista',
-    secondLastname: 'Prueba',
-    idType: 'Pasaporte',
-    idNumber: 'X1234567',
-    email: 'Nueva.Ciclista@Arvelo.TEST',
-    confirmEmail: 'Nueva.Ciclista@Arvelo.TEST',
-    birthday: new Date(1990, 4, 17),
-    gender: 'Femenino',
-    password: '2468',
-    confirmPassword: '2468',
-    transportationsMode: 'Mecánica',
-    residentType: '',
-    civilState: '',
-    profession: '',
-    workStatus: '',
-    phoneNumber: '0301234567',
-    address: 'Calle Mayor 1',
-    stateDocumentUser: 'ok',
-    documentsBack: PHOTO,
-    publicService: PHOTO,
-    companysType: DEFAULT_COMPANY_ID,
-    compilationType: 'corporativo',
-    origin: 'correo',
-    ...overrides,
-  };
-}
+const corporateForm = (overrides: RegisterForm = {}) => corporateRegisterForm(PHOTO, overrides);
 
 const cityForm = (overrides: RegisterForm = {}) =>
   corporateForm({

@@ -1,4 +1,6 @@
+import { DEFAULT_COMPANY_ID } from '../accounts/registrationIds';
 import type { StationRecord } from '../backend/records';
+import type { PickerAnswer, RegisterForm } from '../core/actions';
 
 let sequence = 0;
 
@@ -20,4 +22,35 @@ export function stationRecord(overrides: Partial<Record<keyof StationRecord, unk
     state: 'true',
     ...overrides,
   } as StationRecord;
+}
+
+/** A complete registration form of the corporate kind, every document slot holding `photo`. */
+export function corporateRegisterForm(photo: PickerAnswer, overrides: RegisterForm = {}): RegisterForm {
+  return {
+    name: 'Nueva',
+    firstLastName: 'Ciclista',
+    secondLastname: 'Prueba',
+    idType: 'Pasaporte',
+    idNumber: 'X1234567',
+    email: 'Nueva.Ciclista@Arvelo.TEST',
+    confirmEmail: 'Nueva.Ciclista@Arvelo.TEST',
+    birthday: new Date(1990, 4, 17),
+    gender: 'Femenino',
+    password: '2468',
+    confirmPassword: '2468',
+    transportationsMode: 'Mecánica',
+    residentType: '',
+    civilState: '',
+    profession: '',
+    workStatus: '',
+    phoneNumber: '0301234567',
+    address: 'Calle Mayor 1',
+    stateDocumentUser: 'ok',
+    documentsBack: photo,
+    publicService: photo,
+    companysType: DEFAULT_COMPANY_ID,
+    compilationType: 'corporativo',
+    origin: 'correo',
+    ...overrides,
+  };
 }

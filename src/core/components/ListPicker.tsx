@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, fontFamilies, images, sharedStyles } from '../theme';
+import { accountFormStyles, colors, fontFamilies, images, sharedStyles } from '../theme';
 
 export type ListPickerProps = {
   /** Shown while nothing is chosen, and offered first as the empty choice. */
@@ -31,7 +31,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
         accessibilityLabel={value === '' ? label : `${label}: ${value}`}
         accessibilityHint="Abre la lista de opciones"
         onPress={() => setOpen(true)}
-        style={styles.frame}
+        style={accountFormStyles.inputRow}
         testID={testID}
       >
         <Text style={[styles.text, value === '' && styles.placeholder]} numberOfLines={1}>
@@ -72,16 +72,6 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderColor: colors.brand,
-    borderWidth: 1.5,
-    borderRadius: 25,
-    paddingHorizontal: 15,
-    marginVertical: 8,
-    height: 48,
-  },
   text: { flex: 1, color: colors.textSecondary, fontFamily: fontFamilies.montserratLight, fontSize: 16 },
   placeholder: { color: colors.textSecondary },
   chevron: { width: 14, height: 14, resizeMode: 'contain' },
