@@ -1,6 +1,6 @@
-// Metro as Expo configures it, with one change for the browser build: nothing there uses Reanimated (the drawer's
-// web variant animates without it, and gesture-handler only probes for it), so it resolves to an empty module
-// instead of a quarter of the bundle.
+// Metro as Expo configures it, with two changes for the browser build: nothing there uses Reanimated (the
+// drawer's web variant animates without it, and gesture-handler only probes for it), so it resolves to an empty
+// module instead of a quarter of the bundle; and modules run when first used (see below).
 // For the bundle bench's skeleton: ARVELO_WEB_ROOT_COMPONENT names a module built in place of App.tsx, and
 // ARVELO_METRO_DEFAULTS=1 leaves every module resolved as Expo would.
 const { createHash } = require('node:crypto');
@@ -29,6 +29,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.resolve(rootComponent) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Modules run when first used rather than all before the first screen, which shortens the browser's start.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || isAsExpoResolves) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
