@@ -1,5 +1,5 @@
 import type { UserRecord } from '../backend/records';
-import { appInit, saveUserLogin, validateLogin, validatePassword } from '../core/actions';
+import { saveUserLogin, validateLogin, validatePassword } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
@@ -23,9 +23,7 @@ afterEach(() => sb.close());
 /** A store signed in as the demo rider through the whole login chain. */
 async function signedIn() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, sb.apiBase);
   store.dispatch(validateLogin(demo));
   await runUntil(() => platform.navigation.routes.includes('DrawerHomeScreen'), HASHING_CAP_MS);
   await runFor(400);

@@ -80,11 +80,12 @@ async function startApp({ apiBaseUrl = sandbox.apiBase, unanswered = () => false
     return undiciFetch(input, init as never);
   }) as unknown as FetchPort;
   const platform = createTestPlatform({ fetch });
-  const store = createAppStore(platform, { apiBaseUrl });
+  const actions: string[] = [];
+  const store = createAppStore(platform, { apiBaseUrl }, { sagaMonitor: { actionDispatched: (action) => actions.push(action.type) } });
   stores.push(store);
   store.dispatch(appInit(platform.navigation));
   await runFor(0);
-  return { store, platform, requests, bodies, state: () => store.getState() };
+  return { store, platform, requests, bodies, actions, state: () => store.getState() };
 }
 
 type App = Awaited<ReturnType<typeof startApp>>;
@@ -250,6 +251,7 @@ describe('the registration chain against the sandbox', () => {
       message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.',
     });
     expect(app.requests.filter((line) => !line.endsWith('/upload'))).toEqual(['POST /api/users']);
+    expect(app.actions).not.toContain('LOGIN_USER');
     expect(usersWithEmail(SEED_LOGINS.demo.email)).toHaveLength(1);
     expect(chainEnded(app)()).toBe(true);
     expect(app.state().userReducer.formRegister).toMatchObject({ formRegister: { email: 'DEMO@Arvelo.test', name: 'Nueva' } });
@@ -265,6 +267,8 @@ describe('the registration chain against the sandbox', () => {
     await runFor(200);
 
     expect(app.requests).toEqual(['POST /api/users/upload', 'POST /api/users/upload']);
+    expect(app.actions).toContain('FETCH_UPLOAD_EVENT_IMAGE_FAILURE');
+    expect(app.actions).not.toContain('POST_USER');
     expect(sandbox.sandbox.store.list('users')).toHaveLength(before);
     expect(app.platform.alerts.history).toEqual([]);
   });

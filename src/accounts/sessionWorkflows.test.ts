@@ -1,5 +1,4 @@
 import {
-  appInit,
   navigationLogin,
   routingIfHasTrip,
   setInternetConnection,
@@ -7,7 +6,6 @@ import {
   validateLogin,
   validatePenaltyBegin,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -28,9 +26,7 @@ const demo = SEED_LOGINS.demo;
 
 /** The store after its start-up workflow read local storage, as when the first screen shows. */
 async function startApp(platform: TestPlatform = createTestPlatform(), apiBaseUrl = sandbox.apiBase) {
-  const store = createAppStore(platform, { apiBaseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, apiBaseUrl);
   await jest.advanceTimersByTimeAsync(0);
   return { platform, store };
 }

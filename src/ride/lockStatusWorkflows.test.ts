@@ -1,6 +1,5 @@
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   changeStatusLock,
   confirmBleOpened,
   getActiveTripBegin,
@@ -10,7 +9,6 @@ import {
   type StatusLock,
   verifyLockStatusTrip,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -37,9 +35,7 @@ const bed = installStoreTestbed();
 function setup({ trip = TRIP as TripRecord | null, statusLock = { ...LOCK } as StatusLock | null } = {}) {
   const platform = createTestPlatform();
   platform.secureStore.data.set('token', JSON.stringify(TOKEN));
-  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   store.dispatch(saveUserLogin(USER));
   if (trip) store.dispatch(getActiveTripSuccess(trip));
   if (statusLock) store.dispatch(setStatusLock(statusLock));
@@ -239,9 +235,7 @@ describe('against the sandbox', () => {
     const platform = createTestPlatform();
     platform.secureStore.data.set('token', JSON.stringify(token));
     platform.keyValue.data.set('user', JSON.stringify(user));
-    const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-    bed.keep(store);
-    store.dispatch(appInit(platform.navigation));
+    const store = bed.startStore(platform, sb.apiBase);
     store.dispatch(saveUserLogin(user));
     return { store, lockId: String(lock.id), tripId: String(trip.id) };
   }

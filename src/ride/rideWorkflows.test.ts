@@ -1,6 +1,5 @@
 import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   getActiveTripSuccess,
   openBluetoothTrip,
   saveUserLogin,
@@ -9,7 +8,6 @@ import {
   verifyCameraPermissions,
   verifyLockResume,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -38,9 +36,7 @@ const closedLookups = (count: number) => Array.from({ length: count }, () => loc
 const bed = installStoreTestbed();
 
 function setup(platform: TestPlatform = createTestPlatform()) {
-  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   store.dispatch(saveUserLogin(USER));
   const ride = () => store.getState().rideReducer;
   // Workflows dispatch past `store.dispatch`; the lock loader's changes are read off the state instead.
@@ -327,9 +323,7 @@ describe('against the sandbox', () => {
     const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
     const platform = createTestPlatform();
     platform.secureStore.data.set('token', JSON.stringify(token));
-    const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-    bed.keep(store);
-    store.dispatch(appInit(platform.navigation));
+    const store = bed.startStore(platform, sb.apiBase);
     store.dispatch(saveUserLogin(user));
     return { store, platform, token, userId };
   }

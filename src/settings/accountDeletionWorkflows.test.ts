@@ -1,6 +1,5 @@
 import type { UserRecord } from '../backend/records';
-import { appInit, deleteAccount, saveUserLogin } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { deleteAccount, saveUserLogin } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -21,9 +20,7 @@ async function signedIn(apiBaseUrl = sb.apiBase) {
   const { token, userId } = await sb.login();
   const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, apiBaseUrl);
   await runFor(100);
   store.dispatch(saveUserLogin(user));
   await store.context.storage.setItem('token', token);
@@ -60,9 +57,7 @@ describe('account deletion', () => {
 
   it('asks nothing of the backend without a stored rider, and still logs out', async () => {
     const platform = createTestPlatform();
-    const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
-    bed.keep(store);
-    store.dispatch(appInit(platform.navigation));
+    const store = bed.startStore(platform);
     await runFor(100);
     store.dispatch(deleteAccount());
     await runUntil(() => platform.navigation.routes.includes('LoginScreen'));

@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 import { appInit, onSelectPhoto, saveDocumentUser, setLoading, setMasterListTicketData, setUserHasTrip } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { runFor, runUntil } from '../testing/loopbackClock';
 import { NewTicketScreen } from './NewTicketScreen';
+import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
 // No server listens: the problem-type and trip queries come back without a list, as when offline.
 const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
@@ -98,5 +101,47 @@ describe('NewTicketScreen', () => {
     });
     fireEvent.press(screen.getByLabelText('Atras'));
     expect(platform.navigation.routes).toEqual([route]);
+  });
+});
+
+describe('NewTicketScreen with a backend that refuses the ticket', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+    server.fallback = json(422, { error: { statusCode: 422, message: 'no' } });
+  });
+  afterAll(() => server.close());
+  // Real sockets need the event loop's own queues.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+
+  it('tells the rider, keeps what was typed and chosen, and stays', async () => {
+    const platform = createTestPlatform();
+    const store = createAppStore(platform, { apiBaseUrl: server.baseUrl });
+    store.dispatch(appInit(platform.navigation));
+    await runFor(50);
+    platform.navigation.routes.length = 0;
+    render(
+      <Provider store={store}>
+        <NewTicketScreen />
+      </Provider>,
+    );
+    await act(() => runFor(100));
+    act(() => {
+      store.dispatch(setMasterListTicketData(TYPES));
+    });
+    fireEvent.press(screen.getByText('Tipo de problema'));
+    fireEvent.press(screen.getByTestId('problem-type-choice-Otro'));
+    fireEvent.changeText(screen.getByPlaceholderText('Descripción del problema'), 'Rueda pinchada');
+    fireEvent.press(screen.getByTestId('send-ticket'));
+    await act(() => runUntil(() => platform.alerts.history.length > 0));
+    await act(() => runFor(200));
+
+    expect(server.received.filter((request) => request.method === 'POST' && request.url === '/api/tickets')).toHaveLength(1);
+    expect(platform.alerts.history).toEqual([{ title: 'Error', message: TICKET_FAILED_MESSAGE }]);
+    expect(screen.queryByText('Enviando ticket...')).toBeNull();
+    expect(screen.getByPlaceholderText('Descripción del problema').props.value).toBe('Rueda pinchada');
+    expect(screen.getByText('Otro')).toBeTruthy();
+    expect(platform.navigation.routes).toEqual([]);
+    store.rootTask.cancel();
   });
 });

@@ -1,6 +1,5 @@
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   getActiveTrips,
   getMasterListData,
   onSelectPhoto,
@@ -8,7 +7,6 @@ import {
   saveUserLogin,
   validateTicketForm,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -27,9 +25,7 @@ const bed = installStoreTestbed({ now: '2026-03-01T10:00:00.000Z' });
 
 async function setup(apiBaseUrl = bed.server.baseUrl, user: UserRecord = USER) {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, apiBaseUrl);
   await runFor(100);
   store.dispatch(saveUserLogin(user));
   await store.context.storage.setItem('user', user);

@@ -1,12 +1,16 @@
 // For store tests against a loopback fixture server under fake clocks: one server for the file, a clean script
 // before each test, and every store's workflows stopped after it.
-import type { AppStore } from '../core/store';
+import { appInit } from '../core/actions';
+import { type AppStore, createAppStore } from '../core/store';
+import type { TestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
 
 export type StoreTestbed = {
   readonly server: FixtureServer;
   /** Registers a store whose workflows end with the test. */
   keep(store: AppStore): void;
+  /** A kept store on `platform` against `apiBaseUrl` (the fixture server by default), started as the app starts. */
+  startStore(platform: TestPlatform, apiBaseUrl?: string): AppStore;
 };
 
 /** Installs the hooks; call at the top level of a test file. `now` starts the fake clock at that time. */
@@ -34,13 +38,22 @@ export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbe
     });
     jest.useRealTimers();
   });
+  const started = () => {
+    if (!server) throw new Error('the fixture server starts in beforeAll');
+    return server;
+  };
   return {
     get server() {
-      if (!server) throw new Error('the fixture server starts in beforeAll');
-      return server;
+      return started();
     },
     keep(store) {
       stores.push(store);
+    },
+    startStore(platform, apiBaseUrl) {
+      const store = createAppStore(platform, { apiBaseUrl: apiBaseUrl ?? started().baseUrl });
+      stores.push(store);
+      store.dispatch(appInit(platform.navigation));
+      return store;
     },
   };
 }

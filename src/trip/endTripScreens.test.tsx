@@ -7,7 +7,6 @@ import { Provider } from 'react-redux';
 
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   type EndTripValidation,
   getActiveTripSuccess,
   saveUserLogin,
@@ -16,7 +15,6 @@ import {
   setEndTripValidation,
   setLoadingEnd,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
 import { json } from '../testing/fixtureServer';
@@ -36,9 +34,7 @@ const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: USER.id, bikeId: 'd4'.re
 
 async function show(name: string, component: ComponentType) {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   store.dispatch(saveUserLogin(USER));
   const { dispatched, types } = recordDispatches(store);
   render(

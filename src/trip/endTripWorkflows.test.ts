@@ -1,7 +1,6 @@
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   checkLocationPermissions,
   endTrip,
   type EndTripValidation,
@@ -11,7 +10,6 @@ import {
   setButtonStartValidation,
   socketInit,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
@@ -57,9 +55,7 @@ async function riderOnTrip() {
     geoPosition(Number(station.latitude) + northMetres / METRES_PER_DEGREE, Number(station.longitude));
   platform.geolocation.fallback = at(5);
 
-  const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, sb.apiBase);
   store.dispatch(saveUserLogin(user));
   store.dispatch(setBluetoothState(true));
   // Without stored credentials the start-up opens the signed-out area; only what the checks open counts here.

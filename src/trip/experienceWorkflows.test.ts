@@ -3,14 +3,12 @@ import { fetch } from 'undici';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   saveDocumentUser,
   saveUserLogin,
   setCurrentTrip,
   setFeedback,
   validateInfoUserExperience,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, testPhotoAsset } from '../platform/testing';
@@ -40,9 +38,7 @@ async function riderRating(sandboxOptions: Parameters<typeof startTestSandbox>[0
   }) as unknown as TripRecord;
   const platform = createTestPlatform();
   platform.secureStore.data.set('token', JSON.stringify(token));
-  const store = createAppStore(platform, { apiBaseUrl: sb.apiBase });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, sb.apiBase);
   store.dispatch(saveUserLogin(user));
   await runUntil(() => platform.navigation.routes.length > 0);
   platform.navigation.routes.length = 0;

@@ -1,6 +1,5 @@
 import type { TripRecord } from '../backend/records';
-import { appInit, saveDocumentUser, setCurrentTrip, setFeedback, validateInfoUserExperience } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { saveDocumentUser, setCurrentTrip, setFeedback, validateInfoUserExperience } from '../core/actions';
 import { createTestPlatform, testPhotoAsset } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -22,9 +21,7 @@ const CLOSED = json(200, { ...TRIP, state: 'finished' });
 /** The experience form of a rider whose trip awaits feedback, against the fixture server. */
 async function rating() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
-  bed.keep(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   await runFor(100);
   platform.navigation.routes.length = 0;
   store.dispatch(setCurrentTrip(TRIP));

@@ -1,6 +1,5 @@
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
-  appInit,
   calculateTripTime,
   endCalculateTime,
   getActiveFinishingTrips,
@@ -12,7 +11,7 @@ import {
   setTripTime,
   startCalculateTime,
 } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import { type AppStore } from '../core/store';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -35,10 +34,8 @@ const ACTIVE = trip('c', 'active');
 const bed = installStoreTestbed({ now: STARTED_AT });
 
 async function setup({ apiBaseUrl = bed.server.baseUrl, user = USER, platform = createTestPlatform() } = {}) {
-  const store = createAppStore(platform, { apiBaseUrl });
-  bed.keep(store);
   // Signed out at start-up, so that the start-up workflow asks the backend nothing.
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform, apiBaseUrl);
   store.dispatch(saveUserLogin(user));
   await store.context.storage.setItem('user', user);
   const routes = () => platform.navigation.routes.filter((route) => route !== 'NoAuthNavigation');
