@@ -21,6 +21,8 @@
  * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
+ * - `loginClock`: the clock those waits are measured on (default `Date.now`; tests hold it still to judge
+ *   guesses sent side by side at one moment).
  * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
  *   city-sized network).
  * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
@@ -84,6 +86,7 @@ export type SandboxOptions = {
   uploadLimitBytes?: number;
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
+  loginClock?: () => number;
   stationCount?: number;
   webDir?: string;
   appOrigins?: string[];
@@ -145,7 +148,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     store,
     coordinates: createCoordinateIndex(store),
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
-    loginThrottle: new LoginThrottle(options.loginThrottle),
+    loginThrottle: new LoginThrottle(options.loginThrottle, options.loginClock),
     appOrigins,
     publicUrl: () => configuredPublicUrl ?? listenOrigin,
     live,

@@ -41,8 +41,13 @@ describe('a like filter', () => {
 
 describe('PIN guessing', () => {
   let sb: TestSandbox;
+  // The throttle's clock stands still while the guesses arrive, however long a busy machine takes to deliver them.
+  let loginNow = Date.now();
   beforeAll(async () => {
-    sb = await startTestSandbox({ loginThrottle: { accountFreeFailures: 5, addressFreeFailures: 50, firstDelayMs: 300 } });
+    sb = await startTestSandbox({
+      loginThrottle: { accountFreeFailures: 5, addressFreeFailures: 50, firstDelayMs: 300 },
+      loginClock: () => loginNow,
+    });
   });
   afterAll(() => sb.close());
 
@@ -58,7 +63,9 @@ describe('PIN guessing', () => {
     expect(errorOf(held.body)).toMatchObject({ name: 'TooManyRequestsError', statusCode: 429, message: expect.stringMatching(/try again/) });
     // Another account from the same address is not held back by this one's failures.
     expect((await tryPin(SEED_LOGINS.penalised.password, SEED_LOGINS.penalised.email)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    loginNow += 299;
+    expect((await tryPin(SEED_LOGINS.demo.password)).status).toBe(429);
+    loginNow += 1;
     expect((await tryPin(SEED_LOGINS.demo.password)).status).toBe(200);
   });
 });
