@@ -102,6 +102,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** How long a sandbox waits for its port to come free (the previous file's sandbox may still be letting go). */
+const PORT_WAIT_MS = 10_000;
+
+async function listenOn(sandbox: Sandbox, port: number): Promise<void> {
+  for (let waited = 0; ; waited += 200) {
+    try {
+      await sandbox.listen(port);
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'EADDRINUSE' || waited >= PORT_WAIT_MS) {
+        await sandbox.close();
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const port = Number(required('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT));
   const dist = required('E2E_DIST', process.env.E2E_DIST);
@@ -111,7 +129,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     // The page's origin is the static server's: the sandbox's Bluetooth wire answers only the app's origins.
     const startSandbox = async () => {
       const fresh = await buildSandbox({ dbFile: options.dbFile ?? ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
-      await fresh.listen(port);
+      await listenOn(fresh, port);
       return fresh;
     };
     let sandbox = await startSandbox();

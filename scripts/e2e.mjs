@@ -1,23 +1,76 @@
 // `npm run test:e2e`: builds the web app once against a test sandbox port, then runs every e2e/*.e2e.ts file
 // with Node's test runner. Each file starts its own fresh in-memory sandbox on that port (see e2e/harness.ts).
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
+// The build has the sandbox's port baked in, and each test file listens on it again, so it must stay ours for the
+// whole run. A port the kernel hands out for "any free port" would be free again between files, and every other
+// process on the machine (test servers, outgoing connections) draws from the same range; so the port comes from
+// below that range, and a lock file keeps two runs on one machine from choosing the same one.
+const EPHEMERAL_START = (() => {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 32768;
+  } catch {
+    return 32768;
+  }
+})();
+const FIRST_PORT = Math.min(20000, EPHEMERAL_START - 1000);
+
+function isFree(port) {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Takes the lock file of `port` (answers its release); a lock left by a run that is gone is taken over. */
+function lockPort(port) {
+  const file = path.join(os.tmpdir(), `arvelo-e2e-port-${port}.lock`);
+  try {
+    writeFileSync(file, String(process.pid), { flag: 'wx' });
+  } catch {
+    let holder;
+    try {
+      holder = Number(readFileSync(file, 'utf8'));
+    } catch {
+      return undefined;
+    }
+    // An empty lock may be one another run is writing right now.
+    if (!Number.isInteger(holder) || holder <= 0 || isRunning(holder)) return undefined;
+    rmSync(file, { force: true });
+    return lockPort(port);
+  }
+  const release = () => rmSync(file, { force: true });
+  process.on('exit', release);
+  return release;
+}
+
+async function reservedPort() {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const port = FIRST_PORT + Math.floor(Math.random() * (EPHEMERAL_START - FIRST_PORT));
+    const release = lockPort(port);
+    if (release === undefined) continue;
+    if (await isFree(port)) return port;
+    release();
+  }
+  throw new Error('e2e: no free port for the sandbox');
 }
 
 function run(command, args, env) {
@@ -26,7 +79,7 @@ function run(command, args, env) {
   return result.status ?? 1;
 }
 
-const port = process.env.E2E_SANDBOX_PORT || String(await freePort());
+const port = process.env.E2E_SANDBOX_PORT || String(await reservedPort());
 const apiUrl = `http://127.0.0.1:${port}/api/`;
 
 console.log(`Building the web app against ${apiUrl} ...`);
