@@ -1,44 +1,25 @@
 // CI step: builds the phone JavaScript bundles (Android and iOS) as a production build would, into a scratch
 // folder, so that a phone-only import Metro cannot resolve fails the run. The settings are placeholders: the bundles
 // are only checked, never shipped. The development lock password must not be in them, the configured one must.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { exportProduction, filesUnder } from './productionExport.mjs';
+
 const DEVELOPMENT_LOCK_PASSWORD = 'arvelo01';
 const CONFIGURED_LOCK_PASSWORD = 'placeholder-for-the-bundle-check';
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
-
-const output = mkdtempSync(path.join(tmpdir(), 'arvelo-phone-bundles-'));
 const startedAt = Date.now();
+const { output, status } = exportProduction({
+  platforms: ['android', 'ios'],
+  prefix: 'arvelo-phone-bundles-',
+  lockPassword: CONFIGURED_LOCK_PASSWORD,
+  stdio: 'inherit',
+});
 try {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        ARVELO_ENV: 'production',
-        ARVELO_API_URL: 'https://api.arvelo.example/api/',
-        ARVELO_LOCK_PASSWORD: CONFIGURED_LOCK_PASSWORD,
-      },
-    },
-  );
-  if (result.status !== 0) {
+  if (status !== 0) {
     console.error('phone bundles: the build FAILED');
-    process.exit(result.status ?? 1);
+    process.exit(status ?? 1);
   }
   const bundles = filesUnder(output).filter((file) => /\/(android|ios)\/[^/]+\.(hbc|js)$/.test(file));
   const platforms = new Set(bundles.map((file) => path.basename(path.dirname(file))));

@@ -2,14 +2,12 @@
 // searches every file of the export for secrets: that password, the development one, and the seeded riders' PINs
 // and logins, none of which a browser may ever be handed. The settings are placeholders: the export is only
 // searched, never served.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { exportProduction, filesUnder } from './productionExport.mjs';
+
 // Eight printable characters, as the locks expect; random, so that only a leak can put it in the export.
 const LOCK_PASSWORD = `Z${randomBytes(6).toString('base64url').slice(0, 6)}9`;
 const SECRETS = [
@@ -18,30 +16,17 @@ const SECRETS = [
   ['a seeded login', 'demo@arvelo.test'],
 ];
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
-
-const output = mkdtempSync(path.join(tmpdir(), 'arvelo-web-export-'));
 const startedAt = Date.now();
+const { output, status } = exportProduction({
+  platforms: ['web'],
+  prefix: 'arvelo-web-export-',
+  lockPassword: LOCK_PASSWORD,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 try {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      ARVELO_ENV: 'production',
-      ARVELO_API_URL: 'https://api.arvelo.example/api/',
-      ARVELO_LOCK_PASSWORD: LOCK_PASSWORD,
-    },
-  });
-  if (result.status !== 0) {
+  if (status !== 0) {
     console.error('web bundle secrets: the production web build FAILED');
-    process.exit(result.status ?? 1);
+    process.exit(status ?? 1);
   }
   const files = filesUnder(output);
   if (!files.some((file) => file.endsWith('.js'))) {

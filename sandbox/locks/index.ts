@@ -9,13 +9,6 @@ import { createLockRegistry, type VirtualLockDeps } from './lockRegistry';
 
 export type { VirtualLockDeps } from './lockRegistry';
 
-const DEFAULT_LOCK_PASSWORD = 'arvelo01';
-
-/** The lock access password from ARVELO_LOCK_PASSWORD, with the development default. */
-export function lockPasswordSetting(env: Record<string, string | undefined> = process.env): string {
-  return env.ARVELO_LOCK_PASSWORD || DEFAULT_LOCK_PASSWORD;
-}
-
 function relay(socket: WebSocket) {
   return (message: BleServerMessage): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));

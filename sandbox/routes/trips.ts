@@ -10,7 +10,7 @@ import { BIKE_AVAILABLE, hasFreeDock, moveBike } from '../stations/availability'
 import { publicView } from '../store/publicView';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
 import { coordinatesOfTrip } from '../trips/coordinates';
-import { haversineMetres, positionOf, tripFigures, type Position } from '../trips/tripFigures';
+import { closingFields, haversineMetres, positionOf, tripFigures, type Position } from '../trips/tripFigures';
 
 /** How close to a station a rider must stand for the trip to end there, unless the sandbox is set otherwise. */
 export const END_TRIP_MAX_DISTANCE_M = 50;
@@ -98,8 +98,7 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
     const station = store.get('stations', endStationId);
     if (station === undefined) return { error: RIDE_MESSAGES.notValidatedHere };
     if (!hasFreeDock(station)) return { error: RIDE_MESSAGES.stationFull };
-    const now = new Date();
-    const figures = tripFigures(trip, coordinatesOfTrip(store, trip), now);
+    const closing = closingFields(trip, coordinatesOfTrip(store, trip));
     const ended = store.transaction(() => {
       const bike = store.get('bikes', String(trip.bikeId));
       if (bike !== undefined) {
@@ -113,12 +112,7 @@ export function registerTripRoutes(app: FastifyInstance, context: SandboxContext
       return store.update('trips', trip.id, {
         state: 'finishing',
         endStationId: station.id,
-        endDate: now.toISOString(),
-        time: String(figures.time),
-        distanceKm: figures.distance,
-        co2: figures.co2,
-        calories: figures.calories,
-        updatedAt: now.toISOString(),
+        ...closing,
       });
     });
     live.broadcastStation(station.id);

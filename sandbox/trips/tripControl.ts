@@ -9,7 +9,7 @@ import { refuse } from '../http/errors';
 import { BIKE_AVAILABLE, moveBike } from '../stations/availability';
 import { publicView } from '../store/publicView';
 import { coordinatesOfTrip } from './coordinates';
-import { tripFigures } from './tripFigures';
+import { closingFields } from './tripFigures';
 import { activeTripOf } from './tripQueries';
 
 export function registerTripControlRoutes(app: FastifyInstance, context: SandboxContext): void {
@@ -25,8 +25,7 @@ export function registerTripControlRoutes(app: FastifyInstance, context: Sandbox
     const trip = activeTripOf(store, user.id);
     if (trip === undefined) return refuse(reply, 404, 'the rider has no active trip');
 
-    const now = new Date();
-    const figures = tripFigures(trip, coordinatesOfTrip(store, trip), now);
+    const closing = closingFields(trip, coordinatesOfTrip(store, trip));
     const stationId = String(trip.startStationId);
     const station = store.get('stations', stationId);
     const ended = store.transaction(() => {
@@ -38,12 +37,7 @@ export function registerTripControlRoutes(app: FastifyInstance, context: Sandbox
       return store.update('trips', trip.id, {
         state: 'finished',
         endStationId: station === undefined ? '' : stationId,
-        endDate: now.toISOString(),
-        time: String(figures.time),
-        distanceKm: figures.distance,
-        co2: figures.co2,
-        calories: figures.calories,
-        updatedAt: now.toISOString(),
+        ...closing,
       });
     });
     const lockId = store.get('bikes', String(trip.bikeId))?.lockId;

@@ -49,3 +49,16 @@ export function tripFigures(trip: StoredRecord, coordinates: StoredRecord[], now
   const distance = routeKm(coordinates);
   return { time, distance, co2: distance * CO2_GRAMS_PER_KM, calories: distance * CALORIES_PER_KM };
 }
+
+/** What closing a trip at `now` writes beside its state and end station: the end time and the figures up to it. */
+export function closingFields(trip: StoredRecord, coordinates: StoredRecord[], now = new Date()) {
+  const figures = tripFigures(trip, coordinates, now);
+  return {
+    endDate: now.toISOString(),
+    time: String(figures.time),
+    distanceKm: figures.distance,
+    co2: figures.co2,
+    calories: figures.calories,
+    updatedAt: now.toISOString(),
+  };
+}

@@ -236,9 +236,9 @@ export type TripInfoRequest = { tripId: Id };
 export type TripFigures = { time: string | number; distance: number; co2: number; calories: number };
 export type TripInfoAnswer = TripFigures;
 
-/** A phone position fix as the end-of-trip check sends it. */
 /** A position as the device reports it: degrees, with its further fields (accuracy, altitude, heading, speed). */
 export type PositionCoordinates = { latitude: number; longitude: number; accuracy?: number | null; [member: string]: unknown };
+/** A phone position fix as the end-of-trip check sends it. */
 export type PositionFix = { coords: PositionCoordinates; timestamp?: number };
 /** `currentLocation` is the coordinate record of the fix. */
 export type ValidationEndTripRequest = { trip: TripRecord; currentLocation: PositionCoordinates };

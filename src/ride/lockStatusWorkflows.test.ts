@@ -12,7 +12,7 @@ import {
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
@@ -220,8 +220,7 @@ describe('against the sandbox', () => {
   afterEach(() => sb.close());
 
   async function riderOnTrip() {
-    const { token, userId } = await sb.login();
-    const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+    const { token, userId, user } = await signedInRider(sb);
     const lock = sb.sandbox.store.list('locks').find((candidate) => candidate.organizationId === user.organizationId);
     if (!lock) throw new Error('the seed has no lock of the rider organisation');
     const trip = sb.sandbox.store.insert('trips', {

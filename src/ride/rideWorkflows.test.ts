@@ -11,7 +11,7 @@ import {
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
-import { filterQuery as sandboxFilter, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { filterQuery as sandboxFilter, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { RIDE_MESSAGES } from './rideMessages';
 import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
@@ -319,8 +319,7 @@ describe('against the sandbox', () => {
   afterEach(() => sb.close());
 
   async function signedInStore() {
-    const { token, userId } = await sb.login();
-    const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+    const { token, userId, user } = await signedInRider(sb);
     const platform = createTestPlatform();
     platform.secureStore.data.set('token', JSON.stringify(token));
     const store = bed.startStore(platform, sb.apiBase);

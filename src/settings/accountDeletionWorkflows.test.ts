@@ -1,8 +1,7 @@
-import type { UserRecord } from '../backend/records';
 import { deleteAccount, saveUserLogin } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
-import { SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { SEED_LOGINS, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { DELETION_FAILED_MESSAGE } from './accountDeletionWorkflows';
 
@@ -17,8 +16,7 @@ afterEach(() => sb.close());
 
 /** A store whose local storage holds the demo rider's session, as after a login. */
 async function signedIn(apiBaseUrl = sb.apiBase) {
-  const { token, userId } = await sb.login();
-  const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+  const { token, user } = await signedInRider(sb);
   const platform = createTestPlatform();
   const store = bed.startStore(platform, apiBaseUrl);
   await runFor(100);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colorVariables } from '../core/theme';
 import { MapMarker } from '../platform/map';
 import { AvailabilityBadge } from './AvailabilityBadge';
 import { availableBicyclesText } from './stationLabels';
@@ -31,5 +32,5 @@ export const StationGroupMarker = memo(function StationGroupMarker({ group, avai
 });
 
 const styles = StyleSheet.create({
-  ring: { padding: 3, borderRadius: 20, borderWidth: 2, borderColor: 'white', backgroundColor: 'rgba(0,0,0,0.25)' },
+  ring: { padding: 3, borderRadius: 20, borderWidth: 2, borderColor: colorVariables.$white, backgroundColor: 'rgba(0,0,0,0.25)' },
 });

@@ -10,7 +10,7 @@ import {
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
-import { startTestSandbox } from '../testing/sandbox';
+import { signedInRider, startTestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
@@ -170,8 +170,7 @@ describe('tickets at the sandbox', () => {
   it("stores the ticket with the rider's active trip", async () => {
     const sb = await startTestSandbox();
     try {
-      const { token, userId } = await sb.login();
-      const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+      const { token, userId, user } = await signedInRider(sb);
       const lock = sb.sandbox.store.list('locks')[0];
       const trip = sb.sandbox.store.insert('trips', { userId, bikeId: lock.bikeId, state: 'active', startDate: new Date().toISOString() });
       const app = await setup(sb.apiBase, user);

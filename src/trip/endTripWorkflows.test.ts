@@ -1,5 +1,5 @@
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import type { TripRecord, UserRecord } from '../backend/records';
+import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { TripRecord } from '../backend/records';
 import {
   checkLocationPermissions,
   endTrip,
@@ -30,8 +30,7 @@ const rows = (userInRange: string, lockInRange: string, lockIsClosed: string) =>
 
 /** A rider on a trip whose lock opened at the start, with the phone's lock linked to the sandbox's. */
 async function riderOnTrip() {
-  const { token, userId } = await sb.login();
-  const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+  const { token, userId, user } = await signedInRider(sb);
   const bike = sb.sandbox.store.list('bikes').find((candidate) => candidate.state === 'available' && candidate.lockId)!;
   const station = sb.sandbox.store.get('stations', String(bike.stationId))!;
   const lock = sb.sandbox.store.get('locks', String(bike.lockId))!;

@@ -1,7 +1,7 @@
 import { fetch } from 'undici';
 
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import type { TripRecord, UserRecord } from '../backend/records';
+import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { TripRecord } from '../backend/records';
 import {
   saveDocumentUser,
   saveUserLogin,
@@ -26,8 +26,7 @@ const PHOTO = { assets: [testPhotoAsset({ uri: `data:image/jpeg;base64,${Buffer.
 
 async function riderRating(sandboxOptions: Parameters<typeof startTestSandbox>[0] = {}) {
   sb = await startTestSandbox(sandboxOptions);
-  const { token, userId } = await sb.login();
-  const user = (await sb.request('GET', `/api/users/${userId}`, { token })).body as UserRecord;
+  const { token, userId, user } = await signedInRider(sb);
   const bike = sb.sandbox.store.list('bikes')[0];
   const trip = sb.sandbox.store.insert('trips', {
     userId,

@@ -19,17 +19,9 @@ export const sharedStyles = StyleSheet.create({
     backgroundColor: colors.overlay,
     borderRadius: 10,
   },
-  centeredItems: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centeredMargins: {
-    marginLeft: 'auto',
-    marginRight: 'auto',
-  },
 });
 
-/** Entries shared by the login and registration screens. */
+/** Entries shared by the login and registration forms, and by the form controls drawn like their fields. */
 export const accountFormStyles = StyleSheet.create({
   background: {
     flex: 1,
@@ -93,11 +85,5 @@ export const accountFormStyles = StyleSheet.create({
     fontFamily: fontFamilies.montserratLight,
     textAlign: 'center',
     marginVertical: 12,
-  },
-  loadingModal: {
-    flex: 1,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
