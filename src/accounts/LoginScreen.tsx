@@ -4,7 +4,6 @@ import {
   ImageBackground,
   KeyboardAvoidingView,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { validateLogin } from '../core/actions';
+import { Backdrop } from '../core/components/Backdrop';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
@@ -117,13 +117,7 @@ export function LoginScreen() {
       </View>
       <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery}>
         <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            style={StyleSheet.absoluteFill}
-            onPress={closeRecovery}
-            testID="recovery-backdrop"
-          />
+          <Backdrop onPress={closeRecovery} testID="recovery-backdrop" />
           {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}
         </View>
       </Modal>

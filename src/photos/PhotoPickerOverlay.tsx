@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { Backdrop } from '../core/components/Backdrop';
 import { sharedStyles } from '../core/theme';
 import { DocumentPhotoPicker } from './DocumentPhotoPicker';
 import type { DocumentSlot } from './documentSlots';
@@ -9,13 +10,7 @@ export function PhotoPickerOverlay({ slot, onClose }: { slot: DocumentSlot | und
   return (
     <Modal visible={slot !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[sharedStyles.overlay, styles.layer]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID="photo-picker-backdrop"
-        />
+        <Backdrop onPress={onClose} testID="photo-picker-backdrop" />
         {slot !== undefined && <DocumentPhotoPicker slot={slot} onClose={onClose} />}
       </View>
     </Modal>

@@ -1,4 +1,4 @@
-import type { LockRecord, TripRecord, UserRecord } from '../backend/records';
+import type { LockRecord, TripRecord } from '../backend/records';
 import {
   changeStatusLock,
   confirmBleOpened,
@@ -11,13 +11,13 @@ import {
 } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
 const TOKEN = 'token-of-ana';
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const LOCK: LockRecord = {
   id: 'c3'.repeat(12),
   imei: '863140040000001',

@@ -26,7 +26,7 @@ import {
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { isRecord } from '../core/isRecord';
-import { readNav } from '../core/navigation/readNav';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { closedLockOfBike, lookUpLock } from './lockLookup';
@@ -69,8 +69,7 @@ function* checkCode(action: ReturnType<typeof validateQr>) {
     return;
   }
   yield* put(setErrorMessage(RIDE_MESSAGES.malformedCode));
-  const nav = yield* readNav();
-  nav?.navigate('DrawerHomeScreen');
+  yield* navigateTo('DrawerHomeScreen');
 }
 
 // Trip validation and the wait for the lock
@@ -158,8 +157,7 @@ function* createTrip() {
     const liveChannel = yield* fromContext('liveChannel');
     liveChannel.emitUpdateStations(station.id);
   }
-  const nav = yield* readNav();
-  nav?.navigate('TripScreen');
+  yield* navigateTo('TripScreen');
 }
 
 const createTripGuarded = clearingOnEarlyEnd(() => [setLoadingLock(false)], createTrip);
@@ -192,8 +190,7 @@ function* waitForResumedLock(lockId: string) {
   for (let lookup = 1; lookup <= RESUME_LOOKUPS; lookup += 1) {
     const found = yield* call(lookUpLock, backend, lockId);
     if (found === 'open') {
-      const nav = yield* readNav();
-      nav?.navigate('TripScreen');
+      yield* navigateTo('TripScreen');
       yield* put(setLoadingLock(false));
       return;
     }
@@ -220,8 +217,7 @@ function* resumeTrip() {
     return;
   }
   if (lock === 'none') {
-    const nav = yield* readNav();
-    nav?.navigate('TripScreen');
+    yield* navigateTo('TripScreen');
     yield* put(setLoadingResume(false));
     return;
   }

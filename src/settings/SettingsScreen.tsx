@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { PASSWORD_LENGTH } from '../accounts/passwordWorkflows';
 import { deleteAccount, validatePassword } from '../core/actions';
 import { BackButton } from '../core/components/BackButton';
+import { Backdrop } from '../core/components/Backdrop';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { t } from '../core/i18n';
@@ -43,13 +44,7 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[sharedStyles.overlay, styles.overlay]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-          testID="deletion-backdrop"
-        />
+        <Backdrop onPress={onClose} testID="deletion-backdrop" />
         <View style={sharedStyles.modalsContainer} testID="deletion-confirmation">
           <TouchableOpacity
             accessibilityRole="button"

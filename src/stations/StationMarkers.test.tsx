@@ -6,6 +6,7 @@ import { createAppStore } from '../core/store';
 import { MapView } from '../platform/map';
 import { createTestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
+import { UNMEASURED_MAP_LIMIT } from './stationGroups';
 import { StationMarkers } from './StationMarkers';
 
 const SOL = { latitude: 40.41692, longitude: -3.70348 };
@@ -36,9 +37,20 @@ const groups = () => screen.queryAllByTestId(/^station-group-/);
 const badges = () => screen.queryAllByTestId('availability-badge').map((badge) => badge.props.children.props.children);
 
 describe('StationMarkers on the phone map', () => {
-  it('draws every station until the map has measured itself', () => {
+  it('draws every station of a short list until the map has measured itself', () => {
     const { near, far } = showStations();
     for (const station of [...near, far]) expect(screen.getByTestId(`station-marker-${station.id}`)).toBeTruthy();
+  });
+
+  it('waits for the map to measure itself before drawing a city-sized list', () => {
+    const { store } = showStations();
+    const city = Array.from({ length: UNMEASURED_MAP_LIMIT + 1 }, (_, n) => stationRecord({ latitude: 40.3 + n / 1000 }));
+    act(() => {
+      store.dispatch(getStationsSuccess(city));
+    });
+    expect(screen.queryAllByTestId(/^station-/)).toHaveLength(0);
+    act(() => fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));
+    expect(screen.queryAllByTestId(/^station-/).length).toBeGreaterThan(0);
   });
 
   it('groups the stations that would overlap, leaves out what is out of view, and splits them close in', () => {

@@ -42,7 +42,7 @@ const ListedGroupMarker = memo(function ListedGroupMarker({ feed, group }: Group
 /**
  * The stations of the list on the map they are drawn in: only those in view, those that would cover each other
  * as one group badge; only the tapped station's card tells how old its figures are. Until the map knows its
- * viewport every station is drawn on its own.
+ * viewport a short list is drawn station by station and a long one waits.
  */
 export const StationMarkers = memo(function StationMarkers() {
   const store = useStore<RootState>();

@@ -74,8 +74,15 @@ export function groupsInView({ clusters, keys }: StationIndex, viewport: MapView
   });
 }
 
-/** Every station on its own, for a map that cannot tell yet what it shows. */
+/** Up to this many stations are drawn on their own while the map cannot tell yet what it shows. */
+export const UNMEASURED_MAP_LIMIT = 500;
+
+/**
+ * What a map that cannot tell yet what it shows draws: every station on its own for a short list, nothing for a
+ * city-sized one, whose thousands of markers would all be built only to be grouped a moment later.
+ */
 export function everyStationAlone({ keys }: StationIndex): StationGroup[] {
+  if (keys.length > UNMEASURED_MAP_LIMIT) return [];
   return keys.map((key, index) => ({ kind: 'station', key, index }));
 }
 

@@ -9,12 +9,12 @@ import {
 } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const ACTIVE: TripRecord = { id: 'c3'.repeat(12), userId: USER.id, bikeId: 'd4'.repeat(12), state: 'active' };
 const PHOTO = { assets: [{ uri: 'file:///cache/bici.jpg', fileName: 'bici.jpg', type: 'image/jpeg' }] };
 const STORED_AT = 'https://files.arvelo.example/users/bici.jpg';

@@ -21,7 +21,7 @@ import {
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t } from '../core/i18n';
-import { readNav } from '../core/navigation/readNav';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
@@ -138,8 +138,7 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
     return;
   }
   alerts.alert(t('Good'), t('Send_Message'));
-  const nav = yield* readNav();
-  nav?.navigate(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
+  yield* navigateTo(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
 }
 
 export function* ticketWorkflows() {

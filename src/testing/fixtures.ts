@@ -1,6 +1,9 @@
 import { DEFAULT_COMPANY_ID } from '../accounts/registrationIds';
-import type { StationRecord } from '../backend/records';
+import type { StationRecord, UserRecord } from '../backend/records';
 import type { PickerAnswer, RegisterForm } from '../core/actions';
+
+/** The signed-in rider of store tests against a fixture server: only the members the workflows read. */
+export const RIDER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 
 let sequence = 0;
 

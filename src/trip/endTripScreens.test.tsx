@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { TripRecord, UserRecord } from '../backend/records';
+import type { TripRecord } from '../backend/records';
 import {
   type EndTripValidation,
   getActiveTripSuccess,
@@ -18,6 +18,7 @@ import {
 import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
 import { json } from '../testing/fixtureServer';
+import { RIDER as USER } from '../testing/fixtures';
 import { runFor, turns } from '../testing/loopbackClock';
 import { recordDispatches } from '../testing/recordDispatches';
 import { installStoreTestbed } from '../testing/storeTestbed';
@@ -29,7 +30,6 @@ import { VERIFICATION_TEXTS, VerificationsScreent } from './VerificationsScreent
 
 const bed = installStoreTestbed();
 const Stack = createNativeStackNavigator();
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: USER.id, bikeId: 'd4'.repeat(12), state: 'active' };
 
 async function show(name: string, component: ComponentType) {

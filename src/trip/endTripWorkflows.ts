@@ -20,6 +20,7 @@ import {
   type VerificationState,
 } from '../core/actions';
 import { isRecord } from '../core/isRecord';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
@@ -184,8 +185,7 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
   }
   const liveChannel = yield* fromContext('liveChannel');
   liveChannel.emitUpdateStations(endStationId);
-  const nav = yield* readNav();
-  nav?.navigate('travelExperienceScreen');
+  yield* navigateTo('travelExperienceScreen');
 }
 
 export function* endTripWorkflows() {

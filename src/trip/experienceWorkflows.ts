@@ -14,7 +14,7 @@ import {
   validateInfoUserExperience,
 } from '../core/actions';
 import { isRecord } from '../core/isRecord';
-import { readNav } from '../core/navigation/readNav';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FeedbackState } from '../core/slices/othersReducer';
@@ -150,8 +150,7 @@ function* saveFeedback(marks: FeedbackMarks, { urlImg }: ReturnType<typeof postU
     yield* showAlert(EXPERIENCE_ALERTS.notSaved);
     return;
   }
-  const nav = yield* readNav();
-  nav?.navigate('DrawerHomeScreen');
+  yield* navigateTo('DrawerHomeScreen');
 }
 
 export function* experienceWorkflows() {

@@ -14,12 +14,12 @@ import {
 import { type AppStore } from '../core/store';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
 
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
 const STARTED_AT = '2026-03-01T10:00:00.000Z';
 const trip = (id: string, state: TripRecord['state'], extra: Partial<TripRecord> = {}): TripRecord => ({
   id: id.repeat(24),

@@ -31,6 +31,7 @@ import {
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { isRecord } from '../core/isRecord';
+import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
@@ -219,8 +220,7 @@ function* loadSummaryTrip() {
   if (!trip || typeof trip.id !== 'string' || trip.id === '') {
     const { alerts } = yield* fromContext('platform');
     alerts.alert(TRIP_NOT_FOUND_TITLE, TRIP_NOT_FOUND_MESSAGE);
-    const nav = yield* readNav();
-    nav?.navigate('DrawerHomeScreen');
+    yield* navigateTo('DrawerHomeScreen');
     yield* put(setLoading(false));
     return;
   }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { accountFormStyles, colors, fontFamilies, images, sharedStyles } from '../theme';
+import { Backdrop } from './Backdrop';
 
 export type ListPickerProps = {
   /** Shown while nothing is chosen, and offered first as the empty choice. */
@@ -41,12 +42,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
       </TouchableOpacity>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={[sharedStyles.overlay, styles.layer]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar la lista"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-          />
+          <Backdrop onPress={() => setOpen(false)} label="Cerrar la lista" />
           <View style={styles.sheet} accessibilityLabel={label}>
             <FlatList
               data={choices}

@@ -1,0 +1,10 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+type Props = { onPress: () => void; label?: string; testID?: string };
+
+/** The area around a dialog: pressing it closes the dialog, as the dialog's own close control does. */
+export function Backdrop({ onPress, label = 'Cerrar', testID }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={StyleSheet.absoluteFill} onPress={onPress} testID={testID} />
+  );
+}
