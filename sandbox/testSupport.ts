@@ -22,6 +22,17 @@ export type TestSandbox = {
   close(): Promise<void>;
 };
 
+/**
+ * Polls until `condition` holds, for what the sandbox does on its own real timers (a lock opening, a hold running
+ * out): a loaded machine may take far longer than the timer, so the bound is generous.
+ */
+export async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  for (const deadline = Date.now() + timeoutMs; !(await condition()); ) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 50, ...options });
   const origin = await sandbox.listen(0);

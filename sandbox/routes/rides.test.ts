@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { SEED_IDS, SEED_LOGINS } from '../seed/seedIds';
-import { filterQuery, startTestSandbox, type TestSandbox } from '../testSupport';
+import { filterQuery, startTestSandbox, type TestSandbox, waitUntil } from '../testSupport';
 
 type LockRecord = { id: string; qrNumber: string; bikeId: string; imei: string; lockStatus: string };
 type Station = { id: string; mechanicBikes: number; electricBikes: number; cargoBikes: number };
@@ -10,12 +10,12 @@ let sb: TestSandbox;
 let demo: { token: string; userId: string };
 
 beforeEach(async () => {
-  sb = await startTestSandbox({ lockOpenDelayMs: 80 });
+  // Long enough that a lock is surely still closed when the answer that started its opening has been read.
+  sb = await startTestSandbox({ lockOpenDelayMs: 600 });
   demo = await sb.login();
 });
 afterEach(() => sb.close());
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function lockAt(index: number): Promise<LockRecord> {
   const locks = await sb.request('GET', `/api/locks${filterQuery({ order: 'qrNumber ASC' })}`, { token: demo.token });
@@ -43,8 +43,7 @@ describe('verifyData', () => {
       stationInformation: { id: expect.any(String), name: expect.any(String) },
     });
     expect(await lockStatus(lock.id)).toBe('closed');
-    await sleep(200);
-    expect(await lockStatus(lock.id)).toBe('open');
+    await waitUntil(async () => (await lockStatus(lock.id)) === 'open');
   });
 
   it.each([
@@ -113,14 +112,13 @@ describe('openLock', () => {
   it("reopens the rider's closed lock after the delay, and no one else's", async () => {
     const lock = await lockAt(0);
     await startTrip(lock);
-    await sleep(150);
+    await waitUntil(async () => (await lockStatus(lock.id)) === 'open');
     sb.sandbox.lockOpener.setStatus(lock.id, 'closed');
     const other = await lockAt(1);
     expect((await sb.request('GET', `/api/openLock/${other.imei}`, { token: demo.token })).status).toBe(403);
     expect((await sb.request('GET', `/api/openLock/${lock.imei}`, { token: demo.token })).status).toBe(200);
     expect(await lockStatus(lock.id)).toBe('closed');
-    await sleep(200);
-    expect(await lockStatus(lock.id)).toBe('open');
+    await waitUntil(async () => (await lockStatus(lock.id)) === 'open');
   });
 
   it('lets the rider record the lock of their trip', async () => {

@@ -7,7 +7,7 @@ import { FormData, fetch } from 'undici';
 import WebSocket from 'ws';
 
 import { SEED_IDS, SEED_LOGINS, stationId } from '../seed/seedIds';
-import { filterQuery, startTestSandbox, type TestSandbox } from '../testSupport';
+import { filterQuery, startTestSandbox, type TestSandbox, waitUntil } from '../testSupport';
 
 const errorOf = (body: unknown) => (body as { error: { name: string; statusCode: number; message: string } }).error;
 
@@ -74,7 +74,7 @@ describe('a validated code', () => {
   let sb: TestSandbox;
   let demo: { token: string; userId: string };
   beforeEach(async () => {
-    sb = await startTestSandbox({ lockOpenDelayMs: 20, reservationMs: 300 });
+    sb = await startTestSandbox({ lockOpenDelayMs: 20, reservationMs: 1500 });
     demo = await sb.login();
   });
   afterEach(() => sb.close());
@@ -116,8 +116,7 @@ describe('a validated code', () => {
     expect((await verify(lock.qrNumber, other)).body).toEqual({ error: 'Esta bicicleta ya está en uso, escanea otra bicicleta.' });
     await sleep(100);
     expect(lockStatus(lock.id)).toBe('open');
-    await sleep(300);
-    expect(lockStatus(lock.id)).toBe('closed');
+    await waitUntil(() => lockStatus(lock.id) === 'closed');
     // The virtual lock itself, what it answers over Bluetooth, is shut again too.
     expect(sb.sandbox.store.get('locks', lock.id)?.shackleStatus).toBe('closed');
     expect((await startTrip(lock.bikeId)).status).toBe(409);
