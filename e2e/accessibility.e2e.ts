@@ -1,4 +1,4 @@
-// A screen reader's view of the built screens: axe finds no serious or critical violation on the login, the home
+// A screen reader's view of the built screens: axe finds no serious or critical violation on the login, an alert, the home
 // map, the side menu, the scanner, the registration form and the terms, the trip screen and its summary, and the
 // controls a rider needs say what they are and what they do.
 import assert from 'node:assert/strict';
@@ -23,6 +23,14 @@ describe('accessibility of the built screens', () => {
     const page = await e2e.newPage();
     await page.getByRole('textbox', { name: 'Email' }).waitFor();
     await page.getByRole('button', { name: 'Login' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.context().close();
+  });
+
+  it('an alert: no serious violation; the window it opens is named by its title', async () => {
+    const page = await e2e.newPage();
+    await logIn(page, { email: DEMO_LOGIN.email, password: '9999' });
+    await page.getByRole('alertdialog', { name: 'Alerta' }).waitFor();
     assert.deepEqual(await seriousViolations(page), []);
     await page.context().close();
   });

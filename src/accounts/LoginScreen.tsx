@@ -115,7 +115,7 @@ export function LoginScreen() {
           </ScrollView>
         </KeyboardAvoidingView>
       </View>
-      <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery}>
+      <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery} aria-label="¿Olvidaste la contraseña?">
         <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
           <Backdrop onPress={closeRecovery} testID="recovery-backdrop" />
           {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}

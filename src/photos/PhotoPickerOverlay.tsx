@@ -8,7 +8,7 @@ import type { DocumentSlot } from './documentSlots';
 /** The document photo picker over the screen, for one slot; a touch outside the panel closes it. */
 export function PhotoPickerOverlay({ slot, onClose }: { slot: DocumentSlot | undefined; onClose: () => void }) {
   return (
-    <Modal visible={slot !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={slot !== undefined} transparent animationType="fade" onRequestClose={onClose} aria-label="Seleccione una opcion">
       <View style={[sharedStyles.overlay, styles.layer]}>
         <Backdrop onPress={onClose} testID="photo-picker-backdrop" />
         {slot !== undefined && <DocumentPhotoPicker slot={slot} onClose={onClose} />}

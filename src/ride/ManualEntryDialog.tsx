@@ -13,7 +13,7 @@ type Props = {
 /** Typing the bicycle's number when its code cannot be scanned. */
 export function ManualEntryDialog({ typedCode, onChangeCode, onSend, onClose }: Props) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Ingresar QR manualmente">
       <View style={sharedStyles.overlay} testID="manual-entry-dialog">
         <View style={sharedStyles.modalsContainer}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="manual-entry-close">

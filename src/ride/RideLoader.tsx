@@ -9,7 +9,7 @@ type Props = { text: string; animation: AnimationSource; testID?: string };
 /** A full-screen modal loader with its looping animation; nothing on it can be pressed. */
 export function RideLoader({ text, animation, testID }: Props) {
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={text}>
       <View style={styles.cover} testID={testID}>
         <LoopingAnimation source={animation} style={styles.animation} />
         <Text style={styles.text}>{text}</Text>

@@ -39,10 +39,12 @@ function PinInput({ placeholder, value, onChange }: { placeholder: string; value
   );
 }
 
+const DELETION_QUESTION = '¿Está seguro de que desea eliminar esta cuenta?';
+
 function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onClose: () => void }) {
   const dispatch = useDispatch();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={DELETION_QUESTION}>
       <View style={[sharedStyles.overlay, styles.overlay]}>
         <Backdrop onPress={onClose} testID="deletion-backdrop" />
         <View style={sharedStyles.modalsContainer} testID="deletion-confirmation">
@@ -56,7 +58,7 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
             <Image source={images.closeBlack} style={styles.closeImage} />
           </TouchableOpacity>
           <Image source={images.grayPadlock} style={styles.padlock} />
-          <Text style={styles.question}>¿Está seguro de que desea eliminar esta cuenta?</Text>
+          <Text style={styles.question}>{DELETION_QUESTION}</Text>
           <ButtonComponent text="Eliminar" onTouch={() => dispatch(deleteAccount())} color={colors.textMain} backgroundColor="transparent" />
           <ButtonComponent text="Cancelar" onTouch={onClose} color={colors.textMain} backgroundColor="transparent" />
         </View>

@@ -8,14 +8,16 @@ type Props = {
   onApprove: () => void;
 };
 
+const TITLE = 'Acceso a tu ubicacion';
+
 /** Explains why the app needs the rider's location, over the whole screen. */
 export function LocationDialog({ isOpen, onCancel, onApprove }: Props) {
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} aria-label={TITLE}>
       <View style={styles.overlay} testID="location-dialog">
         <View style={styles.card}>
           <Image source={images.logoArvelo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.title}>Acceso a tu ubicacion</Text>
+          <Text style={styles.title}>{TITLE}</Text>
           <Text style={styles.lead}>Arvelo quiere acceder a tu ubicación, incluso cuando la aplicación no está en uso</Text>
           <Text style={styles.text}>
             Necesitamos acceso todo el tiempo a tu ubicación para poder registrar tu ruta con la bicicleta mientras

@@ -20,12 +20,14 @@ function problemTypesOf(list: unknown): string[] | undefined {
   return list.map((entry: { value?: unknown } | null) => entry?.value).filter((value): value is string => typeof value === 'string');
 }
 
+const SENDING_TEXT = 'Enviando ticket...';
+
 function SendingTicket({ isVisible }: { isVisible: boolean }) {
   return (
-    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={SENDING_TEXT}>
       <View style={styles.sending} testID="ticket-sending" accessibilityLiveRegion="polite">
         <ActivityIndicator size="large" color="white" />
-        <Text style={styles.sendingText}>Enviando ticket...</Text>
+        <Text style={styles.sendingText}>{SENDING_TEXT}</Text>
       </View>
     </Modal>
   );

@@ -7,7 +7,7 @@ export const ENDING_TEXT = 'Estamos finalizando tu viaje...';
 /** Covers the screen, with nothing to press, while the end of the trip or its rating is being recorded. */
 export function EndingLoader() {
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={ENDING_TEXT}>
       <View style={styles.cover} testID="ending-loader" accessibilityRole="progressbar" accessibilityLabel={ENDING_TEXT}>
         <ActivityIndicator size="large" color={colors.onBrand} />
         <Text style={styles.text}>{ENDING_TEXT}</Text>

@@ -41,7 +41,7 @@ function ClockPill() {
 
 function BluetoothWaitingView() {
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={TRIP_SCREEN_TEXTS.openingOverBluetooth}>
       <View style={styles.bluetoothView} testID="trip-bluetooth-loader">
         <Text style={styles.bluetoothText}>{TRIP_SCREEN_TEXTS.openingOverBluetooth}</Text>
         <LoopingAnimation source={rideAnimations.bluetooth} style={styles.bluetoothAnimation} />

@@ -6,7 +6,7 @@ import { LoadingAnimation } from './LoadingAnimation';
 /** A modal window in the brand colour over the whole app, with nothing to press, while `isVisible` holds. */
 export function FullScreenLoader({ isVisible, testID }: { isVisible: boolean; testID?: string }) {
   return (
-    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined} aria-label="Cargando">
       <View style={styles.cover} testID={testID}>
         <LoadingAnimation />
       </View>

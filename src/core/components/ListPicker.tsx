@@ -40,7 +40,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
         </Text>
         <Image source={images.iconPickergray} style={styles.chevron} />
       </TouchableOpacity>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
         <View style={[sharedStyles.overlay, styles.layer]}>
           <Backdrop onPress={() => setOpen(false)} label="Cerrar la lista" />
           <View style={styles.sheet} accessibilityLabel={label}>

@@ -13,7 +13,7 @@ type Props = { queue?: AlertQueue };
 export function AlertHost({ queue = browserAlertQueue }: Props) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   return (
-    <Modal transparent visible={alert !== null} animationType="none">
+    <Modal transparent visible={alert !== null} animationType="none" aria-label={alert?.title}>
       {alert && <AlertCard key={alert.id} alert={alert} queue={queue} />}
     </Modal>
   );
