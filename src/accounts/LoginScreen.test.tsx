@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { appInit, setLoadingLogin } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { setLoadingLogin } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { unnamedControls } from '../testing/unnamedControls';
 import { LoginScreen } from './LoginScreen';
 
+const bed = installOfflineTestbed();
 // The screen's own behaviour is under test, not the login chain: every request fails at once, without a socket,
 // so nothing here waits on the network or the machine's load, only on the fake clock.
-const NO_SERVER_API = 'http://127.0.0.1:9/api/';
 const failAtOnce = () => Promise.reject(new TypeError('fetch failed'));
 
 /** The screen once the start-up workflow found nothing stored and lifted its loader. */
 async function renderLogin() {
   const platform = createTestPlatform();
   platform.fetch = failAtOnce;
-  const store = createAppStore(platform, { apiBaseUrl: NO_SERVER_API });
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(store.getState().othersReducer.loaderLogin).toBe(false);
   render(
@@ -36,8 +35,6 @@ beforeAll(async () => {
   screen.unmount();
   jest.useRealTimers();
 });
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen', () => {
   it('sends the form to validation even when empty, which refuses it', async () => {

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { appInit } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { unnamedControls } from '../testing/unnamedControls';
 import { TutorialScreen } from './TutorialScreen';
 
+const bed = installOfflineTestbed();
+
 async function renderTutorial() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: 'http://127.0.0.1:9/api/' });
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   await act(() => jest.advanceTimersByTimeAsync(0));
   render(
     <Provider store={store}>
@@ -26,9 +26,6 @@ function swipeTo(slideIndex: number) {
   const offset = { x: slideIndex * Dimensions.get('window').width, y: 0 };
   fireEvent(screen.getByTestId('tutorial-slides'), 'momentumScrollEnd', { nativeEvent: { contentOffset: offset } });
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('TutorialScreen', () => {
   it('shows both slides with their texts', async () => {

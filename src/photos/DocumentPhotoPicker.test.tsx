@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { appInit } from '../core/actions';
-import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { DocumentPhotoPicker } from './DocumentPhotoPicker';
 import type { DocumentSlot } from './documentSlots';
 
-const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+// No server listens here: the screen and its workflows' answers without a backend are under test.
+const bed = installOfflineTestbed();
 
 async function renderPicker(slot: DocumentSlot = 'documentBack') {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: UNREACHABLE_API });
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   const onClose = jest.fn();
   render(
     <Provider store={store}>
@@ -27,9 +26,6 @@ async function press(label: string) {
   fireEvent.press(screen.getByText(label));
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('DocumentPhotoPicker', () => {
   it('offers the gallery and the camera under its title, with a spoken close control', async () => {

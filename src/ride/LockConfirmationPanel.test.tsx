@@ -2,25 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { TripRecord } from '../backend/records';
-import { appInit, getActiveTripSuccess, setStatusLock, type StatusLock } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import { getActiveTripSuccess, setStatusLock, type StatusLock } from '../core/actions';
 import { images } from '../core/theme';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { recordDispatches } from '../testing/recordDispatches';
 import { LOCK_CONFIRMATION_TEXTS as TEXTS, LockConfirmationPanel } from './LockConfirmationPanel';
 
-// Nothing listens on this port: the declaration's writes fail quietly, as a backend write may.
-const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
+// The declaration's writes fail quietly against the offline testbed, as a backend write may.
+const bed = installOfflineTestbed();
 const LOCK: StatusLock = { id: 'c3'.repeat(12), mac: 'E4:7A:2C:10:00:01', lockStatus: 'closed' };
 const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: 'a1'.repeat(12), state: 'active' };
 
-const stores: AppStore[] = [];
-
 function showPanel() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, OFFLINE);
-  stores.push(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   store.dispatch(getActiveTripSuccess(TRIP));
   store.dispatch(setStatusLock(LOCK));
   const { dispatched } = recordDispatches(store);
@@ -33,12 +29,6 @@ function showPanel() {
   const lockStatus = () => store.getState().tripReducer.statusLock.lockStatus;
   return { platform, store, dispatched, openLockBluetooth, lockStatus };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
 
 describe('LockConfirmationPanel', () => {
   it('shows the grey padlock, the question and the two answers', () => {

@@ -6,29 +6,27 @@ import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import {
-  appInit,
   modalQrErrorStatus,
   setBluetoothLoader,
   setLoading,
   setLoadingLock,
 } from '../core/actions';
-import { createAppStore } from '../core/store';
 import type { AdapterState } from '../platform/bluetooth/types';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { recordDispatches } from '../testing/recordDispatches';
 import { unnamedControls } from '../testing/unnamedControls';
 import { QR_SCREEN_TEXTS, QrCodeScreen } from './QrCodeScreen';
 
-// Nothing listens on this port: a code sent on fails quietly, leaving the screen to the test.
-const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
+// A code sent on fails quietly against the offline testbed, leaving the screen to the test.
+const bed = installOfflineTestbed();
 
 const Stack = createNativeStackNavigator();
 
 async function showScanner({ adapter = 'PoweredOn' as AdapterState } = {}) {
   const platform = createTestPlatform();
   platform.bluetooth.setAdapterState(adapter);
-  const store = createAppStore(platform, OFFLINE);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   const { dispatched } = recordDispatches(store);
   const view = render(
     <Provider store={store}>
@@ -50,9 +48,6 @@ async function showScanner({ adapter = 'PoweredOn' as AdapterState } = {}) {
 function scan(platform: ReturnType<typeof createTestPlatform>, code: string) {
   act(() => platform.camera.show(code));
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('QrCodeScreen', () => {
   it('asks for the camera once and for the Bluetooth permissions on focus, and shows the camera', async () => {

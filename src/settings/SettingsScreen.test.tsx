@@ -2,19 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../backend/records';
-import { appInit, saveUserLogin } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { saveUserLogin } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { SettingsScreen } from './SettingsScreen';
 
-// No server listens here: the screen and its workflows' answers without a backend are under test.
-const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+const bed = installOfflineTestbed();
 const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example' } as UserRecord;
 
 async function renderSettings() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: UNREACHABLE_API });
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   await act(() => jest.advanceTimersByTimeAsync(0));
   store.dispatch(saveUserLogin(USER));
   platform.navigation.routes.length = 0;
@@ -30,9 +28,6 @@ const typePins = (password: string, repeated: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Contraseña nueva'), password);
   fireEvent.changeText(screen.getByPlaceholderText('Repetir contraseña'), repeated);
 };
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('SettingsScreen', () => {
   it('takes at most four digits, hidden, from a numeric keyboard', async () => {

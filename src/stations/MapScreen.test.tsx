@@ -1,24 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { appInit, getStationsSuccess, socketReceiveUpdateStation, validatePenaltySuccess } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { getStationsSuccess, socketReceiveUpdateStation, validatePenaltySuccess } from '../core/actions';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { recordDispatches } from '../testing/recordDispatches';
 import { unnamedControls } from '../testing/unnamedControls';
 import { MapScreen } from './MapScreen';
 
-// Nothing listens on this port: the screen's workflows fail quietly and leave the state to the test.
-const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
+// The screen's workflows fail quietly against the offline testbed and leave the state to the test.
+const bed = installOfflineTestbed();
 
 function showMap(os: OsName, { fixFails = false, hasPenalty = false } = {}) {
   const platform = createTestPlatform();
   platform.os.name = os;
   if (fixFails) platform.geolocation.fallback = new Error('no fix');
-  const store = createAppStore(platform, OFFLINE);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   store.dispatch(validatePenaltySuccess(hasPenalty));
   const { types } = recordDispatches(store);
   render(
@@ -28,11 +27,6 @@ function showMap(os: OsName, { fixFails = false, hasPenalty = false } = {}) {
   );
   return { platform, store, types };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('MapScreen', () => {
   it.each([

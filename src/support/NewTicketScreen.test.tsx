@@ -6,11 +6,12 @@ import { createAppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { NewTicketScreen } from './NewTicketScreen';
 import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
 // No server listens: the problem-type and trip queries come back without a list, as when offline.
-const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+const bed = installOfflineTestbed();
 const TYPES = [
   { id: 'f1'.repeat(12), table: 'ticket', field: 'type', value: 'El candado no abre' },
   { id: 'f2'.repeat(12), table: 'ticket', field: 'type', value: 'Otro' },
@@ -18,8 +19,7 @@ const TYPES = [
 
 async function renderTicket() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, { apiBaseUrl: UNREACHABLE_API });
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   await act(() => jest.advanceTimersByTimeAsync(0));
   store.dispatch(saveDocumentUser({ assets: [{ uri: 'file:///left-over.jpg', fileName: 'left-over.jpg' }] }));
   store.dispatch(onSelectPhoto('ok'));
@@ -32,9 +32,6 @@ async function renderTicket() {
   await act(() => jest.advanceTimersByTimeAsync(100));
   return { platform, store };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('NewTicketScreen', () => {
   it('forgets a photo left over from elsewhere and hides the picker without problem types', async () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import {
-  appInit,
   setCoordinatesTrip,
   setLoading,
   setLoadingEnd,
@@ -11,20 +10,17 @@ import {
   setTripInformation,
   type TripFigures,
 } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import type { AppStore } from '../core/store';
 import { createTestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { recordDispatches } from '../testing/recordDispatches';
 import { TRIP_END_TEXTS as TEXTS, TripEndScreen } from './TripEndScreen';
 
-// Nothing listens on this port: the summary's own loads fail quietly and leave the state to the test.
-const OFFLINE = { apiBaseUrl: 'http://127.0.0.1:9/api/' };
-const stores: AppStore[] = [];
+const bed = installOfflineTestbed();
 
 async function showSummary() {
   const platform = createTestPlatform();
-  const store = createAppStore(platform, OFFLINE);
-  stores.push(store);
-  store.dispatch(appInit(platform.navigation));
+  const store = bed.startStore(platform);
   const { dispatched, types } = recordDispatches(store);
   render(
     <Provider store={store}>
@@ -38,12 +34,6 @@ async function showSummary() {
   });
   return { store, platform, dispatched, types };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
 
 describe('TripEndScreen', () => {
   it('loads the trip and asks for the location once when shown, and takes one fix', async () => {

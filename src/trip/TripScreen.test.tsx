@@ -3,32 +3,29 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { installOfflineTestbed, UNREACHABLE_API } from '../testing/offlineTestbed';
 import { recordDispatches } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
-import { appInit, setBluetoothLoader, setStatusLock } from '../core/actions';
-import { createAppStore, type AppStore } from '../core/store';
+import { setBluetoothLoader, setStatusLock } from '../core/actions';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
 import { AUTHORIZATION_ALERT, BACKGROUND_SERVICE_SETTINGS, createTripTracking } from './tripTracking';
 import { TripScreen } from './TripScreen';
 
-// Nothing listens on this port: the workflows the screen starts fail quietly and leave the state to the test.
-const OFFLINE = 'http://127.0.0.1:9/api/';
+// The workflows the screen starts fail quietly against the offline testbed and leave the state to the test.
+const bed = installOfflineTestbed({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const Stack = createNativeStackNavigator();
 const Elsewhere = () => null;
-const stores: AppStore[] = [];
 
-function trackedStore(platform: TestPlatform, apiBaseUrl: string) {
-  const store = createAppStore(platform, { apiBaseUrl });
-  stores.push(store);
-  store.dispatch(appInit(platform.navigation));
+function trackedStore(platform: TestPlatform, apiBaseUrl?: string) {
+  const store = bed.startStore(platform, apiBaseUrl);
   return { store, ...recordDispatches(store) };
 }
 
-async function showTrip({ platform = createTestPlatform(), apiBaseUrl = OFFLINE } = {}) {
+async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHABLE_API } = {}) {
   const tracked = trackedStore(platform, apiBaseUrl);
   const container = createNavigationContainerRef<Record<string, undefined>>();
   const view = render(
@@ -61,12 +58,6 @@ const FOCUS_TYPES = [
   'RECORD_TRIP_BEGIN',
 ];
 const SERVICE_EVENTS = ['location', 'authorization', 'background', 'foreground'] as const;
-
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => {
-  stores.splice(0).forEach((store) => store.rootTask.cancel());
-  jest.useRealTimers();
-});
 
 describe('TripScreen', () => {
   it('runs the focus sequence in its order, starts the clock 1 s later and configures the service', async () => {
@@ -238,7 +229,7 @@ describe('TripScreen', () => {
 describe('map camera', () => {
   it('moves at most once every 10 s, the first time 10 s after creation, and not once the rider has left', () => {
     const platform = createTestPlatform();
-    const { store } = trackedStore(platform, OFFLINE);
+    const { store } = trackedStore(platform);
     const moveCamera = jest.fn();
     const tracking = createTripTracking({ store, moveCamera });
     tracking.create();
