@@ -33,7 +33,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   })()`);
 }
 
-const stored = (page: Page, key: string) => page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`);
+/** Waits until the app has stored `value` under `key` (its writes are asynchronous). */
+const storedBecomes = (page: Page, key: string, value: string) =>
+  page.waitForFunction(([wantedKey, wanted]) => localStorage.getItem(wantedKey) === wanted, [key, value] as const, { timeout: 10_000 });
 
 describe('a trip in the browser', () => {
   let e2e: Harness;
@@ -84,7 +86,8 @@ describe('a trip in the browser', () => {
   async function clockMoves(page: Page): Promise<void> {
     const clock = page.getByTestId('trip-clock');
     const before = await clock.textContent();
-    await page.waitForTimeout(1_600);
+    // It ticks every second; a loaded machine may draw the tick late.
+    await page.waitForFunction((shown) => document.querySelector('[data-testid="trip-clock"]')?.textContent !== shown, before, { timeout: 10_000 });
     const after = await clock.textContent();
     assert.notEqual(after, before, 'the clock runs');
     assert.match(after ?? '', /^\d{2,}:\d{2}:\d{2}$/);
@@ -99,12 +102,10 @@ describe('a trip in the browser', () => {
     await screenshot(page, 'trip-under-way');
 
     await setVisibility(page, 'hidden');
-    await page.waitForTimeout(500);
-    assert.equal(await stored(page, 'appStateTrip'), '"background"');
+    await storedBecomes(page, 'appStateTrip', '"background"');
     await rideThrough(page, ROUTE.slice(3, 4));
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(500);
-    assert.equal(await stored(page, 'appStateTrip'), '"foreground"');
+    await storedBecomes(page, 'appStateTrip', '"foreground"');
 
     await page.getByRole('button', { name: 'Terminar el viaje' }).click();
     await page.getByText('Mi viaje', { exact: true }).waitFor({ timeout: 20_000 });
@@ -153,7 +154,7 @@ describe('a trip in the browser', () => {
     for (const { latitude } of ROUTE.slice(0, 6)) assert.ok(placesOf(trip.id).has(placeOf(latitude)), `the route passes ${latitude}`);
     const dates = pointsOf(trip.id).map((point) => String(point.date));
     assert.equal(new Set(dates).size, dates.length, 'no point is stored twice');
-    assert.equal(await stored(page, 'routeOutbox'), '[]');
+    await storedBecomes(page, 'routeOutbox', '[]');
     await screenshot(page, 'trip-after-outage');
     await page.context().close();
   });
