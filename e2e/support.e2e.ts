@@ -122,6 +122,7 @@ describe('settings, support and tickets in the browser', () => {
     await page.getByTestId('new-ticket-screen').waitFor();
     await page.getByText('Tipo de problema', { exact: true }).click();
     await page.getByText('El candado no abre', { exact: true }).click();
+    await modalsClosed(page);
     await page.getByPlaceholder('Descripción del problema').fill('La bicicleta hace ruido al frenar');
     await page.getByText('Subir foto', { exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
