@@ -95,6 +95,16 @@ export async function logIn(page: Page, login: { email: string; password: string
   await page.getByText('Login', { exact: true }).click();
 }
 
+/**
+ * Waits until every modal (an alert, a list, the photo panel) has gone and handed the focus back to the control
+ * that opened it, which happens a render after it disappears (after its fade, for the fading ones). A field
+ * focused before then loses the focus midway: a fill is left empty, the date input closes.
+ */
+export async function modalsClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
+  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { logIn, screenshot, startHarness, type Harness } from './harness';
+import { logIn, modalsClosed, screenshot, startHarness, type Harness } from './harness';
 
 // A one-pixel PNG: a real picture, so that the thumbnails draw.
 const PIXEL = Buffer.from(
@@ -20,6 +20,7 @@ async function openRegistration(page: Page) {
 async function choose(page: Page, list: string, value: string) {
   await page.getByRole('button', { name: list, exact: true }).click();
   await page.getByRole('button', { name: value, exact: true }).click();
+  await modalsClosed(page);
 }
 
 async function pickPhoto(page: Page, button: string, fileName: string) {
@@ -28,6 +29,7 @@ async function pickPhoto(page: Page, button: string, fileName: string) {
   await page.getByText('Galeria', { exact: true }).click();
   await (await chooser).setFiles({ name: fileName, mimeType: 'image/png', buffer: PIXEL });
   await page.getByText('Seleccione una opcion').waitFor({ state: 'hidden' });
+  await modalsClosed(page);
 }
 
 describe('registration in the browser', () => {

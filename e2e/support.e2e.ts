@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { SEED_LOGINS } from '../sandbox/seed/seedIds';
-import { logIn, screenshot, startHarness, type Harness } from './harness';
+import { logIn, modalsClosed, screenshot, startHarness, type Harness } from './harness';
 
 const NEW_PIN = '5678';
 const demo = SEED_LOGINS.demo;
@@ -19,10 +19,7 @@ async function acknowledge(page: Page, title: string, message: string): Promise<
   await shown.waitFor();
   assert.deepEqual([await page.getByTestId('alert-title').textContent(), await shown.textContent()], [title, message]);
   await page.getByTestId('alert-button-OK').click();
-  // Once gone, the alert's modal hands the focus back to the control that had it: a field filled before then
-  // loses the focus midway and is left empty.
-  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
-  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
+  await modalsClosed(page);
 }
 
 /** Every control of the screen shown has a role and a name a screen reader can speak. */
@@ -125,6 +122,7 @@ describe('settings, support and tickets in the browser', () => {
     await page.getByTestId('new-ticket-screen').waitFor();
     await page.getByText('Tipo de problema', { exact: true }).click();
     await page.getByText('El candado no abre', { exact: true }).click();
+    await modalsClosed(page);
     await page.getByPlaceholder('Descripción del problema').fill('La bicicleta hace ruido al frenar');
     await page.getByText('Subir foto', { exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
