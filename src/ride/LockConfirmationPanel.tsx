@@ -49,10 +49,24 @@ export function LockConfirmationPanel({ openLockBluetooth }: LockConfirmationPan
       <Text style={styles.title}>{t.title}</Text>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ButtonComponent text={t.yes} onTouch={askIfOpened} backgroundColor={colors.brand} color={colors.onBrand} />
+          <ButtonComponent
+            text={t.yes}
+            onTouch={askIfOpened}
+            accessibilityRole="button"
+            accessibilityLabel={t.yes}
+            backgroundColor={colors.brand}
+            color={colors.onBrand}
+          />
         </View>
         <View style={styles.button}>
-          <ButtonComponent text={t.no} onTouch={offerOpening} backgroundColor={colors.brand} color={colors.onBrand} />
+          <ButtonComponent
+            text={t.no}
+            onTouch={offerOpening}
+            accessibilityRole="button"
+            accessibilityLabel={t.no}
+            backgroundColor={colors.brand}
+            color={colors.onBrand}
+          />
         </View>
       </View>
     </View>

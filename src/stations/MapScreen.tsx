@@ -100,7 +100,12 @@ export function MapScreen() {
       >
         <StationMarkers />
       </MapView>
-      <ScanButton hasPenalty={hasPenalty} onPress={openScanner} />
+      <ScanButton
+        hasPenalty={hasPenalty}
+        onPress={openScanner}
+        accessibilityRole="button"
+        accessibilityLabel="Escanear el código QR de una bicicleta"
+      />
       <LocationDialog isOpen={isLocationDialogOpen} onCancel={closeLocationDialog} onApprove={approveLocation} />
     </View>
   );

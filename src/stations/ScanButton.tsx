@@ -6,13 +6,15 @@ type Props = {
   /** A rider with a penalty sees the red button, and may still scan. */
   hasPenalty: boolean;
   onPress: () => void;
+  accessibilityRole: 'button';
+  accessibilityLabel: string;
 };
 
-export function ScanButton({ hasPenalty, onPress }: Props) {
+export function ScanButton({ hasPenalty, onPress, accessibilityRole, accessibilityLabel }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Escanear el código QR de una bicicleta"
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
       testID="scan-button"
       onPress={onPress}
       style={styles.button}

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { colorVariables } from '../core/theme';
 import { MapMarker } from '../platform/map';
 import { AvailabilityBadge } from './AvailabilityBadge';
-import { availableBicyclesText } from './stationLabels';
 import type { StationGroup } from './stationGroups';
 
 type Props = {
@@ -13,15 +12,18 @@ type Props = {
   available: number;
   /** Zooms in on the group, which splits it. */
   onPress: () => void;
+  accessibilityRole: 'button';
+  accessibilityLabel: string;
 };
 
 /** Stations too close to tell apart at this zoom: one badge with their summed availability, ringed as a group. */
-export const StationGroupMarker = memo(function StationGroupMarker({ group, available, onPress }: Props) {
+export const StationGroupMarker = memo(function StationGroupMarker({ group, available, onPress, accessibilityRole, accessibilityLabel }: Props) {
   return (
     <MapMarker
       coordinate={group.coordinate}
       onPress={onPress}
-      accessibilityLabel={`${group.members.length} estaciones, ${availableBicyclesText(available)}`}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
       testID={`station-group-${group.key}`}
     >
       <View style={styles.ring}>

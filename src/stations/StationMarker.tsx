@@ -15,13 +15,15 @@ type Props = {
   stationKey: string;
   isSelected?: boolean;
   onSelect?: (stationKey: string) => void;
+  /** What a screen reader says; by default the station's name and its bicycles. */
+  accessibilityLabel?: string;
 };
 
 /**
  * One station on a map: its availability badge above the station picture, and its card as the callout. Memoised on
  * the record, so a pushed update redraws only the station it replaced.
  */
-export const StationMarker = memo(function StationMarker({ station, stationKey, isSelected = false, onSelect }: Props) {
+export const StationMarker = memo(function StationMarker({ station, stationKey, isSelected = false, onSelect, accessibilityLabel }: Props) {
   const coordinate = useMemo(() => stationCoordinate(station), [station]);
   const handlePress = useCallback(() => onSelect?.(stationKey), [onSelect, stationKey]);
   if (!coordinate) return null;
@@ -29,7 +31,8 @@ export const StationMarker = memo(function StationMarker({ station, stationKey, 
     <MapMarker
       coordinate={coordinate}
       onPress={handlePress}
-      accessibilityLabel={stationMarkerLabel(station)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? stationMarkerLabel(station)}
       callout={<StationCard station={station} showsFreshness={isSelected} />}
       testID={`station-marker-${stationKey}`}
     >

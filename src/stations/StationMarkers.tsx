@@ -6,6 +6,7 @@ import { useMapView } from '../platform/map';
 import { StationGroupMarker } from './StationGroupMarker';
 import { StationMarker } from './StationMarker';
 import { createStationFeed, type StationFeed } from './stationFeed';
+import { stationGroupLabel, stationMarkerLabel } from './stationLabels';
 import { createStationIndex, everyStationAlone, groupAvailable, groupsInView, type StationGroup } from './stationGroups';
 
 type SharedProps = { feed: StationFeed; onSelect: (stationKey: string) => void };
@@ -17,7 +18,7 @@ const ListedStationMarker = memo(function ListedStationMarker({ feed, index, ...
   const subscribe = useCallback((listener: () => void) => feed.subscribeStation(index, listener), [feed, index]);
   const getStation = useCallback(() => feed.stationAt(index), [feed, index]);
   const station = useSyncExternalStore(subscribe, getStation);
-  return station ? <StationMarker station={station} {...props} /> : null;
+  return station ? <StationMarker station={station} accessibilityLabel={stationMarkerLabel(station)} {...props} /> : null;
 });
 
 type GroupProps = { feed: StationFeed; group: Extract<StationGroup, { kind: 'group' }> };
@@ -36,7 +37,15 @@ const ListedGroupMarker = memo(function ListedGroupMarker({ feed, group }: Group
   const available = useSyncExternalStore(subscribe, getAvailable);
   const { zoomTo } = useMapView();
   const expand = useCallback(() => zoomTo(group.coordinate, group.expansionZoom), [zoomTo, group]);
-  return <StationGroupMarker group={group} available={available} onPress={expand} />;
+  return (
+    <StationGroupMarker
+      group={group}
+      available={available}
+      onPress={expand}
+      accessibilityRole="button"
+      accessibilityLabel={stationGroupLabel(members.length, available)}
+    />
+  );
 });
 
 /**

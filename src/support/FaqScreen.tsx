@@ -15,7 +15,7 @@ export function FaqScreen() {
   return (
     <ImageBackground source={images.grayBackground} style={styles.background}>
       <View style={styles.veil} testID="faq-screen">
-        <BackButton onPress={goBack} />
+        <BackButton onPress={goBack} accessibilityRole="button" accessibilityLabel="Atras" />
         <ScrollView contentContainerStyle={styles.content}>
           <ScreenTitle title="Preguntas frecuentes" />
           <View style={styles.list}>

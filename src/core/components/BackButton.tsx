@@ -3,9 +3,23 @@ import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors, fontFamilies, images } from '../theme';
 
 /** The "Atras" pill of the support, FAQ, ticket and settings screens; where it leads is the screen's. */
-export function BackButton({ onPress, testID = 'back-button' }: { onPress: () => void; testID?: string }) {
+type Props = {
+  onPress: () => void;
+  accessibilityRole?: 'button' | 'link';
+  /** Where the pill leads, for a screen reader; "Atras" by default. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function BackButton({ onPress, accessibilityRole = 'button', accessibilityLabel = 'Atras', testID = 'back-button' }: Props) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Atras" onPress={onPress} style={styles.pill} testID={testID}>
+    <TouchableOpacity
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={styles.pill}
+      testID={testID}
+    >
       <Image source={images.arrow_white_back} style={styles.arrow} />
       <Text style={styles.text}>Atras</Text>
     </TouchableOpacity>

@@ -13,6 +13,7 @@ export type ButtonComponentProps = {
   fontSize?: number;
   /** What a screen reader says, where the label alone would not say it well ("< Atrás"); defaults to the label. */
   accessibilityLabel?: string;
+  accessibilityRole?: 'button' | 'link';
   testID?: string;
 };
 
@@ -28,13 +29,14 @@ export function ButtonComponent({
   backgroundColor,
   fontSize,
   accessibilityLabel,
+  accessibilityRole = 'button',
   testID,
 }: ButtonComponentProps) {
   const [look] = useState(() => ({ color, backgroundColor, fontSize }));
   const label = { color: look.color, fontSize: look.fontSize };
   return (
     <TouchableOpacity
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
       onPress={onTouch}

@@ -91,13 +91,13 @@ function useMapView(): MapViewState {
   return useContext(ViewState);
 }
 
-function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, accessibilityRole, testID }: MapMarkerProps) {
   return (
     <Marker
       coordinate={coordinate}
       title={title}
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityRole={onPress || callout ? 'button' : undefined}
+      accessibilityRole={accessibilityRole ?? (onPress || callout ? 'button' : undefined)}
       onPress={onPress}
       testID={testID}
     >

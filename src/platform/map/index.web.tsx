@@ -163,7 +163,7 @@ function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
 // The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
 const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
 
-function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, testID }: MapMarkerProps) {
+function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, accessibilityRole, testID }: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const [iconElement] = useState(() => {
     const element = document.createElement('div');
@@ -205,7 +205,8 @@ function MapMarker({ coordinate, title, children, callout, onPress, accessibilit
     if (!element) return;
     if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
     else element.removeAttribute('aria-label');
-  }, [map, accessibilityLabel]);
+    if (accessibilityRole) element.setAttribute('role', accessibilityRole);
+  }, [map, accessibilityLabel, accessibilityRole]);
 
   useEffect(() => {
     const marker = markerRef.current;

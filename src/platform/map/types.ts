@@ -52,6 +52,8 @@ export type MapMarkerProps = {
   onPress?: () => void;
   /** What a screen reader says for the marker, which the rider can press. */
   accessibilityLabel?: string;
+  /** What the marker is to a screen reader; a marker that can be pressed is a button. */
+  accessibilityRole?: 'button';
   testID?: string;
 };
 
