@@ -24,6 +24,11 @@ const PICK_REQUEST: Omit<PhotoRequest, 'source'> = {
   },
 };
 
+const SOURCE_BUTTONS: readonly { source: PhotoSource; text: string }[] = [
+  { source: 'gallery', text: 'Galeria' },
+  { source: 'camera', text: 'Camara' },
+];
+
 export type DocumentPhotoPickerProps = {
   /** The store slot the chosen photo fills. */
   slot: DocumentSlot;
@@ -59,22 +64,17 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="photo-picker">
       <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="photo-picker-close" />
       <Text style={styles.title}>Seleccione una opcion</Text>
-      <ButtonComponent
-        text="Galeria"
-        onTouch={() => void pick('gallery')}
-        color="white"
-        backgroundColor={colors.brand}
-        fontSize={16}
-        testID="photo-picker-gallery"
-      />
-      <ButtonComponent
-        text="Camara"
-        onTouch={() => void pick('camera')}
-        color="white"
-        backgroundColor={colors.brand}
-        fontSize={16}
-        testID="photo-picker-camera"
-      />
+      {SOURCE_BUTTONS.map(({ source, text }) => (
+        <ButtonComponent
+          key={source}
+          text={text}
+          onTouch={() => void pick(source)}
+          color="white"
+          backgroundColor={colors.brand}
+          fontSize={16}
+          testID={`photo-picker-${source}`}
+        />
+      ))}
     </View>
   );
 }
