@@ -17,8 +17,8 @@ import { fetch } from 'undici';
 
 import { buildSandbox } from '../sandbox/server';
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { serveFolder } from '../e2e/staticServer';
 import { startDelayProxy } from './startup/delayProxy';
-import { servePages } from './startup/pageServer';
 import { exportWeb } from './webBuild';
 
 const ROUND_TRIP_MS = 100;
@@ -186,9 +186,9 @@ async function main() {
     const api = await startDelayProxy(sandboxPort, ROUND_TRIP_MS);
     closing.push(api.close);
     await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${api.port}/api/` });
-    const pages = await servePages(webDir);
+    const pages = await serveFolder(webDir);
     closing.push(pages.close);
-    const pagesProxy = await startDelayProxy(pages.port, ROUND_TRIP_MS);
+    const pagesProxy = await startDelayProxy(Number(new URL(pages.origin).port), ROUND_TRIP_MS);
     closing.push(pagesProxy.close);
 
     const ways: Way[] = [
