@@ -1,7 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
-import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
+import { CloseButton } from '../core/components/CloseButton';
+import { colors, fontFamilies, sharedStyles } from '../core/theme';
 
 type Props = {
   typedCode: string;
@@ -16,9 +17,7 @@ export function ManualEntryDialog({ typedCode, onChangeCode, onSend, onClose }: 
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Ingresar QR manualmente">
       <View style={sharedStyles.overlay} testID="manual-entry-dialog">
         <View style={sharedStyles.modalsContainer}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="manual-entry-close">
-            <Image source={images.close} style={styles.closeImage} />
-          </Pressable>
+          <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="manual-entry-close" />
           <TextInput
             value={typedCode}
             onChangeText={onChangeCode}
