@@ -3,7 +3,6 @@
 import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
-import type { TripRecord } from '../backend/records';
 import {
   checkBluetoothPermissions,
   checkLocationPermissions,
@@ -27,6 +26,7 @@ import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 import { END_TRIP_ALERTS } from './endTripMessages';
+import { type Alert, showAlert, storedTrip } from './workflowSteps';
 
 export const END_FIX_TIMEOUT_MS = 3000;
 /** iOS may answer the end-of-trip fix from its cache, up to an hour old. */
@@ -42,8 +42,6 @@ const verification = (
 const ALL_LOADING = verification('loading', 'loading', 'loading');
 const ALL_WAITING = verification('waiting', 'waiting', 'waiting');
 
-type Alert = { title: string; message: string };
-
 export function endFixOptionsFor(os: OsName): FixOptions {
   return os === 'ios'
     ? { isHighAccuracy: true, timeout: END_FIX_TIMEOUT_MS, maximumAge: END_FIX_CACHED_MS }
@@ -52,12 +50,7 @@ export function endFixOptionsFor(os: OsName): FixOptions {
 
 function* readActualTrip() {
   const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
-  return 'id' in trip && typeof trip.id === 'string' && trip.id !== '' ? (trip as TripRecord) : undefined;
-}
-
-function* showAlert({ title, message }: Alert) {
-  const { alerts } = yield* fromContext('platform');
-  alerts.alert(title, message);
+  return storedTrip(trip);
 }
 
 /** Stops the chain: the rows as given, the retry control offered, and why. */

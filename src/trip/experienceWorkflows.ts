@@ -19,13 +19,12 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FeedbackState } from '../core/slices/othersReducer';
 import { EXPERIENCE_ALERTS } from './endTripMessages';
+import { showAlert, storedTrip } from './workflowSteps';
 
 export const INCOMPLETE_ALERT_DELAY_MS = 100;
 
 /** The experience form as the rider sent it. */
 export type ExperienceEntry = { type: 'endTrip'; rating?: number; comment?: string };
-
-type Alert = { title: string; message: string };
 
 /** The slice keeps the whole `SET_FEEDBACK` action; before the first send it holds the empty entry itself. */
 function entryOf(stored: FeedbackState): ExperienceEntry {
@@ -54,12 +53,7 @@ function* readEntry() {
 
 function* readCurrentTrip() {
   const trip = yield* select((state: RootState) => state.othersReducer.currentTrip);
-  return 'id' in trip && typeof trip.id === 'string' && trip.id !== '' ? (trip as TripRecord) : undefined;
-}
-
-function* showAlert({ title, message }: Alert) {
-  const { alerts } = yield* fromContext('platform');
-  alerts.alert(title, message);
+  return storedTrip(trip);
 }
 
 // Completeness check
