@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { validateEmailPassword } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { CloseButton } from '../core/components/CloseButton';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
@@ -19,9 +20,7 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="recovery-panel">
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close} testID="recovery-close">
-        <Image source={images.close} style={styles.closeImage} />
-      </TouchableOpacity>
+      <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="recovery-close" />
       <Image source={images.grayPadlock} style={styles.padlock} />
       <Text style={styles.title}>¿OLVIDASTE TU CONTRASEÑA?</Text>
       <Text style={styles.hint}>Introduce el email con el que estas registrado.</Text>

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { onSelectPhoto } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { CloseButton } from '../core/components/CloseButton';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
-import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
+import { colors, fontFamilies, sharedStyles } from '../core/theme';
 import type { PhotoRequest, PhotoSource } from '../platform/photos/types';
 import { type DocumentSlot, SLOT_ACTIONS } from './documentSlots';
 
@@ -22,6 +23,11 @@ const PICK_REQUEST: Omit<PhotoRequest, 'source'> = {
     buttonPositive: 'OK',
   },
 };
+
+const SOURCE_BUTTONS: readonly { source: PhotoSource; text: string }[] = [
+  { source: 'gallery', text: 'Galeria' },
+  { source: 'camera', text: 'Camara' },
+];
 
 export type DocumentPhotoPickerProps = {
   /** The store slot the chosen photo fills. */
@@ -56,32 +62,19 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
 
   return (
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="photo-picker">
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
-        onPress={onClose}
-        style={styles.close}
-        testID="photo-picker-close"
-      >
-        <Image source={images.close} style={styles.closeImage} />
-      </TouchableOpacity>
+      <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="photo-picker-close" />
       <Text style={styles.title}>Seleccione una opcion</Text>
-      <ButtonComponent
-        text="Galeria"
-        onTouch={() => void pick('gallery')}
-        color="white"
-        backgroundColor={colors.brand}
-        fontSize={16}
-        testID="photo-picker-gallery"
-      />
-      <ButtonComponent
-        text="Camara"
-        onTouch={() => void pick('camera')}
-        color="white"
-        backgroundColor={colors.brand}
-        fontSize={16}
-        testID="photo-picker-camera"
-      />
+      {SOURCE_BUTTONS.map(({ source, text }) => (
+        <ButtonComponent
+          key={source}
+          text={text}
+          onTouch={() => void pick(source)}
+          color="white"
+          backgroundColor={colors.brand}
+          fontSize={16}
+          testID={`photo-picker-${source}`}
+        />
+      ))}
     </View>
   );
 }

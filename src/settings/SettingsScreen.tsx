@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { PASSWORD_LENGTH } from '../accounts/passwordWorkflows';
@@ -7,6 +7,7 @@ import { deleteAccount, validatePassword } from '../core/actions';
 import { BackButton } from '../core/components/BackButton';
 import { Backdrop } from '../core/components/Backdrop';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { CloseButton } from '../core/components/CloseButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { t } from '../core/i18n';
 import { HomeHeader } from '../core/navigation/HomeHeader';
@@ -48,15 +49,13 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
       <View style={[sharedStyles.overlay, styles.overlay]}>
         <Backdrop onPress={onClose} testID="deletion-backdrop" />
         <View style={sharedStyles.modalsContainer} testID="deletion-confirmation">
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
+          <CloseButton
             onPress={onClose}
             style={styles.closeIcon}
+            imageStyle={styles.closeImage}
+            image={images.closeBlack}
             testID="deletion-close"
-          >
-            <Image source={images.closeBlack} style={styles.closeImage} />
-          </TouchableOpacity>
+          />
           <Image source={images.grayPadlock} style={styles.padlock} />
           <Text style={styles.question}>{DELETION_QUESTION}</Text>
           <ButtonComponent text="Eliminar" onTouch={() => dispatch(deleteAccount())} color={colors.textMain} backgroundColor="transparent" />

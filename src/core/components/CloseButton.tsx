@@ -1,0 +1,22 @@
+import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+
+import { images } from '../theme';
+
+type Props = {
+  onPress: () => void;
+  /** Where the cross sits in its panel, and how large it draws: each panel places its own. */
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  /** The white cross by default; the black one on light panels. */
+  image?: ImageSourcePropType;
+  testID?: string;
+};
+
+/** The "Cerrar" cross in a panel's corner. */
+export function CloseButton({ onPress, style, imageStyle, image = images.close, testID }: Props) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onPress} style={style} testID={testID}>
+      <Image source={image} style={imageStyle} />
+    </TouchableOpacity>
+  );
+}
