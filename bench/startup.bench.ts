@@ -17,6 +17,7 @@ import { fetch } from 'undici';
 
 import { buildSandbox } from '../sandbox/server';
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { chromiumExecutable } from '../e2e/harness';
 import { serveFolder } from '../e2e/staticServer';
 import { startDelayProxy } from './startup/delayProxy';
 import { exportWeb } from './webBuild';
@@ -73,7 +74,7 @@ async function openToFirstMarker(page: Page, url: string): Promise<Start> {
 
 async function launch(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumExecutable(),
     headless: true,
     viewport: { width: 412, height: 860 },
     // The rider stands among the seeded stations, so the map opens on them.
