@@ -1,23 +1,22 @@
 // Builds the browser app the way `npm run test:e2e` does (`expo export --platform web`, a development build that may
 // talk to a sandbox over http; the bundle is the same minified one a release gets), into a
 // folder of the bench's own, and tells which script the page loads first.
-import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { exportWebApp } from '../scripts/webExport.mjs';
 
 export const ROOT = path.join(__dirname, '..');
 
 export type WebBuild = { dir: string; entryScript: string };
 
 export async function exportWeb(dir: string, env: Record<string, string> = {}): Promise<WebBuild> {
-  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir, '--clear'];
   const output: string[] = [];
-  const status = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ARVELO_ENV: 'development', EXPO_PUBLIC_MAP_TILE_URL: '', ...env } });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', reject);
-    child.on('close', resolve);
+  const status = await exportWebApp({
+    outputDir: dir,
+    sourceMaps: true,
+    env: { ARVELO_ENV: 'development', EXPO_PUBLIC_MAP_TILE_URL: '', ...env },
+    onOutput: (text: string) => output.push(text),
   });
   if (status !== 0) throw new Error(`the web build failed:\n${output.join('')}`);
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWebApp } from './webExport.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
@@ -83,12 +85,10 @@ const port = process.env.E2E_SANDBOX_PORT || String(await reservedPort());
 const apiUrl = `http://127.0.0.1:${port}/api/`;
 
 console.log(`Building the web app against ${apiUrl} ...`);
-const buildStatus = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-  CI: '1',
-  EXPO_OFFLINE: '1',
+const buildStatus = await exportWebApp({
+  outputDir: dist,
   // A test build: it talks to the sandbox over loopback http with the development lock password.
-  ARVELO_ENV: 'development',
-  ARVELO_API_URL: apiUrl,
+  env: { ARVELO_ENV: 'development', ARVELO_API_URL: apiUrl },
 });
 if (buildStatus !== 0) {
   console.error('e2e: the web build failed');

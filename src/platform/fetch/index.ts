@@ -1,4 +1,4 @@
-// Phone and browser adapter of the fetch port: the runtime's own fetch, looked up at call time so that a
+// Phone adapter of the fetch port (browser: index.web.ts): the runtime's own fetch, looked up at call time so that a
 // polyfill installed later is used.
 import type { FetchPort } from './types';
 

@@ -1,0 +1,36 @@
+// The browser build: `expo export --platform web`, then the page's early start inlined in its index.html
+// (earlyStart.mjs). Every web build goes through here: `npm run build:web`, the end-to-end suite and the benches.
+//   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { addEarlyStart } from './earlyStart.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds into `outputDir` with `env` over this process's variables. The tool's output goes to `onOutput` when given,
+ * else to this process's; resolves with the exit status, after the early start was added to a build that succeeded.
+ */
+export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, onOutput }) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  const fullEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
+  const status = await new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: root, env: fullEnv, stdio: onOutput ? 'pipe' : 'inherit' });
+    child.stdout?.on('data', (chunk) => onOutput(chunk.toString()));
+    child.stderr?.on('data', (chunk) => onOutput(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (status === 0) await addEarlyStart(outputDir, fullEnv);
+  return status;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outputDir = path.resolve(process.argv[2] ?? 'dist');
+  exportWebApp({ outputDir }).then((status) => {
+    process.exitCode = status;
+  });
+}
