@@ -50,11 +50,21 @@ describe('session in the browser', () => {
     await page.context().close();
   });
 
-  it('signs in again from the stored credentials after a reload', async () => {
+  it('signs in again from the stored credentials after a reload, each start-up request sent once', async () => {
     const page = await e2e.loggedInPage();
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(`${request.method()} ${new URL(request.url()).pathname}`));
     await page.reload();
     await page.getByTestId('home-page').waitFor();
+    await page.locator('[data-testid^="station-marker-"], [data-testid^="station-group-"]').first().waitFor();
     assert.equal(await page.getByPlaceholder('Email').count(), 0);
+    // The page's early start sent them before the app's script ran, and the app took their answers.
+    assert.equal(await page.evaluate(() => '__arveloEarlyAnswers' in window), true);
+    const chain = ['POST /api/users/login', 'GET /api/users/', 'GET /api/roles', 'GET /api/stations/'];
+    assert.deepEqual(
+      chain.map((request) => sent.filter((line) => line === request).length),
+      [1, 1, 1, 1],
+    );
     await page.context().close();
   });
 });

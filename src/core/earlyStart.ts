@@ -24,10 +24,23 @@ const ignoreWrite = async () => undefined;
 
 export function startEarly({ scope, apiBaseUrl, keyValue, secureStore }: EarlyStartDeps): Promise<void> {
   const answers = installEarlyAnswers(scope);
+  // An answer goes to the app only once this script has acted on it (sent what follows, or ended): else the app,
+  // acting on it first, would send the next request itself and this script would send it a second time.
+  const arrived: (() => void)[] = [];
+  const handArrivedToApp = () => arrived.splice(0).forEach((hand) => hand());
   const fetch: FetchPort = (url, init) => {
+    handArrivedToApp();
     const answer = scope.fetch(url, init);
-    // The app reads the answer it takes, this script its own copy.
-    answers.keep(url, init, answer.then((response) => response.clone()));
+    const forApp = new Promise<Response>((resolve, reject) => {
+      // Copied before this script reads it: the app reads the copy.
+      answer.then((response) => {
+        const copy = response.clone();
+        arrived.push(() => resolve(copy));
+      }, reject);
+    });
+    // Taken or not, an early request that got no answer is no one's failure.
+    forApp.catch(() => undefined);
+    answers.keep(url, init, forApp);
     return answer;
   };
   const storage = createStorage({
@@ -37,5 +50,8 @@ export function startEarly({ scope, apiBaseUrl, keyValue, secureStore }: EarlySt
   const backend = createBackend({ fetch, config: { apiBaseUrl }, storage });
   return sendStartRequestsEarly(backend, storage)
     .catch(() => undefined)
-    .finally(answers.letAppStart);
+    .finally(() => {
+      handArrivedToApp();
+      answers.letAppStart();
+    });
 }
