@@ -1,4 +1,5 @@
-// Weight of the browser bundle: the script the page loads first, gzipped, against a skeleton of the same
+// Weight of the browser bundle: the script the page loads first with the scripts index.html carries itself (the
+// early start), gzipped, against a skeleton of the same
 // navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run with the same bundler.
 // The skeleton is built as those libraries come, with Expo's own resolution (gesture-handler's probe pulls
 // Reanimated in), and once more with the app's own resolution, for comparison. The bundle's largest contributors
@@ -17,8 +18,8 @@ const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skel
 
 type Weight = { bytes: number; gzip: number };
 
-async function weigh(file: string): Promise<Weight> {
-  const code = await readFile(file);
+async function weigh(file: string, inlineScripts = ''): Promise<Weight> {
+  const code = Buffer.concat([await readFile(file), Buffer.from(inlineScripts)]);
   return { bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }
 
@@ -37,10 +38,11 @@ async function main() {
   const work = await mkdtemp(path.join(tmpdir(), 'arvelo-bundle-'));
   try {
     const app = await exportWeb(path.join(work, 'app'));
-    const skeleton = await exportWeb(path.join(work, 'skeleton'), { ...SKELETON, ARVELO_METRO_DEFAULTS: '1' });
-    const leanSkeleton = await exportWeb(path.join(work, 'skeleton-lean'), SKELETON);
+    const skeleton = await exportWeb(path.join(work, 'skeleton'), { ...SKELETON, ARVELO_METRO_DEFAULTS: '1' }, false);
+    const leanSkeleton = await exportWeb(path.join(work, 'skeleton-lean'), SKELETON, false);
 
-    const appWeight = await weigh(app.entryScript);
+    const appWeight = await weigh(app.entryScript, app.inlineScripts);
+    const earlyStartWeight = { bytes: app.inlineScripts.length, gzip: gzipSync(app.inlineScripts, { level: 9 }).length };
     const skeletonWeight = await weigh(skeleton.entryScript);
     const leanWeight = await weigh(leanSkeleton.entryScript);
     const ratio = appWeight.gzip / skeletonWeight.gzip;
@@ -51,7 +53,7 @@ async function main() {
     const has = (name: string) => contributors.some(([contributor]) => contributor === name);
 
     const lines = [
-      `app, first script: ${describe(appWeight)}`,
+      `app, first script and index.html's own: ${describe(appWeight)} (of which the early start ${describe(earlyStartWeight)})`,
       `skeleton (same libraries, Expo's own resolution): ${describe(skeletonWeight)}`,
       `ratio: ${ratio.toFixed(2)} × the skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
       `  against the skeleton with the app's resolution (no Reanimated, ${describe(leanWeight)}): ${(appWeight.gzip / leanWeight.gzip).toFixed(2)} ×`,

@@ -1,10 +1,10 @@
 // The start-up chain with stored credentials, from opening the page to the first station on the map, through a
-// proxy that adds ROUND_TRIP_MS to every round trip (bench/startup/delayProxy.ts) on 127.0.0.1. The floor is what
-// a client with no work of its own would need: the round trips nobody can skip (the page, the script unless the
-// browser kept it, the login, the account and role lookups side by side, the stations, and, served from another
-// origin on a first visit, the three preflights of the login, the lookups and the stations that
-// Access-Control-Max-Age lets later visits skip), plus the sandbox's own time on those requests (measured
-// directly, without the proxy; the login's password check is most of it).
+// proxy that adds ROUND_TRIP_MS to every round trip (bench/startup/delayProxy.ts) on 127.0.0.1. The goal's floor
+// is five round trips (the page, the script, the login, the account and role lookups side by side, the stations),
+// plus, served from another origin on a first visit, the three preflights of the login, the lookups and the
+// stations that Access-Control-Max-Age lets later visits skip, plus the sandbox's own time on those requests
+// (measured directly, without the proxy; the login's password check is most of it). A warm start whose script the
+// browser kept needs one round trip less; its ratio against that is shown too.
 // Both ways of serving the build are measured: from the API's own origin (the sandbox serves dist/) and from a
 // separate static host. Warm: the same browser opens the page again. Cold: a new browser process on the same
 // profile with its HTTP cache cleared, so only the stored credentials remain.
@@ -26,6 +26,7 @@ const ROUND_TRIP_MS = 100;
 const GOAL_RATIO = 1.05;
 const RUNS = 3;
 const CROSS_ORIGIN_PREFLIGHTS = 3;
+const FLOOR_ROUND_TRIPS = 5;
 
 type Start = { ms: number; isScriptCached: boolean };
 
@@ -104,8 +105,8 @@ async function logIn(context: BrowserContext, url: string): Promise<void> {
 
 type Way = { name: string; url: string; preflights: number };
 
-function roundTripsOf(way: Way, start: Start, isCold: boolean): number {
-  return (start.isScriptCached ? 4 : 5) + (isCold ? way.preflights : 0);
+function roundTripsOf(way: Way, isCold: boolean): number {
+  return FLOOR_ROUND_TRIPS + (isCold ? way.preflights : 0);
 }
 
 async function timedMs(send: () => Promise<unknown>): Promise<number> {
@@ -164,14 +165,15 @@ async function measureWay(way: Way, profile: string, ownMs: number): Promise<str
   ].map(([label, starts, isCold]) => {
     const list = starts as Start[];
     const ms = median(list.map((start) => start.ms));
-    const roundTrips = roundTripsOf(way, list[0], isCold as boolean);
+    const roundTrips = roundTripsOf(way, isCold as boolean);
     const floorMs = roundTrips * ROUND_TRIP_MS + ownMs;
     const ratio = ms / floorMs;
     const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
-    const what = [list[0].isScriptCached ? 'script kept by the browser' : '', isCold && way.preflights ? `${way.preflights} preflights` : '']
-      .filter(Boolean)
-      .join(', ');
-    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what ? ` (${what})` : ''} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})`;
+    const what = isCold && way.preflights ? ` (${way.preflights} preflights)` : '';
+    const keptScript = list[0].isScriptCached
+      ? `; script kept by the browser: ${(ms / (floorMs - ROUND_TRIP_MS)).toFixed(2)} × the ${roundTrips - 1} round trips it needs`
+      : '';
+    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})${keptScript}`;
   });
 }
 

@@ -8,11 +8,17 @@ import { exportWebApp } from '../scripts/webExport.mjs';
 
 export const ROOT = path.join(__dirname, '..');
 
-export type WebBuild = { dir: string; entryScript: string };
+export type WebBuild = {
+  dir: string;
+  entryScript: string;
+  /** The scripts written into index.html itself (the early start). */
+  inlineScripts: string;
+};
 
-export async function exportWeb(dir: string, env: Record<string, string> = {}): Promise<WebBuild> {
+export async function exportWeb(dir: string, env: Record<string, string> = {}, withEarlyStart = true): Promise<WebBuild> {
   const output: string[] = [];
   const status = await exportWebApp({
+    withEarlyStart,
     outputDir: dir,
     sourceMaps: true,
     env: { ARVELO_ENV: 'development', EXPO_PUBLIC_MAP_TILE_URL: '', ...env },
@@ -22,5 +28,6 @@ export async function exportWeb(dir: string, env: Record<string, string> = {}): 
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
   if (!script) throw new Error('the web build has no script in index.html');
-  return { dir, entryScript: path.join(dir, script) };
+  const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n');
+  return { dir, entryScript: path.join(dir, script), inlineScripts };
 }

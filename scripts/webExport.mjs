@@ -11,9 +11,10 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Builds into `outputDir` with `env` over this process's variables. The tool's output goes to `onOutput` when given,
- * else to this process's; resolves with the exit status, after the early start was added to a build that succeeded.
+ * else to this process's; resolves with the exit status, after the early start was added to a build that succeeded
+ * (unless `withEarlyStart` is false: the bundle bench's skeleton has none).
  */
-export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, onOutput }) {
+export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, onOutput, withEarlyStart = true }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
   const fullEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
@@ -24,7 +25,7 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
     child.on('error', reject);
     child.on('close', resolve);
   });
-  if (status === 0) await addEarlyStart(outputDir, fullEnv);
+  if (status === 0 && withEarlyStart) await addEarlyStart(outputDir, fullEnv);
   return status;
 }
 

@@ -51,7 +51,7 @@ describe('early start', () => {
     const { platform, store, sent, early, scope } = await pageWithStoredRider();
     const sending = early();
     // The app's script runs once the first request is on its way (index.ts).
-    await earlyAnswersIn(scope).appMayStart;
+    await earlyAnswersIn(scope)?.appMayStart;
     if (waits) {
       await sending;
       // The early start wrote nothing: the last session's token is still the stored one.
