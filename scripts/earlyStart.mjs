@@ -1,4 +1,4 @@
-// Inlines the page's early start (src/core/earlyStartPage.ts) in an exported web build's index.html, ahead of
+// Inlines the page's early start (src/core/earlyStartPage.ts, with its worker) in an exported web build's index.html, ahead of
 // everything else, built for the backend address the app itself was built with (the app config's
 // `extra.apiBaseUrl`, resolved by Expo from the same ARVELO_* settings).
 import { spawnSync } from 'node:child_process';
@@ -39,9 +39,13 @@ function bundle(entry, define) {
   }).then(({ outputFiles }) => outputFiles[0].text);
 }
 
-/** The early start as the page's script, for the given backend address. */
-export function buildEarlyStart(apiBaseUrl) {
-  return bundle('earlyStartPage.ts', { 'process.env.ARVELO_EARLY_START_API_URL': JSON.stringify(apiBaseUrl) });
+/** The early start as the page's script, with its worker's text inside, for the given backend address. */
+export async function buildEarlyStart(apiBaseUrl) {
+  const worker = await bundle('earlyStartWorker.ts', {});
+  return bundle('earlyStartPage.ts', {
+    'process.env.ARVELO_EARLY_START_API_URL': JSON.stringify(apiBaseUrl),
+    'process.env.ARVELO_EARLY_START_WORKER': JSON.stringify(worker),
+  });
 }
 
 /** Adds the early start to `dir`/index.html (once), for the variables `env` that the export was run with. */

@@ -5,7 +5,7 @@ import { createBrowserFetch } from '../platform/fetch/index.web';
 import { createTestPlatform } from '../platform/testing';
 import { SEED_LOGINS, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { appInit, getStationsBegin } from './actions';
-import { startEarly } from './earlyStart';
+import { runEarlyStart, startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
 import { createAppStore } from './store';
 
 const CHAIN = ['POST /api/users/login', 'GET /api/users/', 'GET /api/roles', 'GET /api/stations/'];
@@ -15,6 +15,25 @@ beforeAll(async () => {
   sb = await startTestSandbox();
 });
 afterAll(() => sb.close());
+
+/** The worker's part run here, each message crossing over a turn later as it would between threads. */
+function inProcessWorker(fetch: typeof globalThis.fetch) {
+  let receive: (message: EarlyStartMessage) => void = () => {};
+  const later = (message: EarlyStartMessage) => setImmediate(() => receive(message));
+  let finish = () => {};
+  // Settles once the worker is done and its last message has crossed over, or once it was stopped.
+  const finished = new Promise<void>((resolve) => {
+    finish = () => setImmediate(resolve);
+  });
+  const worker: EarlyStartWorker = {
+    post: (order) => setImmediate(() => void runEarlyStart(order, fetch, later).then(finish)),
+    listen: (listener) => {
+      receive = listener;
+    },
+    terminate: () => finish(),
+  };
+  return { worker, finished };
+}
 
 /** A browser page whose requests go through `wire`, which records what reaches the network. */
 async function pageWithStoredRider() {
@@ -34,7 +53,12 @@ async function pageWithStoredRider() {
   platform.keyValue.data.set('user', JSON.stringify(user));
   await storage.setItem('token', 'last-session-token');
   await storage.saveCredentials({ email: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password });
-  const early = () => startEarly({ scope, apiBaseUrl: sb.apiBase, keyValue: platform.keyValue, secureStore: platform.secureStore });
+  const early = async () => {
+    const { worker, finished } = inProcessWorker(scope.fetch);
+    const { keyValue, secureStore } = platform;
+    await startEarly({ scope, apiBaseUrl: sb.apiBase, keyValue, secureStore, worker });
+    await finished;
+  };
   const setOffline = (offline: boolean) => {
     isOffline = offline;
   };

@@ -1,5 +1,5 @@
 // The browser page's first script (see earlyStart.ts), built on its own and inlined in index.html by
-// scripts/earlyStart.mjs, which sets the backend's address the app was built with.
+// scripts/earlyStart.mjs, which sets the backend's address the app was built with and the worker's text.
 import {
   EARLY_ANSWER_LIFETIME_MS,
   earlyAnswersIn,
@@ -7,20 +7,43 @@ import {
 } from '../platform/fetch/earlyAnswers';
 import { keyValue } from '../platform/keyValue/index.web';
 import { secureStore } from '../platform/secureStore/index.web';
-import { startEarly } from './earlyStart';
+import { startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
 
 /** The longest the app's script waits for the first request to be sent. */
 const APP_START_WAIT_LIMIT_MS = 100;
 
+function startWorker(source: string): EarlyStartWorker {
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  let receive: (message: EarlyStartMessage) => void = () => {};
+  worker.onmessage = ({ data }: MessageEvent<EarlyStartMessage>) => receive(data);
+  worker.onerror = () => receive({ kind: 'done' });
+  return {
+    post: (order) => worker.postMessage(order),
+    listen: (listener) => {
+      receive = listener;
+    },
+    terminate: () => {
+      worker.terminate();
+      receive({ kind: 'done' });
+    },
+  };
+}
+
 const apiBaseUrl = process.env.ARVELO_EARLY_START_API_URL;
+const workerSource = process.env.ARVELO_EARLY_START_WORKER;
 try {
   // Only a stored user can be signed in again; without one the app asks for nothing at start.
-  if (apiBaseUrl && localStorage.getItem('user')) {
-    void startEarly({ scope: globalThis, apiBaseUrl, keyValue, secureStore });
+  if (apiBaseUrl && workerSource && localStorage.getItem('user')) {
+    // Started before the stored credentials are read, so that it is ready when they are.
+    const worker = startWorker(workerSource);
+    void startEarly({ scope: globalThis, apiBaseUrl, keyValue, secureStore, worker });
     setTimeout(() => earlyAnswersIn(globalThis)?.letAppStart(), APP_START_WAIT_LIMIT_MS);
-    setTimeout(() => uninstallEarlyAnswers(globalThis), EARLY_ANSWER_LIFETIME_MS);
+    setTimeout(() => {
+      worker.terminate();
+      uninstallEarlyAnswers(globalThis);
+    }, EARLY_ANSWER_LIFETIME_MS);
   }
 } catch {
-  // No storage the page may read: the app starts as it would without this script.
+  // No storage the page may read, no workers (or a policy against them): the app starts as it would without this.
   earlyAnswersIn(globalThis)?.letAppStart();
 }
