@@ -24,18 +24,19 @@ export function exportProduction({ platforms, prefix, lockPassword, stdio }) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', output, '--clear'],
-    {
-      cwd: root,
-      stdio,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        ARVELO_ENV: 'production',
-        ARVELO_API_URL: 'https://api.arvelo.example/api/',
-        ARVELO_LOCK_PASSWORD: lockPassword,
-      },
-    },
+    { cwd: root, stdio, env: productionEnv(lockPassword) },
   );
   return { output, status: result.status };
+}
+
+/** The variables of such a production build. */
+export function productionEnv(lockPassword) {
+  return {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ARVELO_ENV: 'production',
+    ARVELO_API_URL: 'https://api.arvelo.example/api/',
+    ARVELO_LOCK_PASSWORD: lockPassword,
+  };
 }

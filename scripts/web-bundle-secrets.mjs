@@ -1,4 +1,4 @@
-// CI step: builds the production web app, as it would be deployed, with a lock access password of its own, and
+// CI step: builds the production web app, as it would be deployed (the early start included), with a lock access password of its own, and
 // searches every file of the export for secrets: that password, the development one, and the seeded riders' PINs
 // and logins, none of which a browser may ever be handed. The settings are placeholders: the export is only
 // searched, never served.
@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportProduction, filesUnder } from './productionExport.mjs';
+import { addEarlyStart } from './earlyStart.mjs';
+import { exportProduction, filesUnder, productionEnv } from './productionExport.mjs';
 
 // Eight printable characters, as the locks expect; random, so that only a leak can put it in the export.
 const LOCK_PASSWORD = `Z${randomBytes(6).toString('base64url').slice(0, 6)}9`;
@@ -28,6 +29,8 @@ try {
     console.error('web bundle secrets: the production web build FAILED');
     process.exit(status ?? 1);
   }
+  // As deployed: with the page's early start inlined in index.html.
+  await addEarlyStart(output, productionEnv(LOCK_PASSWORD));
   const files = filesUnder(output);
   if (!files.some((file) => file.endsWith('.js'))) {
     console.error('web bundle secrets: the export holds no script');
