@@ -4,13 +4,15 @@
 // (src/backend/startRequests.ts) while the app's script still loads and compiles: off the page's thread, which
 // compiling and starting the app hold for a long while. The worker tells the page of each request as it sends
 // it and of each answer, and the page keeps the answers for the app's identical requests to take
-// (src/platform/fetch/earlyAnswers.ts). A failure here changes nothing: the app then asks the backend itself.
+// (src/platform/fetch/earlyAnswers.ts), and what it read of the secure store for the app's first reads of it
+// (src/platform/secureStore/earlyReads.ts). A failure here changes nothing: the app then asks the backend itself.
 import { createBackend } from '../backend';
 import { sendStartRequests, storedSignIn } from '../backend/startRequests';
 import { createStorage, type Credentials } from '../backend/storage';
 import { installEarlyAnswers, type EarlyAnswers } from '../platform/fetch/earlyAnswers';
 import type { FetchPort } from '../platform/fetch/types';
 import type { KeyValuePort } from '../platform/keyValue/types';
+import { keepEarlyRead } from '../platform/secureStore/earlyReads';
 import type { SecureStorePort } from '../platform/secureStore/types';
 
 /** What the page hands the worker. */
@@ -159,9 +161,15 @@ export type EarlyStartDeps = {
 export async function startEarly({ scope, apiBaseUrl, keyValue, secureStore, worker }: EarlyStartDeps): Promise<void> {
   const answers = installEarlyAnswers(scope);
   worker.listen(receiveEarlyAnswers(answers));
+  // What it reads of the secure store it leaves to the app's first reads (earlyReads.ts).
+  const readSecureEntry = async (name: string) => {
+    const text = await secureStore.getItem(name);
+    keepEarlyRead(scope, name, text);
+    return text;
+  };
   const storage = createStorage({
     keyValue: { ...keyValue, setItem: ignoreWrite, removeItem: ignoreWrite, clear: ignoreWrite },
-    secureStore: { ...secureStore, setItem: ignoreWrite, removeItem: ignoreWrite },
+    secureStore: { getItem: readSecureEntry, setItem: ignoreWrite, removeItem: ignoreWrite },
   });
   const credentials = await storedSignIn(storage).catch(() => undefined);
   if (credentials) {

@@ -6,6 +6,7 @@ import {
   uninstallEarlyAnswers,
 } from '../platform/fetch/earlyAnswers';
 import { keyValue } from '../platform/keyValue/index.web';
+import { dropEarlyReads } from '../platform/secureStore/earlyReads';
 import { secureStore } from '../platform/secureStore/index.web';
 import { startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
 
@@ -41,6 +42,7 @@ try {
     setTimeout(() => {
       worker.terminate();
       uninstallEarlyAnswers(globalThis);
+      dropEarlyReads(globalThis);
     }, EARLY_ANSWER_LIFETIME_MS);
   }
 } catch {

@@ -2,6 +2,7 @@
 // that Web Crypto created non-extractable: the page can use it but no script can read it out, so what sits in
 // IndexedDB is of no use when copied elsewhere. The entry's name is bound into each seal, so sealed values
 // cannot be swapped between entries.
+import { forgetEarlyRead, takeEarlyRead } from './earlyReads';
 import { inStore, openDatabase } from './indexedDb';
 import type { SecureStorePort } from './types';
 
@@ -13,8 +14,11 @@ const IV_BYTES = 12;
 
 type SealedEntry = { iv: Uint8Array; data: ArrayBuffer };
 
-/** Either is missing outside a secure context (https or localhost) or in a very old browser. */
-export type WebSecureStoreDeps = { indexedDB: IDBFactory | undefined; crypto: Crypto | undefined };
+/**
+ * Either is missing outside a secure context (https or localhost) or in a very old browser. `earlyReads` is where
+ * the page left the entries it read before the app ran (earlyReads.ts), if it did.
+ */
+export type WebSecureStoreDeps = { indexedDB: IDBFactory | undefined; crypto: Crypto | undefined; earlyReads?: object };
 
 // Tag checks rather than instanceof: values read back from IndexedDB may come from another realm.
 function hasTag(value: unknown, tag: string): boolean {
@@ -35,7 +39,7 @@ function unavailable(): Error {
   return new Error('encrypted storage needs IndexedDB and Web Crypto (a page served over https or from localhost)');
 }
 
-export function createWebSecureStore({ indexedDB, crypto }: WebSecureStoreDeps): SecureStorePort {
+export function createWebSecureStore({ indexedDB, crypto, earlyReads }: WebSecureStoreDeps): SecureStorePort {
   let database: Promise<IDBDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
   const encoder = new TextEncoder();
@@ -81,6 +85,8 @@ export function createWebSecureStore({ indexedDB, crypto }: WebSecureStoreDeps):
 
   return {
     async getItem(name) {
+      const early = earlyReads && takeEarlyRead(earlyReads, name);
+      if (early) return early.text;
       const sealed: unknown = await inStore(await db(), ENTRIES, 'readonly', (s) => s.get(name));
       if (sealed === undefined) return null;
       if (!isSealedEntry(sealed)) throw new Error(`secure entry "${name}" is damaged`);
@@ -89,6 +95,7 @@ export function createWebSecureStore({ indexedDB, crypto }: WebSecureStoreDeps):
       return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {
+      if (earlyReads) forgetEarlyRead(earlyReads, name);
       const cipher = webCrypto();
       const iv = cipher.getRandomValues(new Uint8Array(IV_BYTES));
       const params = { name: 'AES-GCM', iv, additionalData: encoder.encode(name) };
@@ -97,6 +104,7 @@ export function createWebSecureStore({ indexedDB, crypto }: WebSecureStoreDeps):
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.put(entry, name));
     },
     async removeItem(name) {
+      if (earlyReads) forgetEarlyRead(earlyReads, name);
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.delete(name));
     },
   };
@@ -105,4 +113,5 @@ export function createWebSecureStore({ indexedDB, crypto }: WebSecureStoreDeps):
 export const secureStore: SecureStorePort = createWebSecureStore({
   indexedDB: globalThis.indexedDB,
   crypto: globalThis.crypto,
+  earlyReads: globalThis,
 });

@@ -5,6 +5,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { inStore, openDatabase } from './indexedDb';
+import { keepEarlyRead } from './earlyReads';
 import { createWebSecureStore } from './index.web';
 
 const CREDENTIALS = JSON.stringify({ email: 'rider@arvelo.example', password: '4821' });
@@ -96,5 +97,18 @@ describe('browser secure store', () => {
   it('rejects with a clear error where the browser offers no Web Crypto', async () => {
     const store = createWebSecureStore({ indexedDB: new IDBFactory(), crypto: undefined });
     await expect(store.setItem('arvelo.token', '"abc"')).rejects.toThrow(/Web Crypto/);
+  });
+
+  it("hands the page's early read to the first read only, and never after a write of that entry", async () => {
+    const indexedDB = new IDBFactory();
+    await storeOver(indexedDB).setItem('arvelo.token', '"stored"');
+    const page = {};
+    keepEarlyRead(page, 'arvelo.token', '"read by the page"');
+    keepEarlyRead(page, 'arvelo.credentials', CREDENTIALS);
+    const app = createWebSecureStore({ indexedDB, crypto: globalThis.crypto, earlyReads: page });
+    expect(await app.getItem('arvelo.token')).toBe('"read by the page"');
+    expect(await app.getItem('arvelo.token')).toBe('"stored"');
+    await app.setItem('arvelo.credentials', 'changed');
+    expect(await app.getItem('arvelo.credentials')).toBe('changed');
   });
 });
