@@ -10,8 +10,12 @@ import { dropEarlyReads } from '../platform/secureStore/earlyReads';
 import { secureStore } from '../platform/secureStore/index.web';
 import { startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
 
-/** The longest the app's script waits for the first request to be sent. */
-const APP_START_WAIT_LIMIT_MS = 100;
+/**
+ * The longest the app's script waits for the first request to be sent. An early start slower than that is given
+ * up, and the app sends its own requests: were both to go on, the app's sign-in would not wait for the page's,
+ * and every request of the chain would reach the backend twice.
+ */
+const APP_START_WAIT_LIMIT_MS = 250;
 
 function startWorker(source: string): EarlyStartWorker {
   const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
@@ -38,7 +42,15 @@ try {
     // Started before the stored credentials are read, so that it is ready when they are.
     const worker = startWorker(workerSource);
     void startEarly({ scope: globalThis, apiBaseUrl, keyValue, secureStore, worker });
-    setTimeout(() => earlyAnswersIn(globalThis)?.letAppStart(), APP_START_WAIT_LIMIT_MS);
+    let hasAppStarted = false;
+    void earlyAnswersIn(globalThis)?.appMayStart.then(() => {
+      hasAppStarted = true;
+    });
+    setTimeout(() => {
+      if (hasAppStarted) return;
+      uninstallEarlyAnswers(globalThis);
+      worker.terminate();
+    }, APP_START_WAIT_LIMIT_MS);
     setTimeout(() => {
       worker.terminate();
       uninstallEarlyAnswers(globalThis);
