@@ -91,9 +91,32 @@ function useMapView(): MapViewState {
   return useContext(ViewState);
 }
 
+/** How long a marker follows its view after each redraw: enough for the map to take the new picture. */
+const MARKER_SNAPSHOT_MS = 500;
+
+/**
+ * A marker with a view of its own (the availability badge) is drawn from a snapshot of that view, so a badge whose
+ * count changes would keep its old picture. Following view changes all the time costs frames on a map of many
+ * markers, so each marker follows them only for a moment after it was drawn anew, which happens when its
+ * station changes.
+ */
+function useFollowsViewChanges(picture: MapMarkerProps['children']): boolean {
+  const [followed, setFollowed] = useState({ picture, isFollowing: true });
+  // A new picture starts following again, already in this render.
+  if (followed.picture !== picture) setFollowed({ picture, isFollowing: true });
+  useEffect(() => {
+    if (!followed.isFollowing) return undefined;
+    const stop = setTimeout(() => setFollowed((current) => ({ ...current, isFollowing: false })), MARKER_SNAPSHOT_MS);
+    return () => clearTimeout(stop);
+  }, [followed]);
+  return followed.picture !== picture || followed.isFollowing;
+}
+
 function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, accessibilityRole, testID }: MapMarkerProps) {
+  const tracksViewChanges = useFollowsViewChanges(children);
   return (
     <Marker
+      tracksViewChanges={tracksViewChanges}
       coordinate={coordinate}
       title={title}
       accessibilityLabel={accessibilityLabel ?? title}
