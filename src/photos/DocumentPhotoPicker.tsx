@@ -62,7 +62,14 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
 
   return (
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="photo-picker">
-      <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="photo-picker-close" />
+      <CloseButton
+        onPress={onClose}
+        style={styles.close}
+        imageStyle={styles.closeImage}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        testID="photo-picker-close"
+      />
       <Text style={styles.title}>Seleccione una opcion</Text>
       {SOURCE_BUTTONS.map(({ source, text }) => (
         <ButtonComponent
@@ -72,6 +79,8 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
           color="white"
           backgroundColor={colors.brand}
           fontSize={16}
+          accessibilityRole="button"
+          accessibilityLabel={text}
           testID={`photo-picker-${source}`}
         />
       ))}

@@ -9,13 +9,30 @@ type Props = {
   imageStyle?: StyleProp<ImageStyle>;
   /** The white cross by default; the black one on light panels. */
   image?: ImageSourcePropType;
+  /** What a screen reader says; "Cerrar" unless the panel needs it said otherwise. */
+  accessibilityLabel?: string;
+  accessibilityRole?: 'button';
   testID?: string;
 };
 
 /** The "Cerrar" cross in a panel's corner. */
-export function CloseButton({ onPress, style, imageStyle, image = images.close, testID }: Props) {
+export function CloseButton({
+  onPress,
+  style,
+  imageStyle,
+  image = images.close,
+  accessibilityLabel = 'Cerrar',
+  accessibilityRole = 'button',
+  testID,
+}: Props) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onPress} style={style} testID={testID}>
+    <TouchableOpacity
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={style}
+      testID={testID}
+    >
       <Image source={image} style={imageStyle} />
     </TouchableOpacity>
   );
