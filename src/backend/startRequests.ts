@@ -7,7 +7,10 @@ import { classifyList } from './answers';
 import type { Backend } from './index';
 import type { Credentials, Storage } from './storage';
 
-/** The credentials a start signs in with again, when all the start-up workflow looks for is stored. */
+/**
+ * The credentials a start signs in with again: only when a user record, a token and the credentials are all stored.
+ * Three independent reads, side by side: each may wait on the encrypted store.
+ */
 export async function storedSignIn(storage: Storage): Promise<Credentials | undefined> {
   const [user, token, credentials] = await Promise.all([
     storage.getItem('user'),

@@ -1,5 +1,6 @@
 import { all, call, put } from 'typed-redux-saga/macro';
 
+import { storedSignIn } from '../backend/startRequests';
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
 import { readNav } from './navigation/readNav';
 import { fromContext, latest } from './runtime';
@@ -9,13 +10,8 @@ export function* startUp() {
   const nav = yield* readNav();
   yield* put(setLoadingLogin(true));
   const storage = yield* fromContext('storage');
-  // Three independent reads, side by side: each may wait on the encrypted store.
-  const { user, token, credentials } = yield* all({
-    user: call(() => storage.getItem('user')),
-    token: call(() => storage.getItem('token')),
-    credentials: call(storage.readCredentials),
-  });
-  if (user && token && credentials) {
+  const credentials = yield* call(storedSignIn, storage);
+  if (credentials) {
     yield* put(loginUser(credentials.email, credentials.password));
     return;
   }

@@ -48,26 +48,21 @@ export function LockConfirmationPanel({ openLockBluetooth }: LockConfirmationPan
       <Image source={images.grayPadlock} style={styles.padlock} testID="lock-confirmation-padlock" />
       <Text style={styles.title}>{t.title}</Text>
       <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ButtonComponent
-            text={t.yes}
-            onTouch={askIfOpened}
-            accessibilityRole="button"
-            accessibilityLabel={t.yes}
-            backgroundColor={colors.brand}
-            color={colors.onBrand}
-          />
-        </View>
-        <View style={styles.button}>
-          <ButtonComponent
-            text={t.no}
-            onTouch={offerOpening}
-            accessibilityRole="button"
-            accessibilityLabel={t.no}
-            backgroundColor={colors.brand}
-            color={colors.onBrand}
-          />
-        </View>
+        {[
+          { text: t.yes, onTouch: askIfOpened },
+          { text: t.no, onTouch: offerOpening },
+        ].map(({ text, onTouch }) => (
+          <View key={text} style={styles.button}>
+            <ButtonComponent
+              text={text}
+              onTouch={onTouch}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+              backgroundColor={colors.brand}
+              color={colors.onBrand}
+            />
+          </View>
+        ))}
       </View>
     </View>
   );

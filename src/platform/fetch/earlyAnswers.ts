@@ -24,23 +24,13 @@ export type EarlyAnswers = {
 
 type Scope = { [EARLY_ANSWERS_MEMBER]?: EarlyAnswers };
 
-function headerPairs(headers: HeadersInit = {}): [string, string][] {
-  if (Array.isArray(headers)) return headers.map(([name, value]) => [name, value]);
-  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
-    const pairs: [string, string][] = [];
-    headers.forEach((value, name) => pairs.push([name, value]));
-    return pairs;
-  }
-  return Object.entries(headers as Record<string, string>);
-}
-
 /** The request as a text; nothing for a body other than text (forms, files), which is never sent early. */
 export function requestKey(url: string, init: RequestInit = {}): string | undefined {
   const { body } = init;
   if (body !== undefined && body !== null && typeof body !== 'string') return undefined;
-  const headers = headerPairs(init.headers)
-    .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
-    .sort();
+  // Headers names its entries in lower case and lists them in order, whatever form they were given in.
+  const headers: string[] = [];
+  new Headers(init.headers).forEach((value, name) => headers.push(`${name}: ${value}`));
   return JSON.stringify([(init.method ?? 'GET').toUpperCase(), url, headers, body ?? '']);
 }
 

@@ -8,6 +8,14 @@ const SNAPSHOT_WAIT_MS = 1_000;
 
 const AT = { latitude: 40.4168, longitude: -3.7038 };
 
+function markerShowing(count: string) {
+  return (
+    <MapMarker coordinate={AT} testID="marker">
+      <Text>{count}</Text>
+    </MapMarker>
+  );
+}
+
 function tracking(screen: ReturnType<typeof render>): unknown {
   return screen.getByTestId('marker').props.tracksViewChanges;
 }
@@ -17,19 +25,11 @@ describe('phone map marker', () => {
   afterEach(() => jest.useRealTimers());
 
   it('follows its view for a moment after each new picture, so a changed badge is not left stale', () => {
-    const screen = render(
-      <MapMarker coordinate={AT} testID="marker">
-        <Text>3</Text>
-      </MapMarker>,
-    );
+    const screen = render(markerShowing('3'));
     expect(tracking(screen)).toBe(true);
     act(() => jest.advanceTimersByTime(SNAPSHOT_WAIT_MS));
     expect(tracking(screen)).toBe(false);
-    screen.rerender(
-      <MapMarker coordinate={AT} testID="marker">
-        <Text>0</Text>
-      </MapMarker>,
-    );
+    screen.rerender(markerShowing('0'));
     expect(tracking(screen)).toBe(true);
     act(() => jest.advanceTimersByTime(SNAPSHOT_WAIT_MS));
     expect(tracking(screen)).toBe(false);
