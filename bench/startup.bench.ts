@@ -7,19 +7,28 @@
 // browser kept needs one round trip less; its ratio against that is shown too.
 // Both ways of serving the build are measured: from the API's own origin (the sandbox serves dist/) and from a
 // separate static host. Warm: the same browser opens the page again. Cold: a new browser process on the same
-// profile with its HTTP cache cleared, so only the stored credentials remain.
+// profile without its caches, so only the stored credentials remain. The browser that is timed has no DevTools
+// attached, and the page reports its own figures (bench/startup/plainBrowser.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { fetch } from 'undici';
 
 import { buildSandbox } from '../sandbox/server';
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
-import { chromiumExecutable } from '../e2e/harness';
+import { chromiumArgs, chromiumExecutable, logIn } from '../e2e/harness';
 import { serveFolder } from '../e2e/staticServer';
 import { startDelayProxy } from './startup/delayProxy';
+import {
+  addReportingScript,
+  dropBrowserCaches,
+  startReports,
+  withPlainBrowser,
+  type PageStart,
+  type StartReports,
+} from './startup/plainBrowser';
 import { exportWeb } from './webBuild';
 
 const ROUND_TRIP_MS = 100;
@@ -28,79 +37,27 @@ const RUNS = 5;
 const CROSS_ORIGIN_PREFLIGHTS = 3;
 const FLOOR_ROUND_TRIPS = 5;
 
-type Start = { ms: number; isScriptCached: boolean };
-
-/**
- * Records, from the page's own clock (0 at navigation), when the first station or group shows. A text, since the
- * functions tsx compiles name themselves with a helper the page does not have.
- */
-const WATCH_FIRST_MARKER = `
-  new MutationObserver(() => {
-    if (window.firstMarkerMs === undefined &&
-        document.querySelector('[data-testid^="station-marker-"], [data-testid^="station-group-"]')) {
-      window.firstMarkerMs = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 // STARTUP_BENCH_TIMELINE=1 prints when each request of a start began and ended, to see what waits on what.
 const isTimelineShown = process.env.STARTUP_BENCH_TIMELINE === '1';
 
-async function printTimeline(page: Page): Promise<void> {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      name: entry.name.replace(/\?.*$/, ''),
-      start: entry.startTime,
-      end: (entry as PerformanceResourceTiming).responseEnd,
-    })),
-  );
-  for (const { name, start, end } of entries) {
+function printTimeline({ timeline }: PageStart): void {
+  for (const [name, start, end] of timeline) {
     process.stdout.write(`    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${name}\n`);
   }
 }
 
-async function openToFirstMarker(page: Page, url: string): Promise<Start> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { firstMarkerMs?: number }).firstMarkerMs !== undefined, null, {
-    timeout: 30_000,
-  });
-  if (isTimelineShown) await printTimeline(page);
-  return page.evaluate(() => ({
-    ms: (window as unknown as { firstMarkerMs: number }).firstMarkerMs,
-    isScriptCached: performance
-      .getEntriesByType('resource')
-      .some((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).transferSize === 0),
-  }));
-}
-
-async function launch(profile: string): Promise<BrowserContext> {
+/** Signs the demo rider in on the profile, in a browser driven by Playwright, which is then closed. */
+async function signIn(profile: string, url: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumExecutable(),
     headless: true,
-    viewport: { width: 412, height: 860 },
-    // The rider stands among the seeded stations, so the map opens on them.
-    geolocation: { latitude: 40.41692, longitude: -3.70348 },
-    permissions: ['geolocation'],
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: chromiumArgs(),
   });
-  await context.addInitScript({ content: WATCH_FIRST_MARKER });
-  return context;
-}
-
-async function clearHttpCache(context: BrowserContext): Promise<void> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const session = await context.newCDPSession(page);
-  await session.send('Network.clearBrowserCache');
-  await session.detach();
-}
-
-async function logIn(context: BrowserContext, url: string): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
-  await page.getByPlaceholder('Email').fill(SEED_LOGINS.demo.email);
-  await page.getByPlaceholder('Contraseña').fill(SEED_LOGINS.demo.password);
-  await page.getByText('Login', { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { firstMarkerMs?: number }).firstMarkerMs !== undefined);
+  await logIn(page);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await context.close();
 }
 
 type Way = { name: string; url: string; preflights: number };
@@ -145,25 +102,22 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measureWay(way: Way, profile: string, ownMs: number): Promise<string[]> {
-  let context = await launch(profile);
-  await logIn(context, way.url);
-  const warm: Start[] = [];
-  for (let run = 0; run < RUNS; run += 1) warm.push(await openToFirstMarker(context.pages()[0], way.url));
-  const cold: Start[] = [];
+async function measureWay(way: Way, profile: string, ownMs: number, reports: StartReports): Promise<string[]> {
+  await signIn(profile, way.url);
+  // Warm: the same browser opens the page again; its first opening, in a new process, is not counted.
+  const warm = (await withPlainBrowser(profile, way.url, reports.next(RUNS + 1))).slice(1);
+  // Cold: a new browser process on the same profile without its caches, so only the stored credentials remain.
+  const cold: PageStart[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    await clearHttpCache(context);
-    await context.close();
-    context = await launch(profile);
-    await clearHttpCache(context);
-    cold.push(await openToFirstMarker(context.pages()[0] ?? (await context.newPage()), way.url));
+    await dropBrowserCaches(profile);
+    cold.push(...(await withPlainBrowser(profile, way.url, reports.next(1))));
   }
-  await context.close();
+  if (isTimelineShown) [...warm, ...cold].forEach(printTimeline);
   return [
     ['warm', warm, false],
     ['cold', cold, true],
   ].map(([label, starts, isCold]) => {
-    const list = starts as Start[];
+    const list = starts as PageStart[];
     const ms = median(list.map((start) => start.ms));
     const roundTrips = roundTripsOf(way, isCold as boolean);
     const floorMs = roundTrips * ROUND_TRIP_MS + ownMs;
@@ -189,6 +143,9 @@ async function main() {
     const api = await startDelayProxy(sandboxPort, ROUND_TRIP_MS);
     closing.push(api.close);
     await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${api.port}/api/` });
+    const reports = await startReports();
+    closing.push(reports.close);
+    await addReportingScript(webDir, reports);
     const pages = await serveFolder(webDir);
     closing.push(pages.close);
     const pagesProxy = await startDelayProxy(Number(new URL(pages.origin).port), ROUND_TRIP_MS);
@@ -199,7 +156,7 @@ async function main() {
       { name: 'from another origin', url: `http://127.0.0.1:${pagesProxy.port}/`, preflights: CROSS_ORIGIN_PREFLIGHTS },
     ];
     const lines = [`stored-credential start to the first station, ${ROUND_TRIP_MS} ms added per round trip, median of ${RUNS}:`];
-    for (const way of ways) lines.push(...(await measureWay(way, path.join(work, `profile-${lines.length}`), ownMs)).map((line) => `  ${line}`));
+    for (const way of ways) lines.push(...(await measureWay(way, path.join(work, `profile-${lines.length}`), ownMs, reports)).map((line) => `  ${line}`));
     process.stdout.write(`${lines.join('\n')}\n`);
     if (lines.some((line) => line.includes('NOT met'))) process.exitCode = 1;
   } finally {

@@ -1,0 +1,123 @@
+// Start-ups timed in a Chromium with no DevTools session attached. Playwright attaches one to every page, and an
+// attached inspector slows what a cold start spends most on, compiling and first running the script: from the
+// app's first render to its start-up workflow took 95–135 ms with one and 40–50 ms without, and the script's first
+// thrown exception (React Native Web throws one building its style sheet) 40–70 ms instead of 2 ms. Riders run
+// no inspector, so the page reports its own figures: the bench adds a script to the head of its copy of
+// index.html that posts, when the first station or group shows, the time since navigation to a report server on
+// 127.0.0.1, whose answer tells the page whether to open itself again (the next warm start).
+import { spawn } from 'node:child_process';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromiumArgs, chromiumExecutable } from '../../e2e/harness';
+
+export type PageStart = {
+  /** From navigation to the first station or group on the map, by the page's own clock. */
+  ms: number;
+  isScriptCached: boolean;
+  /** Each resource the page fetched: its address, when its request began and when its answer ended. */
+  timeline: [string, number, number][];
+};
+
+export type StartReports = {
+  /** The page to add to index.html's head. */
+  script: string;
+  /** Resolves with the next `count` starts; the page opens itself again until the last of them. */
+  next(count: number): Promise<PageStart[]>;
+  close(): Promise<void>;
+};
+
+function reportingScript(reportUrl: string): string {
+  return `<script>(function(){
+new MutationObserver(function(changes, observer) {
+  if (!document.querySelector('[data-testid^="station-marker-"], [data-testid^="station-group-"]')) return;
+  observer.disconnect();
+  var resources = performance.getEntriesByType('resource');
+  var start = {
+    ms: performance.now(),
+    isScriptCached: resources.some(function(entry) { return /\\.js$/.test(entry.name) && entry.transferSize === 0; }),
+    timeline: resources.map(function(entry) { return [entry.name.replace(/\\?.*$/, ''), entry.startTime, entry.responseEnd]; })
+  };
+  fetch(${JSON.stringify(reportUrl)}, { method: 'POST', body: JSON.stringify(start) })
+    .then(function(answer) { return answer.text(); })
+    .then(function(order) { if (order === 'again') location.assign(location.href); }, function() {});
+}).observe(document, { childList: true, subtree: true });
+})();</script>`;
+}
+
+export async function startReports(): Promise<StartReports> {
+  let wanted = 0;
+  let collected: PageStart[] = [];
+  let deliver: (starts: PageStart[]) => void = () => {};
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      // Reports nobody waits for (the sign-in before the runs) are dropped.
+      if (wanted > 0) collected.push(JSON.parse(body) as PageStart);
+      const isLast = collected.length >= wanted;
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' });
+      response.end(isLast ? 'stop' : 'again');
+      if (wanted > 0 && isLast) {
+        wanted = 0;
+        deliver(collected);
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    script: reportingScript(`http://127.0.0.1:${port}/`),
+    next: (count) =>
+      new Promise((resolve) => {
+        collected = [];
+        wanted = count;
+        deliver = resolve;
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Adds the reporting script first in the head of the build's index.html. */
+export async function addReportingScript(webDir: string, reports: StartReports): Promise<void> {
+  const file = path.join(webDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  await writeFile(file, html.replace('<head>', `<head>${reports.script}`));
+}
+
+/** Forgets what a profile's browser cached (answers and compiled code), keeping its storage: a cold start. */
+export async function dropBrowserCaches(profile: string): Promise<void> {
+  for (const folder of ['Cache', 'Code Cache', 'GPUCache']) {
+    // Retried: the helper processes of a browser just ended may still be closing their files.
+    await rm(path.join(profile, 'Default', folder), { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  }
+}
+
+/**
+ * Starts Chromium on a profile, headless and without DevTools, and opens `url` once the browser is up (from a
+ * first page, as a tab of a running browser would), until `done` settles; then the browser is ended.
+ */
+export async function withPlainBrowser<T>(profile: string, url: string, done: Promise<T>): Promise<T> {
+  const opener = `data:text/html,<script>setTimeout(function(){location.assign(${JSON.stringify(url)})},500)</script>`;
+  const browser = spawn(
+    chromiumExecutable(),
+    [...chromiumArgs(['--headless=new', '--window-size=412,860', `--user-data-dir=${profile}`]), opener],
+    // Its own process group, so that ending it ends its helper processes too.
+    { stdio: 'ignore', detached: true },
+  );
+  const ended = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  const failed = ended.then(() => Promise.reject(new Error('Chromium ended before the page reported')));
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no report within 60 s')), 60_000).unref());
+  try {
+    return await Promise.race([done, failed, timeout]);
+  } finally {
+    if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGTERM');
+    await ended;
+  }
+}
