@@ -14,11 +14,17 @@ const navigation = new RootNavigation();
 const platform = createPlatform(navigation);
 const store = createAppStore(platform);
 
-export default function App() {
-  // Texts fall back to the system face until Montserrat is loaded; nothing waits for it.
+// Texts fall back to the system face until Montserrat is loaded; nothing waits for it. A component of its own, so
+// that the faces arriving re-render nothing else.
+function FontFaces() {
   useFontFaces(fontFaces);
+  return null;
+}
+
+export default function App() {
   return (
     <Provider store={store}>
+      <FontFaces />
       <RootView navigation={navigation} platform={platform} storage={store.context.storage} />
     </Provider>
   );
