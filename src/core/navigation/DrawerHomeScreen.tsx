@@ -20,7 +20,7 @@ import { useDispatch } from 'react-redux';
 import { navigationLogin } from '../actions';
 import { t } from '../i18n';
 import { colors, fontFamilies, images } from '../theme';
-import { HomeMap, SettingsContent, SupportContent } from './drawerContents';
+import { HomeMap, settingsContent, supportContent } from './drawerContents';
 import { headerStyles, HomeHeader, MenuButton } from './HomeHeader';
 
 const Drawer = createDrawerNavigator();
@@ -99,12 +99,12 @@ export function DrawerHomeScreen() {
       <Drawer.Screen name="Inicio" component={HomePage} options={{ drawerLabel: 'Inicio', drawerIcon: itemIcon(images.whiteBk) }} />
       <Drawer.Screen
         name="Ajustes"
-        component={SettingsContent}
+        getComponent={settingsContent}
         options={{ drawerLabel: 'Ajustes', drawerIcon: itemIcon(images.settingsIcon) }}
       />
       <Drawer.Screen
         name="Soporte"
-        component={SupportContent}
+        getComponent={supportContent}
         options={{ drawerLabel: 'Soporte', drawerIcon: itemIcon(images.supportIcon) }}
       />
     </Drawer.Navigator>

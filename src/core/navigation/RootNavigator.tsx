@@ -14,7 +14,7 @@ function AuthNavigation() {
   return (
     <AuthStack.Navigator initialRouteName={INITIAL_ROUTE.AuthNavigation} screenOptions={HEADERLESS}>
       {AUTH_ROUTES.map((name: StackRouteName) => (
-        <AuthStack.Screen key={name} name={name} component={stackScreens[name]} />
+        <AuthStack.Screen key={name} name={name} getComponent={stackScreens[name]} />
       ))}
     </AuthStack.Navigator>
   );
@@ -24,7 +24,7 @@ function NoAuthNavigation() {
   return (
     <NoAuthStack.Navigator initialRouteName={INITIAL_ROUTE.NoAuthNavigation} screenOptions={HEADERLESS}>
       {NO_AUTH_ROUTES.map((name: StackRouteName) => (
-        <NoAuthStack.Screen key={name} name={name} component={stackScreens[name]} />
+        <NoAuthStack.Screen key={name} name={name} getComponent={stackScreens[name]} />
       ))}
     </NoAuthStack.Navigator>
   );

@@ -1,4 +1,6 @@
-// The component of every stack route.
+// The component of every stack route, each handed over when its screen is first drawn: in the browser build a
+// module runs when first used (metro.config.js), so a screen's module, with the styles it registers, runs only
+// once the screen is shown rather than at every start.
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../accounts/LoginScreen';
@@ -19,22 +21,24 @@ import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
 import { whenFocused } from './whenFocused';
 
-export const stackScreens: Record<StackRouteName, ComponentType> = {
-  LoginScreen,
-  DrawerHomeScreen,
-  TermsScreen,
-  RegisterScreen,
-  TutorialScreen,
-  QrCodeScreen,
-  TripEndScreen,
-  travelExperienceScreen: TravelExperienceScreen,
-  SupportScreen,
-  FaqScreen,
-  FinishingScreen,
-  TripScreen,
-  // The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
-  // while on top avoids a second map, with its own station load and live channel, hidden beneath.
-  MapScreen: whenFocused(MapScreen),
-  NewTicketScreen,
-  VerificationsScreent,
+// The signed-in area keeps this route under the home, whose first item already shows the map: drawing it only
+// while on top avoids a second map, with its own station load and live channel, hidden beneath.
+let focusedMapScreen: ComponentType | undefined;
+
+export const stackScreens: Record<StackRouteName, () => ComponentType> = {
+  LoginScreen: () => LoginScreen,
+  DrawerHomeScreen: () => DrawerHomeScreen,
+  TermsScreen: () => TermsScreen,
+  RegisterScreen: () => RegisterScreen,
+  TutorialScreen: () => TutorialScreen,
+  QrCodeScreen: () => QrCodeScreen,
+  TripEndScreen: () => TripEndScreen,
+  travelExperienceScreen: () => TravelExperienceScreen,
+  SupportScreen: () => SupportScreen,
+  FaqScreen: () => FaqScreen,
+  FinishingScreen: () => FinishingScreen,
+  TripScreen: () => TripScreen,
+  MapScreen: () => (focusedMapScreen ??= whenFocused(MapScreen)),
+  NewTicketScreen: () => NewTicketScreen,
+  VerificationsScreent: () => VerificationsScreent,
 };
