@@ -33,7 +33,7 @@ import { exportWeb } from './webBuild';
 
 const ROUND_TRIP_MS = 100;
 const GOAL_RATIO = 1.05;
-const RUNS = 5;
+const RUNS = 9;
 const CROSS_ORIGIN_PREFLIGHTS = 3;
 const FLOOR_ROUND_TRIPS = 5;
 
