@@ -118,7 +118,9 @@ async function measureWay(way: Way, profile: string, ownMs: number, reports: Sta
     ['cold', cold, true],
   ].map(([label, starts, isCold]) => {
     const list = starts as PageStart[];
-    const ms = median(list.map((start) => start.ms));
+    const times = list.map((start) => start.ms);
+    const ms = median(times);
+    const spread = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
     const roundTrips = roundTripsOf(way, isCold as boolean);
     const floorMs = roundTrips * ROUND_TRIP_MS + ownMs;
     const ratio = ms / floorMs;
@@ -127,7 +129,7 @@ async function measureWay(way: Way, profile: string, ownMs: number, reports: Sta
     const keptScript = list[0].isScriptCached
       ? `; script kept by the browser: ${(ms / (floorMs - ROUND_TRIP_MS)).toFixed(2)} × the ${roundTrips - 1} round trips it needs`
       : '';
-    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})${keptScript}`;
+    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips; the ${RUNS} starts ${spread} ms); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})${keptScript}`;
   });
 }
 
