@@ -1,6 +1,9 @@
 // Reading the stations map of a page: its groups, markers and badges.
 import type { Page } from 'playwright-core';
 
+/** Any station on the map, with a marker of its own or in a group. */
+export const STATION_OR_GROUP = '[data-testid^="station-marker-"], [data-testid^="station-group-"]';
+
 /** Presses the groups until `id` has a marker of its own. */
 export async function zoomInto(page: Page, id: string): Promise<void> {
   const marker = page.getByTestId(`station-marker-${id}`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { logIn, screenshot, startHarness, type Harness } from './harness';
+import { STATION_OR_GROUP } from './mapPage';
 
 describe('session in the browser', () => {
   let e2e: Harness;
@@ -56,7 +57,7 @@ describe('session in the browser', () => {
     page.on('request', (request) => sent.push(`${request.method()} ${new URL(request.url()).pathname}`));
     await page.reload();
     await page.getByTestId('home-page').waitFor();
-    await page.locator('[data-testid^="station-marker-"], [data-testid^="station-group-"]').first().waitFor();
+    await page.locator(STATION_OR_GROUP).first().waitFor();
     assert.equal(await page.getByPlaceholder('Email').count(), 0);
     // The page's early start sent them before the app's script ran, and the app took their answers.
     assert.equal(await page.evaluate(() => '__arveloEarlyAnswers' in window), true);

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumExecutable } from '../../e2e/harness';
+import { STATION_OR_GROUP } from '../../e2e/mapPage';
 
 export type PageStart = {
   /** From navigation to the first station or group on the map, by the page's own clock. */
@@ -22,7 +23,7 @@ export type PageStart = {
 };
 
 export type StartReports = {
-  /** The page to add to index.html's head. */
+  /** The script to add to index.html's head. */
   script: string;
   /** Resolves with the next `count` starts; the page opens itself again until the last of them. */
   next(count: number): Promise<PageStart[]>;
@@ -32,7 +33,7 @@ export type StartReports = {
 function reportingScript(reportUrl: string): string {
   return `<script>(function(){
 new MutationObserver(function(changes, observer) {
-  if (!document.querySelector('[data-testid^="station-marker-"], [data-testid^="station-group-"]')) return;
+  if (!document.querySelector(${JSON.stringify(STATION_OR_GROUP)})) return;
   observer.disconnect();
   var resources = performance.getEntriesByType('resource');
   var start = {
