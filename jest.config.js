@@ -1,5 +1,5 @@
-// Two projects: the app under jest-expo, and the Node side (sandbox, benches' helpers, the phone builds' config) in
-// plain Node.
+// Two projects: the app under jest-expo, and the Node side (sandbox, build scripts, benches' helpers, the phone
+// builds' config) in plain Node.
 module.exports = {
   projects: [
     {
@@ -15,8 +15,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/native/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/native/**/*.test.ts',
+      ],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,6 +1,6 @@
 // Builds the browser app the way `npm run test:e2e` does (`expo export --platform web`, a development build that may
 // talk to a sandbox over http; the bundle is the same minified one a release gets), into a
-// folder of the bench's own, and tells which script the page loads first.
+// folder of the bench's own, and tells which scripts the page loads first.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -10,7 +10,8 @@ export const ROOT = path.join(__dirname, '..');
 
 export type WebBuild = {
   dir: string;
-  entryScript: string;
+  /** The first script's parts, in the order the page loads them. */
+  firstScripts: string[];
   /** The scripts written into index.html itself (the early start). */
   inlineScripts: string;
 };
@@ -26,8 +27,8 @@ export async function exportWeb(dir: string, env: Record<string, string> = {}, w
   });
   if (status !== 0) throw new Error(`the web build failed:\n${output.join('')}`);
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-  const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!script) throw new Error('the web build has no script in index.html');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
+  if (scripts.length === 0) throw new Error('the web build has no script in index.html');
   const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n');
-  return { dir, entryScript: path.join(dir, script), inlineScripts };
+  return { dir, firstScripts: scripts, inlineScripts };
 }

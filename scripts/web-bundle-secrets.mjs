@@ -7,6 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { addEarlyStart } from './earlyStart.mjs';
+import { splitFirstScript } from './firstScriptParts.mjs';
 import { exportProduction, filesUnder, productionEnv } from './productionExport.mjs';
 
 // Eight printable characters, as the locks expect; random, so that only a leak can put it in the export.
@@ -29,7 +30,8 @@ try {
     console.error('web bundle secrets: the production web build FAILED');
     process.exit(status ?? 1);
   }
-  // As deployed: with the page's early start inlined in index.html.
+  // As deployed: the first script in parts, and the page's early start inlined in index.html.
+  await splitFirstScript(output);
   await addEarlyStart(output, productionEnv(LOCK_PASSWORD));
   const files = filesUnder(output);
   if (!files.some((file) => file.endsWith('.js'))) {

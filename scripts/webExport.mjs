@@ -1,18 +1,19 @@
-// The browser build: `expo export --platform web`, then the page's early start inlined in its index.html
-// (earlyStart.mjs). Every web build goes through here: `npm run build:web`, the end-to-end suite and the benches.
+// The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), then the page's
+// early start inlined in its index.html (earlyStart.mjs). Every web build goes through here: `npm run build:web`, the end-to-end suite and the benches.
 //   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addEarlyStart } from './earlyStart.mjs';
+import { splitFirstScript } from './firstScriptParts.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Builds into `outputDir` with `env` over this process's variables. The tool's output goes to `onOutput` when given,
- * else to this process's; resolves with the exit status, after the early start was added to a build that succeeded
- * (unless `withEarlyStart` is false: the bundle bench's skeleton has none).
+ * else to this process's; resolves with the exit status, after a build that succeeded was given its first script in
+ * parts and the early start (unless `withEarlyStart` is false: the bundle bench's skeleton has none).
  */
 export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, onOutput, withEarlyStart = true }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
@@ -25,7 +26,9 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
     child.on('error', reject);
     child.on('close', resolve);
   });
-  if (status === 0 && withEarlyStart) await addEarlyStart(outputDir, fullEnv);
+  if (status !== 0) return status;
+  await splitFirstScript(outputDir);
+  if (withEarlyStart) await addEarlyStart(outputDir, fullEnv);
   return status;
 }
 

@@ -1,27 +1,6 @@
 // How many bytes of a bundle each source file and each package account for, read from the bundle's source map:
 // every generated segment counts towards the source it maps to, up to the next segment (or the end of its line).
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
-
-/** The numbers of one segment of a source map's `mappings` (base-64 VLQ). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`not a source map digit: ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+import { decode } from '@jridgewell/sourcemap-codec';
 
 export type SourceMap = { sources: string[]; mappings: string };
 
@@ -30,25 +9,14 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
   const sizes = new Map<string, number>();
   const add = (source: string, bytes: number) => sizes.set(source, (sizes.get(source) ?? 0) + bytes);
   const lines = code.split('\n');
-  let sourceIndex = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
+  decode(map.mappings).forEach((segments, lineIndex) => {
     const lineLength = lines[lineIndex]?.length ?? 0;
-    let column = 0;
     let covered = 0;
     let current: string | null = null;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      const next = column + columnDelta;
-      add(current ?? '(unmapped)', next - covered);
-      covered = next;
-      column = next;
-      if (sourceDelta === undefined) {
-        current = null;
-      } else {
-        sourceIndex += sourceDelta;
-        current = map.sources[sourceIndex];
-      }
+    for (const [column, sourceIndex] of segments) {
+      add(current ?? '(unmapped)', column - covered);
+      covered = column;
+      current = sourceIndex === undefined ? null : map.sources[sourceIndex];
     }
     add(current ?? '(unmapped)', lineLength - covered);
   });
