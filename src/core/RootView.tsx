@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -11,6 +10,7 @@ import type { Platform } from '../platform/types';
 import { appInit, locationChange, setInternetConnection, verifyCameraPermissions } from './actions';
 import { closeOnLeaveWhenAsked } from './closeOnLeave';
 import { ConnectionNotice } from './ConnectionNotice';
+import { GestureRoot } from './GestureRoot';
 import { appLinking } from './navigation/linking';
 import type { DispatchedAction } from './navigation/navigationActions';
 import type { RootNavigation } from './navigation/rootNavigation';
@@ -61,7 +61,7 @@ export function RootView({ navigation, platform, storage }: RootViewProps) {
   const { container } = navigation;
   const [linking] = useState(appLinking);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={container}
@@ -75,7 +75,7 @@ export function RootView({ navigation, platform, storage }: RootViewProps) {
         <ConnectionNotice />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
