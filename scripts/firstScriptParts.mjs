@@ -11,7 +11,7 @@ import { Script } from 'node:vm';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
-export const FIRST_SCRIPT_PARTS = 4;
+const FIRST_SCRIPT_PARTS = 4;
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const ENTRY_TAG = /<script src="([^"]+\.js)" defer><\/script>/;
 // The bundler starts every module definition on a line of its own.

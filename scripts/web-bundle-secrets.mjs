@@ -6,9 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { addEarlyStart } from './earlyStart.mjs';
-import { splitFirstScript } from './firstScriptParts.mjs';
 import { exportProduction, filesUnder, productionEnv } from './productionExport.mjs';
+import { finishWebExport } from './webExport.mjs';
 
 // Eight printable characters, as the locks expect; random, so that only a leak can put it in the export.
 const LOCK_PASSWORD = `Z${randomBytes(6).toString('base64url').slice(0, 6)}9`;
@@ -31,8 +30,7 @@ try {
     process.exit(status ?? 1);
   }
   // As deployed: the first script in parts, and the page's early start inlined in index.html.
-  await splitFirstScript(output);
-  await addEarlyStart(output, productionEnv(LOCK_PASSWORD));
+  await finishWebExport(output, productionEnv(LOCK_PASSWORD));
   const files = filesUnder(output);
   if (!files.some((file) => file.endsWith('.js'))) {
     console.error('web bundle secrets: the export holds no script');

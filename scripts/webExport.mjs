@@ -1,5 +1,6 @@
 // The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), then the page's
-// early start inlined in its index.html (earlyStart.mjs). Every web build goes through here: `npm run build:web`, the end-to-end suite and the benches.
+// early start inlined in its index.html (earlyStart.mjs). Every web build goes through here: `npm run build:web`,
+// the end-to-end suite, the benches and the CI secret scan.
 //   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -26,10 +27,14 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
     child.on('error', reject);
     child.on('close', resolve);
   });
-  if (status !== 0) return status;
-  await splitFirstScript(outputDir);
-  if (withEarlyStart) await addEarlyStart(outputDir, fullEnv);
+  if (status === 0) await finishWebExport(outputDir, fullEnv, withEarlyStart);
   return status;
+}
+
+/** What an exported web build gets before it is served: its first script in parts, and the early start. */
+export async function finishWebExport(outputDir, env, withEarlyStart = true) {
+  await splitFirstScript(outputDir);
+  if (withEarlyStart) await addEarlyStart(outputDir, env);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
