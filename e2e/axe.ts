@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 // The programme's own colour pairs that fall short of the contrast ratio, kept as the brand fixes them and listed in
-// the README ("Accessibility"): text colour on background colour, as axe reports them.
+// docs/accessibility.md: text colour on background colour, as axe reports them.
 const BRAND_PAIRS = new Set([
   '#878787 on #ffffff', // main text grey: titles, texts and the "Login" label on white
   '#a4a4a4 on #ffffff', // secondary text grey: typed text and placeholders
