@@ -50,7 +50,7 @@ import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
 import { answerClientError, limitRequests, MAX_JSON_BODY_BYTES, PARSER_HEADER_LIMIT_BYTES } from './http/requestLimits';
 import { errorRecord } from './http/errors';
-import { isWebAppPath, readWebFile, webAppFile } from './http/webApp';
+import { FRAMING_HEADERS, isWebAppPath, readWebFile, webAppFile } from './http/webApp';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
@@ -170,7 +170,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.setNotFoundHandler(async (request, reply) => {
     const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && isWebAppPath(request.url);
     const page = isPageRequest ? await webAppFile(webDir, request.url) : undefined;
-    if (page) return reply.header('Content-Type', page.type).header('Cache-Control', page.cacheControl).send(readWebFile(page));
+    if (page) {
+      return reply
+        .headers({ ...FRAMING_HEADERS, 'Content-Type': page.type, 'Cache-Control': page.cacheControl })
+        .send(readWebFile(page));
+    }
     return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
   });
   limitRequests(app);

@@ -41,6 +41,12 @@ describe('the browser app from the API origin', () => {
     expect(await answer.text()).toContain(content);
   });
 
+  it.each(['/', SCRIPT, '/home/map'])('forbids framing %s by any other site', async (urlPath) => {
+    const answer = await fetch(sb.origin + urlPath);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
   it('leaves other methods to the backend', async () => {
     const answer = await fetch(`${sb.origin}/`, { method: 'POST' });
     expect(answer.status).toBe(404);

@@ -21,6 +21,12 @@ const TYPES: Record<string, string> = {
 };
 
 const BACKEND_PATHS = ['/api/', '/sandbox/'];
+
+/** Sent with every file of the app: no other site may frame it (clickjacking), in old browsers and new. */
+export const FRAMING_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+} as const;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export type WebFile = { file: string; type: string; cacheControl: string };
