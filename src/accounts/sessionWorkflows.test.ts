@@ -1,5 +1,5 @@
 import {
-  navigationLogin,
+  logOut,
   routingIfHasTrip,
   setInternetConnection,
   validateEmailPassword,
@@ -332,7 +332,7 @@ describe('start-up', () => {
   it('opens the signed-out area after a log-out, which cleared local storage', async () => {
     const first = await startApp();
     await logIn(first);
-    first.store.dispatch(navigationLogin());
+    first.store.dispatch(logOut());
     await runFor(20);
 
     expect(first.platform.navigation.routes.at(-1)).toBe('LoginScreen');

@@ -12,7 +12,7 @@ import {
   changeForgotPassword,
   getUserData,
   loginUser,
-  navigationLogin,
+  logOut,
   routingIfHasTrip,
   saveUserLogin,
   setInternetConnection,
@@ -145,7 +145,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
     alerts.alert('Su sesión ha finalizado');
-    backend.clearToken();
+    backend.clearSession();
     nav?.navigate('TutorialScreen');
     return;
   }
@@ -201,7 +201,7 @@ function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) 
   else alerts.alert('Alerta', 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña');
 }
 
-function* logOut() {
+function* endSession() {
   const nav = yield* readNav();
   const backend = yield* fromContext('backend');
   const outbox = yield* fromContext('routeOutbox');
@@ -209,7 +209,7 @@ function* logOut() {
   // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
   // still there, but a backend that does not answer does not hold the log-out up.
   yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
-  backend.clearToken();
+  backend.clearSession();
 }
 
 function* checkPenalty() {
@@ -251,7 +251,7 @@ export function* sessionWorkflows() {
     latest<ValidateUserAction>(validateUser.type, clearingLoginFlagOnFailure(checkAccount)),
     latest(validateEmailPassword, checkRecoveryEmail),
     latest(changeForgotPassword, sendRecoveryEmail),
-    latest(navigationLogin, logOut),
+    latest(logOut, endSession),
     latest(validatePenaltyBegin, checkPenalty),
     latest(routingIfHasTrip, routeToTripUnderWay),
   ]);

@@ -181,11 +181,11 @@ describe('plain requests with their own token header', () => {
   it.each<[string, ScriptedAnswer]>([
     ['a refusal', json(500, { error: { statusCode: 500 } })],
     ['no answer', { drop: 'before-answer' }],
-  ])('patchField and postHeaders return nothing after %s', async (_label, scripted) => {
+  ])('patchField and createRecord return nothing after %s', async (_label, scripted) => {
     server.script(scripted, scripted);
 
     await expect(backend.patchField('trips', 't1', { lockOpenConfirmation: true })).resolves.toBeUndefined();
-    await expect(backend.postHeaders('deleteAccount', { userId: 'u1' })).resolves.toBeUndefined();
+    await expect(backend.createRecord('deleteAccount', { userId: 'u1' })).resolves.toBeUndefined();
   });
 
   it.each([

@@ -60,8 +60,8 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return bodyOf<T>(client.authenticatedRequest(path, { method: 'POST', body: JSON.stringify(record), headers }));
   }
 
-  /** Plain requests carry the stored token themselves; only a change made counts, so a refusal gives nothing. */
-  async function plainWithToken<T>(path: string, method: string, record: unknown): Promise<T | undefined> {
+  /** A change sent as a plain request that carries the stored token itself; only a change made counts, so a refusal gives nothing. */
+  async function sendChange<T>(path: string, method: string, record: unknown): Promise<T | undefined> {
     const token = await storage.getItem('token');
     const headers: HeaderMap = token ? { ...JSON_UTF8, Authorization: `Bearer ${token}` } : JSON_UTF8;
     const result = await client.plainRequest(path, { method, body: JSON.stringify(record), headers });
@@ -92,12 +92,12 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
 
   /** The updated record, or nothing when the change was refused or went unanswered. */
   function patchField<T = Record<string, unknown>>(resource: string, id: Id, fields: Partial<T>): Promise<T | undefined> {
-    return plainWithToken<T>(`${resource}/${pathSegment(id)}`, 'PATCH', fields);
+    return sendChange<T>(`${resource}/${pathSegment(id)}`, 'PATCH', fields);
   }
 
   /** The created record, or nothing when it was refused or went unanswered. */
-  function postHeaders<T = Record<string, unknown>>(resource: string, record: object): Promise<T | undefined> {
-    return plainWithToken<T>(resource, 'POST', record);
+  function createRecord<T = Record<string, unknown>>(resource: string, record: object): Promise<T | undefined> {
+    return sendChange<T>(resource, 'POST', record);
   }
 
   /** Stamps `createdAt` and `updatedAt` with one time, unless the record carries either already. */
@@ -119,7 +119,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
   }
 
   /** The answer's body when it has one, otherwise the whole request result. */
-  async function postFileHeaders(resource: string, upload: string, form: FormData): Promise<unknown> {
+  async function uploadForm(resource: string, upload: string, form: FormData): Promise<unknown> {
     const result = await client.authenticatedRequest(`${resource}/${upload}`, {
       method: 'POST',
       body: form,
@@ -134,7 +134,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     if (!part) return undefined;
     try {
       const form = await buildPhotoForm(part, fetch);
-      return uploadedLocation(await postFileHeaders(resource, 'upload', form));
+      return uploadedLocation(await uploadForm(resource, 'upload', form));
     } catch {
       // The picked file could not be read: the photo counts as not uploaded.
       return undefined;
@@ -187,7 +187,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
 
   /** Reports one advertisement seen while scanning for a lock; callers need not wait for it. */
   function logBluetoothAdvertisement(scan: BluetoothScanName, mac: string, device: AdvertisingDevice) {
-    return postHeaders<LogRecord>('logs', bluetoothScanLog(scan, mac, device));
+    return createRecord<LogRecord>('logs', bluetoothScanLog(scan, mac, device));
   }
 
   return {
@@ -195,11 +195,11 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     getUserWithRole,
     getStationsByFilter,
     patchField,
-    postHeaders,
+    createRecord,
     post,
     postData,
     postDataResult,
-    postFileHeaders,
+    uploadForm,
     uploadPhoto,
     postUser,
     validateTrip,

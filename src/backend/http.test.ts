@@ -177,7 +177,7 @@ describe('login', () => {
   it('logout clears the token and the credentials', async () => {
     await signedInStorage();
 
-    backend.logout();
+    backend.clearSession();
 
     await expect(storage.getItem('token')).resolves.toBeUndefined();
     await expect(storage.readCredentials()).resolves.toBeUndefined();

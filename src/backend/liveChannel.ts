@@ -6,7 +6,7 @@ export type LiveChannelEvent = { kind: 'updateStation'; station: unknown } | { k
 
 export type LiveChannel = {
   /** Set as soon as connecting starts, whether or not the connection succeeds. */
-  readonly conected: boolean;
+  readonly isOpen: boolean;
   /** The organisation the open connection was made for. */
   readonly organizationId: string | null;
   /** Connects for `organizationId`, dropping a connection made for another organisation first. */
@@ -38,7 +38,7 @@ export function createLiveChannel(port: LiveChannelPort): LiveChannel {
   }
 
   return {
-    get conected() {
+    get isOpen() {
       return connection !== null;
     },
     get organizationId() {

@@ -41,8 +41,8 @@ function tokenOf(body: unknown): LoginAnswer | undefined {
 
 export function createSession(client: HttpClient, storage: Storage) {
   /** Clears every stored key and the credentials; returns before the clearing has finished. */
-  function logout(): void {
-    void storage.removeAllItems('token');
+  function clearSession(): void {
+    void storage.removeAllItems();
   }
 
   async function login(email: string, password: string): Promise<LoginOutcome> {
@@ -61,9 +61,9 @@ export function createSession(client: HttpClient, storage: Storage) {
       return { kind: 'signedIn', token: answer.token, userId: answer.id_user };
     }
     const failure = failureOf(result);
-    if (isRefusal(failure)) logout();
+    if (isRefusal(failure)) clearSession();
     return failure;
   }
 
-  return { login, logout, clearToken: logout };
+  return { login, clearSession };
 }

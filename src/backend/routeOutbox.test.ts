@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appInit, getActiveTripSuccess, navigationLogin, recordTripBegin } from '../core/actions';
+import { appInit, getActiveTripSuccess, logOut, recordTripBegin } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
@@ -166,7 +166,7 @@ describe('route points when the backend goes away and comes back', () => {
     await store.context.routeOutbox.send([{ ...upload(1), userId: rider.userId, tripId: trip.id }]);
     await restartSandbox();
 
-    store.dispatch(navigationLogin());
+    store.dispatch(logOut());
     await runUntil(() => platform.keyValue.data.size === 0);
     expect(storedDates()).toEqual([upload(1).date]);
   });

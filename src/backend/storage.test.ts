@@ -132,7 +132,7 @@ describe('removeAllItems', () => {
   it('clears every key and the secure entries, whatever key is named', async () => {
     await fill();
 
-    await storage.removeAllItems('token');
+    await storage.removeAllItems();
 
     for (const key of ['user', 'token', 'lastLocation', 'tokenUser'] as const) {
       await expect(storage.getItem(key)).resolves.toBeUndefined();
@@ -144,7 +144,7 @@ describe('removeAllItems', () => {
   it('has started clearing by the time it returns', async () => {
     await fill();
 
-    void storage.removeAllItems('token');
+    void storage.removeAllItems();
 
     await expect(storage.getItem('user')).resolves.toBeUndefined();
     await expect(storage.getItem('token')).resolves.toBeUndefined();
@@ -171,7 +171,7 @@ describe('failing storage', () => {
     ['setItem', () => storage.setItem('lastLocation', 'StationsScreen')],
     ['setItem of the token', () => storage.setItem('token', 'other')],
     ['saveSignedInUser', () => storage.saveSignedInUser(user, '1234')],
-    ['removeAllItems', () => storage.removeAllItems('token')],
+    ['removeAllItems', () => storage.removeAllItems()],
   ])('%s resolves without raising', async (_label, operation) => {
     await expect(operation()).resolves.toBeUndefined();
   });

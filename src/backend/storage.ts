@@ -121,10 +121,10 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
   }
 
   /**
-   * Clears every key and the secure entries, whatever key is named. The clearing starts before this
+   * Clears every key and the secure entries. The clearing starts before this
    * returns, so a read issued afterwards already sees it; awaiting the result is optional.
    */
-  function removeAllItems(_key?: string): Promise<void> {
+  function removeAllItems(): Promise<void> {
     const secureEntries = [...Object.values(SECURE_KEYS), CREDENTIALS_ENTRY];
     for (const entry of secureEntries) changed(entry);
     kept.clear();

@@ -50,7 +50,7 @@ export type PasswordError = { equal: boolean; paswordLength: boolean; errorMessa
 export type StatusLock = { lockStatus: 'open' | 'closed' | string; id?: string; mac?: string; [member: string]: unknown };
 export type PickerAnswer = { assets?: unknown; canceled?: boolean; [member: string]: unknown };
 export type TripFigures = { time: number; distance: number; co2: number; calories: number };
-export type Checklistlocation = { trip?: TripRecord; closestStationId?: string };
+export type ChecklistLocation = { trip?: TripRecord; closestStationId?: string };
 export type FeedbackForm = Members;
 export type TicketForm = Members;
 export type RegisterForm = Members;
@@ -72,7 +72,8 @@ export const saveUserLogin = withMembers('SAVE_USER_LOGIN', (user: UserRecord) =
 export const setLoadingLogin = createAction<boolean>('[global] setLoadingLogin');
 export const validateEmailPassword = withMembers('VALIDATE_EMAIL_PASSWORD', (email: string) => ({ email }));
 export const changeForgotPassword = withMembers('CHANGE_FORGOT_PASSWORD', (email: { email: string }) => ({ email }));
-export const navigationLogin = bare('NAVIGATION_LOGIN');
+/** The rider logs out: back to the login screen, with the stored session cleared. */
+export const logOut = bare('NAVIGATION_LOGIN');
 export const validatePenaltyBegin = bare('VALIDATE_PENALTY_BEGIN');
 export const validatePenaltySuccess = createAction<boolean>('VALIDATE_PENALTY_SUCCESS');
 export const routingIfHasTrip = bare('ROUTING_IF_HAS_TRIP');
@@ -182,9 +183,9 @@ export const checkBluetoothPermissions = withMembers('[ride] checkBluetoothPermi
 export const validateUserLocation = withMembers('[ride] validateUserLocation', (location: PositionFix) => ({
   location,
 }));
-export const setChecklistlocation = withMembers(
+export const setChecklistLocation = withMembers(
   '[ride] setChecklistlocation',
-  (checklistlocation: Checklistlocation) => ({ checklistlocation }),
+  (checklistlocation: ChecklistLocation) => ({ checklistlocation }),
 );
 export const startLockValidations = bare('[ride] startLockValidations');
 export const setBluetoothState = withMembers('[ride] setBluetoothState', (bluetoothState: boolean) => ({
@@ -219,119 +220,6 @@ export const sendFormDate = createAction<TicketForm>('SEND_FORM_DATE');
 
 // Settings
 export const deleteAccount = bare('[settings] deleteAccount');
-export const fetchError = createAction<{ error: unknown }>('[general] fetch error');
 
 // Connection notice: fed by the root view from the device's network state.
 export const setInternetConnection = createAction<boolean>('[others] setInternetConnection');
-
-/**
- * Every type string by its constant name; members of the bracketed groups (`[global] ...`, `[ride] ...`)
- * are named by their type string.
- */
-export const actionTypes = Object.freeze({
-  APP_INIT: appInit.type,
-  LOCATION_CHANGE: locationChange.type,
-  VALIDATE_LOGIN: validateLogin.type,
-  LOGIN_USER: loginUser.type,
-  SET_TOKEN: setToken.type,
-  GET_USER_DATA: getUserData.type,
-  VALIDATE_USER: validateUser.type,
-  SAVE_USER_LOGIN: saveUserLogin.type,
-  '[global] setLoadingLogin': setLoadingLogin.type,
-  VALIDATE_EMAIL_PASSWORD: validateEmailPassword.type,
-  CHANGE_FORGOT_PASSWORD: changeForgotPassword.type,
-  NAVIGATION_LOGIN: navigationLogin.type,
-  VALIDATE_PENALTY_BEGIN: validatePenaltyBegin.type,
-  VALIDATE_PENALTY_SUCCESS: validatePenaltySuccess.type,
-  ROUTING_IF_HAS_TRIP: routingIfHasTrip.type,
-  VALIDATE_PASSWORD: validatePassword.type,
-  SET_PASSWORD_ERROR: setPasswordError.type,
-  CHANGE_PASSWORD: changePassword.type,
-  SAVE_REGISTER_SELECTORS: saveRegisterSelectors.type,
-  SAVE_ID_TYPE: saveIdType.type,
-  SAVE_RESIDENT_TYPE: saveResidentType.type,
-  SAVE_GENDER: saveGender.type,
-  SAVE_CIVIL_STATE: saveCivilState.type,
-  SAVE_WORK_STATUS: saveWorkStatus.type,
-  SAVE_COMPANY_TYPE: saveCompanyType.type,
-  SAVE_TRANSPORTATION_MODE: saveTransportationMode.type,
-  VALIDATE_FORM: validateForm.type,
-  SAVE_FORM_REGISTER: saveFormRegister.type,
-  FETCH_UPLOAD_EVENT_IMAGE_BEGIN: fetchUploadEventImageBegin.type,
-  FETCH_UPLOAD_EVENT_IMAGE_FAILURE: fetchUploadEventImageFailure.type,
-  POST_USER: postUser.type,
-  ROUTING: routing.type,
-  SAVE_LOADER: saveLoader.type,
-  SAVE_DOCUMENT_USER: saveDocumentUser.type,
-  SAVE_DOCUMENT_BACK: saveDocumentBack.type,
-  SAVE_DOCUMENT_SERVICE: saveDocumentService.type,
-  '[global] onSelectPhoto': onSelectPhoto.type,
-  ACCEPT_TERMS: acceptTerms.type,
-  ACCEPTED_TERMS: acceptedTerms.type,
-  GET_STATIONS_BEGIN: getStationsBegin.type,
-  GET_STATIONS_SUCCESS: getStationsSuccess.type,
-  GET_GEOLOCATION_PERMISSIONS: getGeolocationPermissions.type,
-  SOCKET_INIT: socketInit.type,
-  SOCKET_RECEIVE_UPDATE_STATION: socketReceiveUpdateStation.type,
-  UPDATE_STATIONS: updateStations.type,
-  VERIFY_CAMERA_PERMISSIONS: verifyCameraPermissions.type,
-  VALIDATE_QR: validateQr.type,
-  VALIDATE_TRIP: validateTrip.type,
-  SET_ERROR_MESSAGE: setErrorMessage.type,
-  SET_LOADING: setLoading.type,
-  SET_LOADING_LOCK: setLoadingLock.type,
-  MODAL_QR_ERROR_STATUS: modalQrErrorStatus.type,
-  SET_STATION_BIKE: setStationBike.type,
-  SET_BIKE_INFORMATION: setBikeInformation.type,
-  SET_LOCK_INFORMATION: setLockInformation.type,
-  START_TRIP: startTrip.type,
-  '[ride] openBluetoothTrip': openBluetoothTrip.type,
-  '[global] setBluetoothLoader': setBluetoothLoader.type,
-  SET_STATUS_LOCK: setStatusLock.type,
-  VERIFY_LOCK_STATUS_TRIP: verifyLockStatusTrip.type,
-  CHANGE_STATUS_LOCK: changeStatusLock.type,
-  CONFIRM_BLE_OPENED: confirmBleOpened.type,
-  GET_ACTIVE_TRIP_BEGIN: getActiveTripBegin.type,
-  GET_ACTIVE_TRIP_SUCCESS: getActiveTripSuccess.type,
-  CALCULATE_TRIP_TIME: calculateTripTime.type,
-  START_CALCULATE_TIME: startCalculateTime.type,
-  END_CALCULATE_TIME: endCalculateTime.type,
-  SET_TRIP_TIME: setTripTime.type,
-  RECORD_TRIP_BEGIN: recordTripBegin.type,
-  RECORD_TRIP_SUCCESS: recordTripSuccess.type,
-  CHANGE_NEED_RECORD: changeNeedRecord.type,
-  GET_TRIP_USER: getTripUser.type,
-  GET_COORDINATES_TRIP: getCoordinatesTrip.type,
-  SET_COORDINATES_TRIP: setCoordinatesTrip.type,
-  GET_TRIP_INFORMATION: getTripInformation.type,
-  SET_TRIP_INFORMATION: setTripInformation.type,
-  VERIFY_LOCK_RESUME: verifyLockResume.type,
-  '[global] setLoadingResume': setLoadingResume.type,
-  GET_ACTIVE_FINISHING_TRIPS: getActiveFinishingTrips.type,
-  SET_CURRENT_TRIP: setCurrentTrip.type,
-  GET_ACTIVE_TRIP_CHECK_LIST: getActiveTripCheckList.type,
-  CHECK_LOCATION_PERMISSIONS: checkLocationPermissions.type,
-  '[ride] checkBluetoothPermissions': checkBluetoothPermissions.type,
-  '[ride] validateUserLocation': validateUserLocation.type,
-  '[ride] setChecklistlocation': setChecklistlocation.type,
-  '[ride] startLockValidations': startLockValidations.type,
-  '[ride] setBluetoothState': setBluetoothState.type,
-  SET_BUTTON_START_VALIDATION: setButtonStartValidation.type,
-  SET_END_TRIP_VALIDATION: setEndTripValidation.type,
-  '[global] endTrip': endTrip.type,
-  '[global] setLoadingEnd': setLoadingEnd.type,
-  SET_FEEDBACK: setFeedback.type,
-  VALIDATE_INFO_USER_EXPERIENCE: validateInfoUserExperience.type,
-  POST_IMG_EXPERIENCE: postImgExperience.type,
-  POST_USER_FEEDBACK: postUserFeedback.type,
-  GET_MASTER_LIST_DATA: getMasterListData.type,
-  SET_MASTER_LIST_TICKET_DATA: setMasterListTicketData.type,
-  GET_ACTIVE_TRIPS: getActiveTrips.type,
-  SET_ACTIVE_TRIP: setActiveTrip.type,
-  SET_USER_HAS_TRIP: setUserHasTrip.type,
-  VALIDATE_TICKET_FORM: validateTicketForm.type,
-  SEND_FORM_DATE: sendFormDate.type,
-  DELETE_ACCOUNT: deleteAccount.type,
-  FETCH_ERROR: fetchError.type,
-  '[others] setInternetConnection': setInternetConnection.type,
-});

@@ -14,18 +14,16 @@ import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
-import { coreWorkflows } from './startupWorkflows';
+import { startupWorkflows } from './startupWorkflows';
 
 /**
- * Every workflow group, started together. The order only fixes which group installs its bindings first; no
- * action type is bound twice. Groups of later features slot in at their place:
- * registration, support and terms, core, session/stations/trip/experience, ride, validation, password change,
- * account deletion, lock status.
+ * Every workflow group, started together, each isolated from the others' failures. The order only fixes which
+ * group installs its bindings first; no action type is bound twice, so it changes no behaviour.
  */
 const groups: WorkflowGroup[] = [
   registerWorkflows,
   ticketWorkflows,
-  coreWorkflows,
+  startupWorkflows,
   routingWorkflows,
   sessionWorkflows,
   stationWorkflows,

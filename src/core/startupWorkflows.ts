@@ -27,6 +27,6 @@ export function* recordRoute({ action }: ReturnType<typeof locationChange>) {
   yield* call(() => storage.setItem('lastLocation', routeName));
 }
 
-export function* coreWorkflows() {
+export function* startupWorkflows() {
   yield* all([latest(appInit, startUp), latest(locationChange, recordRoute)]);
 }

@@ -4,7 +4,6 @@ import {
   buildStatusCommand,
   crc16Modbus,
   decryptData,
-  decryptDataCL,
   encryptData,
   obtainUnlockKeyCommand,
   readResponse,
@@ -135,13 +134,13 @@ describe('reading notifications', () => {
     [[], false],
   ])('reads a status response with payload %j as closed: %s', (payload, isClosed) => {
     const answer = lockAnswer(0x11, 0x05, 0x31, payload);
-    expect(readResponse(decryptDataCL(answer), 'modelA')).toEqual({ kind: 'status', isClosed });
+    expect(readResponse(decryptData(answer), 'modelA')).toEqual({ kind: 'status', isClosed });
   });
 
   it('reads a frame whose CRC is wrong', () => {
     const answer = lockAnswer(0x30, 0x05, 0x31, [0x01]);
     answer[answer.length - 1] ^= 0xff;
-    expect(readResponse(decryptDataCL(answer), 'modelA')).toEqual({ kind: 'status', isClosed: true });
+    expect(readResponse(decryptData(answer), 'modelA')).toEqual({ kind: 'status', isClosed: true });
   });
 
   it.each([
@@ -159,7 +158,6 @@ describe('reading notifications', () => {
         if (startsWithHeader && bytes.length > 0) bytes[0] = 0xfe;
         for (const model of ['modelA', 'modelC'] as const) {
           const plain = decryptData(bytes);
-          expect(decryptDataCL(bytes)).toEqual(plain);
           expect(['key', 'unlock', 'status', 'ignored']).toContain(readResponse(plain, model).kind);
           if (plain) expect(plain.length).toBe(Math.max(0, bytes.length - 2));
         }

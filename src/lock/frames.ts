@@ -73,15 +73,13 @@ function descramble(frame: Bytes): Uint8Array | undefined {
   return out;
 }
 
-/** Reader of the unlock attempt. */
+/** Reader of every received notification, for the unlock attempt and the lock check alike. */
 export function decryptData(frame: Bytes): Uint8Array | undefined {
   return descramble(frame);
 }
 
-/** Reader of the lock check; reads every field the same way as `decryptData`. */
-export function decryptDataCL(frame: Bytes): Uint8Array | undefined {
-  return descramble(frame);
-}
+/** The lock check's name for the same reader, as the lock protocol's documents call it. */
+export const decryptDataCL = decryptData;
 
 /** Classifies a descrambled frame; anything too short or with an unknown command is ignored. */
 export function readResponse(plain: Uint8Array | undefined, lockModel: LockModel): LockResponse {

@@ -9,7 +9,7 @@ import {
   setErrorMessage,
 } from '../core/actions';
 import type { ScannedDevice } from '../platform/bluetooth/types';
-import { buildStatusCommand, type Bytes, decryptDataCL } from './frames';
+import { buildStatusCommand, type Bytes, decryptData } from './frames';
 import { ignore, type LockLink } from './lockLink';
 import { LOCK_MESSAGES } from './lockMessages';
 
@@ -58,7 +58,7 @@ export function startLockCheck({ link, dispatch }: LockCheckDeps, validation: En
   }
 
   function onFrame(frame: Bytes): void {
-    const response = link.read(frame, decryptDataCL);
+    const response = link.read(frame, decryptData);
     if (response.kind === 'key' && !conversation.isKeyReceived) {
       conversation.isKeyReceived = true;
       conversation.communicationKey = response.key;

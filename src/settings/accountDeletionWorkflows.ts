@@ -3,7 +3,7 @@ import { all, call, put } from 'typed-redux-saga/macro';
 
 import { classifyRecord } from '../backend/answers';
 import { storedUserId } from '../backend/storedUserId';
-import { deleteAccount, navigationLogin } from '../core/actions';
+import { deleteAccount, logOut } from '../core/actions';
 import { t } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
 
@@ -14,7 +14,7 @@ function* requestDeletion() {
   const backend = yield* fromContext('backend');
   const userId = yield* storedUserId();
   // Without a stored id there is nothing the backend could delete.
-  return userId ? yield* call(backend.postHeaders, 'deleteAccount', { userId }) : undefined;
+  return userId ? yield* call(backend.createRecord, 'deleteAccount', { userId }) : undefined;
 }
 
 function* deleteRiderAccount() {
@@ -26,7 +26,7 @@ function* deleteRiderAccount() {
   } catch {
     alerts.alert(t('Message'), DELETION_FAILED_MESSAGE);
   } finally {
-    yield* put(navigationLogin());
+    yield* put(logOut());
   }
 }
 

@@ -82,7 +82,7 @@ export function* askLocationPermission() {
   yield* put(getGeolocationPermissions());
 }
 
-export function* socketConection() {
+export function* openLiveChannel() {
   const channel = yield* fromContext('liveChannel');
   const storage = yield* fromContext('storage');
   const user: StoredUser | undefined = yield* call(() => storage.getItem('user'));
@@ -90,7 +90,7 @@ export function* socketConection() {
   // Without a signed-in organisation there is nothing to listen to; a later SOCKET_INIT opens the channel.
   if (organizationId === undefined || organizationId === null || organizationId === '') return;
   // Opened once per run; only a rider of another organisation signing in makes it connect again.
-  if (channel.conected && channel.organizationId === String(organizationId)) return;
+  if (channel.isOpen && channel.organizationId === String(organizationId)) return;
   const config = yield* fromContext('config');
   channel.open(config.apiBaseUrl, String(organizationId));
 }
@@ -170,7 +170,7 @@ export function* stationWorkflows() {
   yield* all([
     latest(getStationsBegin.type, loadStations),
     latest(getGeolocationPermissions.type, askLocationPermission),
-    latest(socketInit.type, socketConection),
+    latest(socketInit.type, openLiveChannel),
     every(socketReceiveUpdateStation.type, mergePushedStation),
     fork(relayChannelEvents),
     fork(reloadOnForeground),

@@ -11,7 +11,7 @@ import {
   getActiveTripSuccess,
   saveUserLogin,
   setButtonStartValidation,
-  setChecklistlocation,
+  setChecklistLocation,
   setEndTripValidation,
   setLoadingEnd,
 } from '../core/actions';
@@ -26,7 +26,7 @@ import { END_TRIP_ALERTS, EXPERIENCE_ALERTS, EXPERIENCE_CAMERA_RATIONALE } from 
 import { ENDING_TEXT } from './EndingLoader';
 import { FinishingScreen, FINISHING_TEXTS } from './FinishingScreen';
 import { EXPERIENCE_TEXTS, TravelExperienceScreen } from './TravelExperienceScreen';
-import { VERIFICATION_TEXTS, VerificationsScreent } from './VerificationsScreent';
+import { VERIFICATION_TEXTS, VerificationsScreen } from './VerificationsScreen';
 
 const bed = installStoreTestbed();
 const Stack = createNativeStackNavigator();
@@ -76,7 +76,7 @@ describe('VerificationsScreent', () => {
   async function showChecks() {
     // No trip comes back: the chain stops on its own, and the test sets the rows itself.
     bed.server.fallback = json(200, []);
-    const t = await show('VerificationsScreent', VerificationsScreent);
+    const t = await show('VerificationsScreent', VerificationsScreen);
     t.routes().length = 0;
     t.platform.navigation.routes.length = 0;
     return t;
@@ -119,7 +119,7 @@ describe('VerificationsScreent', () => {
   ])('"Finalizar viaje" %s', async (_case, checklist, alerts, ends) => {
     const t = await showChecks();
     await t.act(getActiveTripSuccess(TRIP));
-    await t.act(setChecklistlocation(checklist));
+    await t.act(setChecklistLocation(checklist));
     await t.act(setEndTripValidation(rows('yes', 'yes', 'yes')));
     t.platform.alerts.history.length = 0;
     fireEvent.press(screen.getByRole('button', { name: VERIFICATION_TEXTS.end }));
@@ -130,7 +130,7 @@ describe('VerificationsScreent', () => {
   it('a refused end leaves "Finalizar viaje" on the screen to press again', async () => {
     const t = await showChecks();
     await t.act(getActiveTripSuccess(TRIP));
-    await t.act(setChecklistlocation({ closestStationId: 'e5'.repeat(12) }));
+    await t.act(setChecklistLocation({ closestStationId: 'e5'.repeat(12) }));
     await t.act(setEndTripValidation(rows('yes', 'yes', 'yes')));
     t.platform.alerts.history.length = 0;
     bed.server.fallback = json(422, { error: 'Trip cannot end here' });

@@ -11,7 +11,7 @@ import {
   getActiveTripCheckList,
   getActiveTripSuccess,
   setButtonStartValidation,
-  setChecklistlocation,
+  setChecklistLocation,
   setEndTripValidation,
   setLoadingEnd,
   startLockValidations,
@@ -133,7 +133,7 @@ function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) 
     return;
   }
   yield* put(setEndTripValidation(verification('yes', 'loading', 'loading')));
-  yield* put(setChecklistlocation({ trip, closestStationId }));
+  yield* put(setChecklistLocation({ trip, closestStationId }));
   yield* put(startLockValidations());
 }
 

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { navigationLogin } from '../actions';
+import { logOut } from '../actions';
 import { t } from '../i18n';
 import { colors, fontFamilies, images } from '../theme';
 import { HomeMap, settingsContent, supportContent } from './drawerContents';
@@ -53,7 +53,7 @@ function SideMenu(props: DrawerContentComponentProps) {
           accessibilityRole="button"
           accessibilityLabel={t('LogOut')}
           style={styles.logOut}
-          onPress={() => dispatch(navigationLogin())}
+          onPress={() => dispatch(logOut())}
           testID="log-out"
         >
           <Text style={styles.logOutText}>{t('LogOut')}</Text>

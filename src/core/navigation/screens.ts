@@ -16,7 +16,7 @@ import { FinishingScreen } from '../../trip/FinishingScreen';
 import { TravelExperienceScreen } from '../../trip/TravelExperienceScreen';
 import { TripEndScreen } from '../../trip/TripEndScreen';
 import { TripScreen } from '../../trip/TripScreen';
-import { VerificationsScreent } from '../../trip/VerificationsScreent';
+import { VerificationsScreen } from '../../trip/VerificationsScreen';
 import { DrawerHomeScreen } from './DrawerHomeScreen';
 import type { StackRouteName } from './routeMap';
 import { whenFocused } from './whenFocused';
@@ -40,5 +40,5 @@ export const stackScreens: Record<StackRouteName, () => ComponentType> = {
   TripScreen: () => TripScreen,
   MapScreen: () => (focusedMapScreen ??= whenFocused(MapScreen)),
   NewTicketScreen: () => NewTicketScreen,
-  VerificationsScreent: () => VerificationsScreent,
+  VerificationsScreent: () => VerificationsScreen,
 };

@@ -2,7 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { BikeRecord, LockRecord, StationRecord } from '../../backend/records';
 import {
-  type Checklistlocation,
+  type ChecklistLocation,
   type EndTripValidation,
   modalQrErrorStatus,
   type Position,
@@ -10,7 +10,7 @@ import {
   setBluetoothLoader,
   setBluetoothState,
   setButtonStartValidation,
-  setChecklistlocation,
+  setChecklistLocation,
   setCoordinatesTrip,
   setEndTripValidation,
   setLoading,
@@ -38,7 +38,7 @@ export type RideState = {
   endTripValidation: EndTripValidation;
   buttonStartValidation: boolean;
   bluetoothState: boolean;
-  checklistlocation: Checklistlocation;
+  checklistlocation: ChecklistLocation;
 };
 
 export const emptyBike = {
@@ -131,7 +131,7 @@ export const rideReducer = createReducer(initialRideState, (builder) => {
     .addCase(setBluetoothState, (state, action) => {
       state.bluetoothState = action.bluetoothState;
     })
-    .addCase(setChecklistlocation, (state, action) => {
+    .addCase(setChecklistLocation, (state, action) => {
       state.checklistlocation = action.checklistlocation;
     });
 });

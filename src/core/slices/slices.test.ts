@@ -41,7 +41,7 @@ const transitions: [string, { type: string }, keyof RootState, string, unknown][
   ['setLoadingResume', actions.setLoadingResume(true), 'rideReducer', 'loadingResume', true],
   ['setBluetoothLoader', actions.setBluetoothLoader(true), 'rideReducer', 'loadingBluetooth', true],
   ['setBluetoothState', actions.setBluetoothState(true), 'rideReducer', 'bluetoothState', true],
-  ['setChecklistlocation', actions.setChecklistlocation({ closestStationId: 's1' }), 'rideReducer', 'checklistlocation', { closestStationId: 's1' }],
+  ['setChecklistLocation', actions.setChecklistLocation({ closestStationId: 's1' }), 'rideReducer', 'checklistlocation', { closestStationId: 's1' }],
   ['SET_STATUS_LOCK', actions.setStatusLock({ lockStatus: 'open' }), 'tripReducer', 'statusLock', { lockStatus: 'open' }],
   ['SAVE_LOADER', actions.saveLoader(true), 'userReducer', 'loader', true],
   ['SAVE_DOCUMENT_USER', actions.saveDocumentUser({ assets: [1] }), 'userReducer', 'documentUser', { assets: [1] }],
@@ -128,22 +128,23 @@ describe('slices', () => {
 
 describe('action catalogue', () => {
   it('keeps the exact type strings, misspellings included', () => {
-    expect(actions.actionTypes.SOCKET_INIT).toBe('[chat] socket conection');
-    expect(actions.actionTypes.POST_IMG_EXPERIENCE).toBe('postImgExperience');
-    expect(actions.actionTypes.SET_STATUS_LOCK).toBe('[trip] setStatusLock');
-    expect(actions.actionTypes['[global] setLoadingLogin']).toBe('[global] setLoadingLogin');
-    expect(Object.isFrozen(actions.actionTypes)).toBe(true);
+    expect(actions.socketInit.type).toBe('[chat] socket conection');
+    expect(actions.postImgExperience.type).toBe('postImgExperience');
+    expect(actions.setStatusLock.type).toBe('[trip] setStatusLock');
+    expect(actions.setLoadingLogin.type).toBe('[global] setLoadingLogin');
   });
 
-  it('names every type string once', () => {
-    const types = Object.values(actions.actionTypes);
-    expect(new Set(types).size).toBe(types.length);
-    expect(types).toHaveLength(105);
+  it('gives no two makers the same type string', () => {
+    const types = Object.values(actions)
+      .map((maker) => (maker as { type?: unknown }).type)
+      .filter((type): type is string => typeof type === 'string');
+    const repeated = types.filter((type, index) => types.indexOf(type) !== index);
+    expect(repeated).toEqual([]);
   });
 
   it('builds records with the payload members at the top level', () => {
     expect(actions.loginUser('a@b.co', '1234')).toEqual({ type: 'LOGIN_USER', email: 'a@b.co', password: '1234' });
     expect(actions.setLoading(true)).toEqual({ type: 'SET_LOADING', payload: true });
-    expect(actions.navigationLogin()).toEqual({ type: 'NAVIGATION_LOGIN' });
+    expect(actions.logOut()).toEqual({ type: 'NAVIGATION_LOGIN' });
   });
 });

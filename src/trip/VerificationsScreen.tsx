@@ -49,7 +49,7 @@ function RowState({ state, testID }: { state: VerificationState | undefined; tes
 
 const isAllPassed = (record: EndTripValidation) => ROWS.every(({ field }) => record[field] === 'yes');
 
-export function VerificationsScreent() {
+export function VerificationsScreen() {
   const dispatch = useDispatch();
   const { bluetooth, alerts } = useAppPlatform();
   const { endTripValidation, buttonStartValidation, loadingEnd, checklistlocation } = useSelector(
