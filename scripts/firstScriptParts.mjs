@@ -1,7 +1,7 @@
 // Splits an exported web build's first script into parts that index.html loads in order. Without a code cache (a
 // rider's first visit, or after an update) the browser compiles a script on a background thread while it downloads,
-// one thread per script: one 1.7 MB script is still being compiled well after it arrived, four parts are compiled
-// side by side. Nearly every function of the first script runs at start, so each part also asks V8 to compile all its
+// one thread per script: a single script of the whole bundle is still being compiled well after it arrived, four
+// parts are compiled side by side. Nearly every function of the first script runs at start, so each part also asks V8 to compile all its
 // functions there (`//# allFunctionsCalledOnLoad`) rather than one by one on the page's thread when first called.
 // Four parts: a browser opens six connections to a host, and four scripts, the style sheet and the early start's
 // login then all go out at once.

@@ -38,8 +38,6 @@ import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 
-export { coordinateRecordOf, type CoordinateUpload } from '../backend/coordinateRecord';
-
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
 
