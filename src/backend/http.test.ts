@@ -1,61 +1,42 @@
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { json, startFixtureServer, type FixtureServer, type ScriptedAnswer } from '../testing/fixtureServer';
-import { createBackend, type Backend, type LoginOutcome } from './index';
-import { createStorage, type Storage } from './storage';
+import { installBackendTestbed } from '../testing/backendTestbed';
+import { json, type ScriptedAnswer } from '../testing/fixtureServer';
+import { createBackend, type LoginOutcome } from './index';
 
-let server: FixtureServer;
-let platform: TestPlatform;
-let storage: Storage;
-let backend: Backend;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  platform = createTestPlatform();
-  storage = createStorage(platform);
-  backend = createBackend({ fetch: platform.fetch, config: { apiBaseUrl: server.baseUrl }, storage });
-});
-
-function lastRequest() {
-  return server.received[server.received.length - 1];
-}
+const bed = installBackendTestbed();
+const { lastRequest } = bed;
 
 async function signedInStorage() {
-  await storage.saveSignedInUser({ id: 'u1', email: 'ana@example.com' }, '1234');
-  await storage.setItem('token', 'old-token');
-  await storage.setItem('lastLocation', 'TripScreen');
+  await bed.storage.saveSignedInUser({ id: 'u1', email: 'ana@example.com' }, '1234');
+  await bed.storage.setItem('token', 'old-token');
+  await bed.storage.setItem('lastLocation', 'TripScreen');
 }
 
 describe('authenticated request headers', () => {
   it('sends no Authorization header while no token is stored', async () => {
-    await backend.authenticatedRequest('roles');
+    await bed.backend.authenticatedRequest('roles');
 
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers['content-type']).toBe('application/json');
   });
 
   it('sends the stored token as a bearer token', async () => {
-    await storage.setItem('token', 'abc.def');
+    await bed.storage.setItem('token', 'abc.def');
 
-    await backend.authenticatedRequest('roles');
+    await bed.backend.authenticatedRequest('roles');
 
     expect(lastRequest().headers.authorization).toBe('Bearer abc.def');
   });
 
   it('lets a caller content type replace the default whatever its case, without sending two', async () => {
-    await backend.authenticatedRequest('roles', { headers: { 'Content-type': 'text/plain' } });
+    await bed.backend.authenticatedRequest('roles', { headers: { 'Content-type': 'text/plain' } });
 
     expect(lastRequest().headers['content-type']).toBe('text/plain');
   });
 
   it('never lets a caller header override the stored token', async () => {
-    await storage.setItem('token', 'abc.def');
+    await bed.storage.setItem('token', 'abc.def');
 
-    await backend.authenticatedRequest('roles', { headers: { authorization: 'Bearer forged' } });
+    await bed.backend.authenticatedRequest('roles', { headers: { authorization: 'Bearer forged' } });
 
     expect(lastRequest().headers.authorization).toBe('Bearer abc.def');
   });
@@ -77,9 +58,9 @@ describe('request results', () => {
     ['an empty refusal', { status: 404, contentType: 'application/json' }, { body: undefined, status: 404 }],
     ['labelled JSON that is not JSON', { status: 200, contentType: 'application/json', body: 'oops<' }, { body: 'oops<' }],
   ])('%s', async (_label, scripted, expected) => {
-    server.script(scripted);
+    bed.server.script(scripted);
 
-    const result = await backend.authenticatedRequest('things');
+    const result = await bed.backend.authenticatedRequest('things');
 
     expect(result.body).toEqual(expected.body);
     expect(result.status).toBe(expected.status);
@@ -90,9 +71,9 @@ describe('request results', () => {
     ['dropped before answering', { drop: 'before-answer' }],
     ['dropped in the middle of the body', { drop: 'mid-body' }],
   ])('a connection %s is the network failure', async (_label, scripted) => {
-    server.script(scripted);
+    bed.server.script(scripted);
 
-    const result = await backend.authenticatedRequest('things');
+    const result = await bed.backend.authenticatedRequest('things');
 
     expect(result).toBeInstanceOf(Error);
     expect(result.body).toBeUndefined();
@@ -101,9 +82,9 @@ describe('request results', () => {
 
   it('an unreachable host is the network failure', async () => {
     const unreachable = createBackend({
-      fetch: platform.fetch,
+      fetch: bed.platform.fetch,
       config: { apiBaseUrl: 'http://127.0.0.1:1/api/' },
-      storage,
+      storage: bed.storage,
     });
 
     const result = await unreachable.authenticatedRequest('things');
@@ -115,9 +96,9 @@ describe('request results', () => {
 
 describe('login', () => {
   it('posts the typed e-mail and the password, and stores the token', async () => {
-    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
+    bed.server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
 
-    await expect(backend.login('Ana@Example.com', '1234')).resolves.toEqual({
+    await expect(bed.backend.login('Ana@Example.com', '1234')).resolves.toEqual({
       kind: 'signedIn',
       token: 'fresh-token',
       userId: 'u1',
@@ -126,17 +107,17 @@ describe('login', () => {
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/users/login' });
     expect(lastRequest().headers['content-type']).toBe('application/json');
     expect(JSON.parse(lastRequest().body)).toEqual({ user: 'Ana@Example.com', password: '1234' });
-    await expect(storage.getItem('token')).resolves.toBe('fresh-token');
+    await expect(bed.storage.getItem('token')).resolves.toBe('fresh-token');
   });
 
   it('sends no token of an earlier session with the sign-in', async () => {
     await signedInStorage();
-    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
+    bed.server.script(json(200, { token: 'fresh-token', id_user: 'u1' }));
 
-    await backend.login('ana@example.com', '1234');
+    await bed.backend.login('ana@example.com', '1234');
 
     expect(lastRequest().headers.authorization).toBeUndefined();
-    await expect(storage.getItem('token')).resolves.toBe('fresh-token');
+    await expect(bed.storage.getItem('token')).resolves.toBe('fresh-token');
   });
 
   it.each<[string, ScriptedAnswer, LoginOutcome['kind']]>([
@@ -146,14 +127,14 @@ describe('login', () => {
     ['a success without a token', json(200, {}), 'refused'],
   ])('after %s ends %p and clears local storage', async (_label, scripted, outcome) => {
     await signedInStorage();
-    server.script(scripted);
+    bed.server.script(scripted);
 
-    await expect(backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
+    await expect(bed.backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
 
-    await expect(storage.getItem('user')).resolves.toBeUndefined();
-    await expect(storage.getItem('token')).resolves.toBeUndefined();
-    await expect(storage.getItem('lastLocation')).resolves.toBeUndefined();
-    await expect(storage.readCredentials()).resolves.toBeUndefined();
+    await expect(bed.storage.getItem('user')).resolves.toBeUndefined();
+    await expect(bed.storage.getItem('token')).resolves.toBeUndefined();
+    await expect(bed.storage.getItem('lastLocation')).resolves.toBeUndefined();
+    await expect(bed.storage.readCredentials()).resolves.toBeUndefined();
   });
 
   // The backend judged nothing: a rider starting the app without network keeps the session and the credentials.
@@ -165,22 +146,22 @@ describe('login', () => {
     ['a 429', json(429, { error: { statusCode: 429, message: 'too many failed logins' } }), 'throttled'],
   ])('after %s ends %p and keeps local storage', async (_label, scripted, outcome) => {
     await signedInStorage();
-    server.script(scripted);
+    bed.server.script(scripted);
 
-    await expect(backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
+    await expect(bed.backend.login('ana@example.com', '0000')).resolves.toEqual({ kind: outcome });
 
-    await expect(storage.getItem('user')).resolves.toMatchObject({ id: expect.any(String) });
-    await expect(storage.getItem('token')).resolves.toEqual(expect.any(String));
-    await expect(storage.readCredentials()).resolves.toMatchObject({ email: expect.any(String) });
+    await expect(bed.storage.getItem('user')).resolves.toMatchObject({ id: expect.any(String) });
+    await expect(bed.storage.getItem('token')).resolves.toEqual(expect.any(String));
+    await expect(bed.storage.readCredentials()).resolves.toMatchObject({ email: expect.any(String) });
   });
 
   it('logout clears the token and the credentials', async () => {
     await signedInStorage();
 
-    backend.clearSession();
+    bed.backend.clearSession();
 
-    await expect(storage.getItem('token')).resolves.toBeUndefined();
-    await expect(storage.readCredentials()).resolves.toBeUndefined();
+    await expect(bed.storage.getItem('token')).resolves.toBeUndefined();
+    await expect(bed.storage.readCredentials()).resolves.toBeUndefined();
   });
 });
 
@@ -189,11 +170,11 @@ describe('secrets stay out of the console', () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => undefined),
     );
-    server.script(json(200, { token: 'fresh-token', id_user: 'u1' }), json(401, {}), { drop: 'before-answer' });
+    bed.server.script(json(200, { token: 'fresh-token', id_user: 'u1' }), json(401, {}), { drop: 'before-answer' });
 
-    await backend.login('ana@example.com', '1234');
-    await backend.login('ana@example.com', '1234');
-    await backend.login('ana@example.com', '1234');
+    await bed.backend.login('ana@example.com', '1234');
+    await bed.backend.login('ana@example.com', '1234');
+    await bed.backend.login('ana@example.com', '1234');
 
     for (const spy of spies) {
       expect(spy).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import type { LockRecord, TripRecord } from '../backend/records';
+import type { TripRecord } from '../backend/records';
 import {
   changeStatusLock,
   confirmBleOpened,
@@ -11,20 +11,13 @@ import {
 } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
-import { RIDER as USER } from '../testing/fixtures';
+import { LOCK, RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
 const TOKEN = 'token-of-ana';
-const LOCK: LockRecord = {
-  id: 'c3'.repeat(12),
-  imei: '863140040000001',
-  mac: 'E4:7A:2C:10:00:01',
-  bikeId: 'd4'.repeat(12),
-  lockStatus: 'closed',
-};
 const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: USER.id, bikeId: LOCK.bikeId, state: 'active' };
 
 const lockAnswer = (lockStatus: 'open' | 'closed') => json(200, [{ ...LOCK, lockStatus }]);

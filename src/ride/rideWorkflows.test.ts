@@ -10,21 +10,13 @@ import {
 } from '../core/actions';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { json, type ScriptedAnswer } from '../testing/fixtureServer';
-import { RIDER as USER } from '../testing/fixtures';
+import { LOCK, RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { filterQuery as sandboxFilter, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { RIDE_MESSAGES } from './rideMessages';
 import { LOCK_OPEN_LOOKUPS, RESUME_LOOKUPS } from './rideWorkflows';
 
-const LOCK: LockRecord = {
-  id: 'c3'.repeat(12),
-  imei: '863140040000001',
-  mac: 'E4:7A:2C:10:00:01',
-  bikeId: 'd4'.repeat(12),
-  lockStatus: 'closed',
-  qrNumber: '0123456',
-};
 const BIKE = { id: LOCK.bikeId, lockId: LOCK.id, stationId: 'e5'.repeat(12) };
 const STATION = { id: BIKE.stationId, name: 'Sol', latitude: 40.4168, longitude: -3.7038 };
 const VALIDATED = { lockInformation: LOCK, bikeInformation: BIKE, stationInformation: STATION };

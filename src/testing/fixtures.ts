@@ -1,9 +1,19 @@
 import { DEFAULT_COMPANY_ID } from '../accounts/registrationIds';
-import type { StationRecord, UserRecord } from '../backend/records';
+import type { LockRecord, StationRecord, UserRecord } from '../backend/records';
 import type { PickerAnswer, RegisterForm } from '../core/actions';
 
 /** The signed-in rider of store tests against a fixture server: only the members the workflows read. */
 export const RIDER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example', organizationId: 'b2'.repeat(12) } as UserRecord;
+
+/** The smart lock of the rider's bicycle in store tests against a fixture server. */
+export const LOCK: LockRecord = {
+  id: 'c3'.repeat(12),
+  imei: '863140040000001',
+  mac: 'E4:7A:2C:10:00:01',
+  bikeId: 'd4'.repeat(12),
+  lockStatus: 'closed',
+  qrNumber: '0123456',
+};
 
 let sequence = 0;
 
