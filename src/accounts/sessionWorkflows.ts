@@ -5,7 +5,7 @@ import { all, call, delay, put, race, take } from 'typed-redux-saga/macro';
 
 import type { Answer, LoginOutcome } from '../backend';
 import { classifyList } from '../backend/answers';
-import type { Filter } from '../backend/query';
+import { type Filter, tripsUnderWayFilter } from '../backend/query';
 import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
 import {
@@ -235,8 +235,7 @@ function* routeToTripUnderWay() {
   const userId = yield* storedUserId();
   if (!userId) return;
   const backend = yield* fromContext('backend');
-  const filter: Filter = { where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] } };
-  const answer = classifyList(yield* call(() => backend.get('trips', filter)));
+  const answer = classifyList(yield* call(() => backend.get('trips', tripsUnderWayFilter(userId))));
   const trips = answer.kind === 'list' ? answer.records : [];
   const nav = yield* readNav();
   if (hasTripIn(trips, 'active')) nav?.navigate('TripScreen');

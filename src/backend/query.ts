@@ -19,6 +19,11 @@ export type Filter = {
   limit?: number;
 };
 
+/** The rider's trips under way: riding ("active") or awaiting feedback ("finishing"). */
+export function tripsUnderWayFilter(userId: FieldValue): Filter {
+  return { where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] } };
+}
+
 /** "?filter=" and the percent-encoded JSON text, which may hold any character. */
 export function filterQuery(filterText: string): string {
   return `?filter=${encodeURIComponent(filterText)}`;

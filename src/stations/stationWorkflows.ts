@@ -15,10 +15,10 @@ import {
   socketReceiveUpdateStation,
   updateStations,
 } from '../core/actions';
+import { backInFrontChannel } from '../core/backInFront';
 import { isRecord } from '../core/isRecord';
 import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
-import type { AppStateStatus } from '../platform/appState/types';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { markReceived } from './stationFreshness';
 import { takeStationsAhead } from './stationsAhead';
@@ -143,22 +143,12 @@ function* relayChannelEvents() {
   }
 }
 
-function appStateChanges(subscribe: (listener: (state: AppStateStatus) => void) => () => void) {
-  return eventChannel<AppStateStatus>((emit) => subscribe(emit));
-}
-
 /** Availability goes stale while the app sits in the background: reload once the rider is back. */
 function* reloadOnForeground() {
-  const platform = yield* fromContext('platform');
-  const changes = yield* call(appStateChanges, (listener: (state: AppStateStatus) => void) =>
-    platform.appState.subscribe(listener),
-  );
-  let previous = platform.appState.current();
+  const { appState } = yield* fromContext('platform');
+  const returns = yield* call(backInFrontChannel, appState);
   while (true) {
-    const next = yield* take(changes);
-    const isBackFromBackground = next === 'active' && previous !== 'active';
-    previous = next;
-    if (!isBackFromBackground) continue;
+    yield* take(returns);
     const run = yield* fromContext('runFlags');
     const storage = yield* fromContext('storage');
     const token = yield* call(() => storage.getItem('token'));

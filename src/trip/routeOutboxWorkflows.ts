@@ -1,10 +1,9 @@
 // When kept route points go again besides the recording passes: once at start-up and whenever the app comes back
 // to the front, without waiting out the backoff, since these are the moments a connection is most likely back.
-import { eventChannel } from 'redux-saga';
 import { all, call, fork, take } from 'typed-redux-saga/macro';
 
 import { fromContext } from '../core/runtime';
-import type { AppStateStatus } from '../platform/appState/types';
+import { backInFrontChannel } from '../core/backInFront';
 
 function* flushKeptPoints() {
   const outbox = yield* fromContext('routeOutbox');
@@ -13,13 +12,10 @@ function* flushKeptPoints() {
 
 function* flushOnForeground() {
   const { appState } = yield* fromContext('platform');
-  const changes = yield* call(() => eventChannel<AppStateStatus>((emit) => appState.subscribe(emit)));
-  let previous = appState.current();
+  const returns = yield* call(backInFrontChannel, appState);
   while (true) {
-    const next = yield* take(changes);
-    const isBackInFront = next === 'active' && previous !== 'active';
-    previous = next;
-    if (isBackInFront) yield* fork(flushKeptPoints);
+    yield* take(returns);
+    yield* fork(flushKeptPoints);
   }
 }
 

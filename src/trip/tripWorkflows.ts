@@ -5,7 +5,7 @@ import { all, call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import { coordinateRecordOf } from '../backend/coordinateRecord';
-import type { Filter } from '../backend/query';
+import { type Filter, tripsUnderWayFilter } from '../backend/query';
 import type { TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
 import {
@@ -265,9 +265,7 @@ function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformat
 
 function* findTripAwaitingFeedback() {
   const userId = yield* loggedInUserId();
-  const trips: TripRecord[] | undefined = yield* lookUpTrips({
-    where: { and: [{ userId }, { state: { inq: ['active', 'finishing'] } }] },
-  });
+  const trips: TripRecord[] | undefined = yield* lookUpTrips(tripsUnderWayFilter(userId));
   if (!trips) return;
   const nav = yield* readNav();
   if (trips.some((trip) => trip.state === 'active')) {
