@@ -1,9 +1,9 @@
 // For store tests against a loopback fixture server under fake clocks: one server for the file, a clean script
 // before each test, and every store's workflows stopped after it.
-import { appInit } from '../core/actions';
-import { type AppStore, createAppStore } from '../core/store';
+import type { AppStore } from '../core/store';
 import type { TestPlatform } from '../platform/testing';
 import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
+import { installKeptStores } from './keptStores';
 
 export type StoreTestbed = {
   readonly server: FixtureServer;
@@ -16,7 +16,6 @@ export type StoreTestbed = {
 /** Installs the hooks; call at the top level of a test file. `now` starts the fake clock at that time. */
 export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbed {
   let server: FixtureServer | undefined;
-  const stores: AppStore[] = [];
   beforeAll(async () => {
     server = await startFixtureServer();
   });
@@ -31,13 +30,7 @@ export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbe
       ...(now === undefined ? {} : { now: new Date(now) }),
     });
   });
-  afterEach(() => {
-    stores.splice(0).forEach((store) => {
-      store.rootTask.cancel();
-      store.context.liveChannel.close();
-    });
-    jest.useRealTimers();
-  });
+  const stores = installKeptStores();
   const started = () => {
     if (!server) throw new Error('the fixture server starts in beforeAll');
     return server;
@@ -46,14 +39,9 @@ export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbe
     get server() {
       return started();
     },
-    keep(store) {
-      stores.push(store);
-    },
+    keep: stores.keep,
     startStore(platform, apiBaseUrl) {
-      const store = createAppStore(platform, { apiBaseUrl: apiBaseUrl ?? started().baseUrl });
-      stores.push(store);
-      store.dispatch(appInit(platform.navigation));
-      return store;
+      return stores.start(platform, apiBaseUrl ?? started().baseUrl);
     },
   };
 }
