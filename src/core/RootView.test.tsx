@@ -37,9 +37,9 @@ afterEach(() => {
 
 describe('RootView', () => {
   it('asks for the camera, then starts up, and lands on the login screen', async () => {
-    const { types, store } = await showRootView();
+    const { types, store, navigation } = await showRootView();
     expect(types().slice(0, 2)).toEqual(['VERIFY_CAMERA_PERMISSIONS', '[general] app init']);
-    expect(store.getState().globalReducer.nav).toBeDefined();
+    expect(store.getState().globalReducer.nav).toBe(navigation);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 

@@ -53,13 +53,17 @@ describe('StationMarker', () => {
     expect(screen.queryByTestId('station-marker-s')).toBeNull();
   });
 
+});
+
+describe('StationMarker on a running clock', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
   it('tells how old the figures are on the open card', () => {
-    jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
     const station = stationRecord();
     markReceived([station]);
     render(<StationMarker station={station} stationKey="s" isSelected />);
     act(() => jest.advanceTimersByTime(3 * 60_000));
     expect(screen.getByText('Actualizado hace 3 min')).toBeTruthy();
-    jest.useRealTimers();
   });
 });

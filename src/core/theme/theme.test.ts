@@ -19,14 +19,10 @@ cadence time maxAceleration heartRate calories power paginaWeb email telefonoCon
 const RESOURCES = join(__dirname, '../../../App/Resources');
 
 describe('image catalogue', () => {
-  it('holds the 140 names in catalogue order', () => {
-    expect(CATALOGUE).toHaveLength(140);
+  it('holds the names in catalogue order, each with its picture', () => {
     expect(Object.keys(images)).toEqual(CATALOGUE);
-  });
-
-  // A missing picture file already fails the import above; this guards against a name left undefined.
-  it.each(CATALOGUE)('%s resolves to a picture module', (name) => {
-    expect(images[name as keyof typeof images]).toBeDefined();
+    // A missing picture file already fails the import above; this catches a name left without one.
+    expect(CATALOGUE.filter((name) => images[name as keyof typeof images] == null)).toEqual([]);
   });
 
   it('draws 133 pictures in the three groups, the seven shared names reusing a file', () => {
