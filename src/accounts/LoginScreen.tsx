@@ -42,8 +42,14 @@ export function LoginScreen() {
 
   return (
     <ImageBackground source={images.grayBackground} style={accountFormStyles.background} testID="login-screen">
-      <View style={accountFormStyles.card}>
-        <ImageBackground source={images.backgroundLogo} style={styles.logoArea}>
+      <View style={accountFormStyles.card} testID="login-card">
+        <ImageBackground
+          source={images.backgroundLogo}
+          style={styles.logoArea}
+          imageStyle={styles.logoAreaImage}
+          resizeMode="cover"
+          testID="login-header"
+        >
           <Image source={images.logoImg} style={accountFormStyles.logo} />
           <Image source={images.logoLetras} style={accountFormStyles.logoLettering} />
         </ImageBackground>
@@ -127,6 +133,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   logoArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  // The picture is narrower than wide phones: scaled to cover the card's whole width, it leaves no seam at the edge.
+  logoAreaImage: { width: '100%', height: '100%' },
   formArea: { flex: 1 },
   form: { paddingHorizontal: 25, paddingVertical: 20 },
   waitingForIcons: { opacity: 0 },

@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     paddingHorizontal: 15,
     marginVertical: 15,
-    height: 44,
+    height: 48,
   },
   inputIcon: { width: 20, height: 20, marginRight: 10, resizeMode: 'contain' },
-  input: { flex: 1, color: colors.textSecondary, fontFamily: fontFamilies.montserratLight, fontSize: 14 },
+  input: { flex: 1, alignSelf: 'stretch', color: colors.textSecondary, fontFamily: fontFamilies.montserratLight, fontSize: 14 },
 });

@@ -195,17 +195,20 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     dispatch(validateForm({ ...form }));
   };
 
+  // Framed like the lists: the input fills its row, which keeps it as tall as they are.
   const input = (field: TextField, label: string, props: TextInputProps = {}) => (
-    <TextInput
-      style={[accountFormStyles.inputRow, accountFormStyles.input, styles.input]}
-      placeholder={label}
-      placeholderTextColor={colors.textSecondary}
-      accessibilityLabel={label}
-      value={form[field]}
-      onChangeText={set(field)}
-      testID={`register-${field}`}
-      {...props}
-    />
+    <View style={accountFormStyles.inputRow}>
+      <TextInput
+        style={[accountFormStyles.input, styles.input]}
+        placeholder={label}
+        placeholderTextColor={colors.textSecondary}
+        accessibilityLabel={label}
+        value={form[field]}
+        onChangeText={set(field)}
+        testID={`register-${field}`}
+        {...props}
+      />
+    </View>
   );
 
   const list = (field: TextField, label: string, records: MasterListRecord[]) => (
@@ -256,13 +259,20 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.topRow}>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver" onPress={goBack} testID="register-back">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Volver"
+              onPress={goBack}
+              style={styles.topButton}
+              testID="register-back"
+            >
               <Image source={images.iconPickerGreen} style={[styles.topIcon, styles.backArrow]} />
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Ir al inicio de sesión"
               onPress={() => dispatch(routing('LoginScreen'))}
+              style={styles.topButton}
               testID="register-dots"
             >
               <Image source={images.dotsIcon} style={styles.topIcon} />
@@ -367,6 +377,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingHorizontal: 25, paddingVertical: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  topButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   topIcon: { width: 32, height: 32, resizeMode: 'contain' },
   // The picture is a downward chevron; a quarter turn makes it point back.
   backArrow: { transform: [{ rotate: '90deg' }] },

@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: 48,
     marginBottom: 12,
     color: colors.textSecondary,
     fontFamily: fontFamilies.montserratMedium,

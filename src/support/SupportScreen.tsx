@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
   contactRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginVertical: 6 },
   contactIcon: { width: 50, height: 50, marginRight: 15, resizeMode: 'contain' },
   contactText: { color: colors.textSecondary, fontFamily: fontFamilies.montserratMedium, fontSize: 14, flexShrink: 1 },
-  button: { width: 280, height: 40, backgroundColor: colors.brand, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  // 44 high rather than 40: a finger's target.
+  button: { width: 280, height: 44, backgroundColor: colors.brand, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   buttonText: { color: 'white', fontFamily: fontFamilies.montserratExtraBold, fontWeight: 'bold', fontSize: 15 },
 });

@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   },
   lockAnimation: { width: 260, height: 260 },
   summary: { padding: 20, paddingTop: 40 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8, minHeight: 44 },
   backIcon: { width: 22, height: 22, marginRight: 6, resizeMode: 'contain' },
   backText: { fontFamily: fontFamilies.montserratMedium, fontSize: 16, color: colors.textMain },
   title: { fontFamily: fontFamilies.montserratExtraBold, fontSize: 24, color: colors.textMain, textAlign: 'center', marginTop: 8 },

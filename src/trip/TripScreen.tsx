@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, paddingVertical: 8, paddingHorizontal: 16 },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, paddingVertical: 8, paddingHorizontal: 16, minHeight: 44 },
   clockPill: { backgroundColor: 'white' },
   supportPill: { backgroundColor: 'black' },
   pillIcon: { width: 22, height: 22, marginRight: 8, resizeMode: 'contain' },

@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     borderRadius: 20,
     paddingVertical: 6,
+    minHeight: 44,
     paddingHorizontal: 14,
     margin: 15,
   },

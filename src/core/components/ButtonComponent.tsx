@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 20,
+    minHeight: 44,
     marginVertical: 8,
   },
   iconLook: { backgroundColor: 'transparent', borderWidth: 2 },

@@ -1,4 +1,12 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from '../theme';
 
@@ -30,10 +38,13 @@ export function CloseButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={style}
+      style={[styles.target, style]}
       testID={testID}
     >
       <Image source={image} style={imageStyle} />
     </TouchableOpacity>
   );
 }
+
+// However small the cross draws, the press target is a finger's size.
+const styles = StyleSheet.create({ target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } });

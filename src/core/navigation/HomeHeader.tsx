@@ -7,7 +7,13 @@ import { colors, images } from '../theme';
 /** The menu icon of the side menu and of the home header; its label says what a press does. */
 export function MenuButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={`menu-${label}`}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.menuButton}
+      testID={`menu-${label}`}
+    >
       <Image source={images.MenuIcon} style={styles.menuIcon} />
     </TouchableOpacity>
   );
@@ -47,6 +53,7 @@ const styles = StyleSheet.create({
   header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.darkBar },
   // The picture is narrower than most screens: it is scaled to cover the whole bar, leaving no seam at its edge.
   headerImage: { width: '100%', height: '100%' },
+  menuButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 30, height: 30, resizeMode: 'contain' },
   headerLogo: headerStyles.headerLogo,
 });

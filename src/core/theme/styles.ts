@@ -74,8 +74,10 @@ export const accountFormStyles = StyleSheet.create({
     marginRight: 10,
     resizeMode: 'contain',
   },
+  // Fills its row, so the whole framed field takes the press.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     color: colors.textSecondary,
     fontFamily: fontFamilies.montserratLight,
     fontSize: 16,
@@ -84,6 +86,7 @@ export const accountFormStyles = StyleSheet.create({
     color: colors.textMain,
     fontFamily: fontFamilies.montserratLight,
     textAlign: 'center',
-    marginVertical: 12,
+    lineHeight: 20,
+    paddingVertical: 12,
   },
 });

@@ -1,6 +1,7 @@
 // Browser map over Leaflet; the phone's is index.tsx. Markers and callouts are DOM elements that React renders
 // into through portals, so they draw without any tile.
 import 'leaflet/dist/leaflet.css';
+import './controls.css';
 
 import L from 'leaflet';
 import {
@@ -64,7 +65,7 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
     element.title = 'Mi ubicación';
     element.setAttribute('aria-label', 'Mi ubicación');
     element.textContent = '◎';
-    element.style.cssText = 'width:34px;height:34px;background:#fff;cursor:pointer;font-size:18px';
+    element.style.cssText = 'width:44px;height:44px;background:#fff;cursor:pointer;font-size:20px';
     L.DomEvent.on(element, 'click', (event) => {
       L.DomEvent.stop(event);
       const found = dot.getLatLng();
