@@ -1,5 +1,6 @@
 // What survives a restart. Every value is kept as its JSON text, and no operation ever raises: a storage
 // failure reads as a missing value and a failed write is dropped, because no caller can do better.
+import type { LanguageChoice } from '../core/language';
 import type { Platform } from '../platform/types';
 import type { UserRecord } from './records';
 
@@ -20,6 +21,8 @@ export type StoredValues = {
   closeAppNeeded: string;
   /** Route points the backend has not taken yet (see the trip's route outbox). */
   routeOutbox: unknown[];
+  /** The language chosen in Settings; a device setting rather than the account's, so it outlives a log-out. */
+  language: LanguageChoice;
 };
 export type StorageKey = keyof StoredValues;
 
@@ -32,6 +35,7 @@ export const STORAGE_KEYS = [
   'tokenUser',
   'closeAppNeeded',
   'routeOutbox',
+  'language',
 ] as const satisfies readonly StorageKey[];
 
 export type Credentials = { email: string; password: string };
@@ -40,6 +44,8 @@ export type Credentials = { email: string; password: string };
 // plain key-value store; callers see no difference.
 const SECURE_KEYS: Partial<Record<StorageKey, string>> = { token: 'token' };
 const CREDENTIALS_ENTRY = 'arvelo.credentials';
+/** Plain keys that a clearing writes back: preferences of the phone's user, not of the signed-in account. */
+const KEPT_ACROSS_CLEARING: readonly StorageKey[] = ['language'];
 
 /** Values that write nothing, so the key keeps what it had. */
 type Unwritable = false | 0 | '' | null | undefined;
@@ -67,9 +73,15 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
   const kept = new Map<string, string>();
   const changes = new Map<string, number>();
   const changed = (secureKey: string) => changes.set(secureKey, (changes.get(secureKey) ?? 0) + 1);
+  // The last text read or written of each key that a clearing keeps.
+  const preferences = new Map<StorageKey, string>();
+  const notePreference = (key: StorageKey, text: string | null) => {
+    if (KEPT_ACROSS_CLEARING.includes(key) && text !== null) preferences.set(key, text);
+  };
 
   async function writeText(key: StorageKey, text: string): Promise<void> {
     const secureKey = SECURE_KEYS[key];
+    notePreference(key, text);
     if (!secureKey) return keyValue.setItem(key, text);
     changed(secureKey);
     kept.set(secureKey, text);
@@ -84,7 +96,11 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
 
   async function readText(key: StorageKey): Promise<string | null> {
     const secureKey = SECURE_KEYS[key];
-    if (!secureKey) return keyValue.getItem(key);
+    if (!secureKey) {
+      const text = await keyValue.getItem(key);
+      notePreference(key, text);
+      return text;
+    }
     const known = kept.get(secureKey);
     if (known !== undefined) return known;
     const before = changes.get(secureKey);
@@ -120,16 +136,22 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
     }
   }
 
+  /** Writes back the preferences a clearing removed with everything else. */
+  async function restorePreferences(): Promise<void> {
+    for (const [key, text] of preferences) await keyValue.setItem(key, text);
+  }
+
   /**
-   * Clears every key and the secure entries. The clearing starts before this
-   * returns, so a read issued afterwards already sees it; awaiting the result is optional.
+   * Clears every key and the secure entries, except the rider's preferences (the language), which are written
+   * back. The clearing starts before this returns, so a read issued afterwards already sees it; awaiting the
+   * result is optional.
    */
   function removeAllItems(): Promise<void> {
     const secureEntries = [...Object.values(SECURE_KEYS), CREDENTIALS_ENTRY];
     for (const entry of secureEntries) changed(entry);
     kept.clear();
     const clearings = [
-      () => keyValue.clear(),
+      () => keyValue.clear().then(restorePreferences),
       ...secureEntries.map((entry) => () => secureStore.removeItem(entry)),
     ].map(async (clear) => {
       try {

@@ -13,6 +13,7 @@ import type {
   UserRecord,
 } from '../backend/records';
 import type { NavigationHandle } from '../platform/navigation/types';
+import type { LanguageChoice } from './language';
 
 type Members = Record<string, unknown>;
 
@@ -220,6 +221,7 @@ export const sendFormDate = createAction<TicketForm>('SEND_FORM_DATE');
 
 // Settings
 export const deleteAccount = bare('[settings] deleteAccount');
+export const chooseLanguage = withMembers('[settings] chooseLanguage', (choice: LanguageChoice) => ({ choice }));
 
 // Connection notice: fed by the root view from the device's network state.
 export const setInternetConnection = createAction<boolean>('[others] setInternetConnection');

@@ -9,11 +9,20 @@ const tables: Record<Locale, TextTable> = { es, en };
 
 const DEFAULT_LOCALE: Locale = 'es';
 
-// The phone's own language is deliberately not consulted: the app speaks Spanish unless told otherwise.
+// Spanish until the start-up chooses the rider's language (src/core/language.ts).
 let activeLocale: Locale = DEFAULT_LOCALE;
+const listeners = new Set<() => void>();
 
 export function setLocale(locale: Locale): void {
+  if (locale === activeLocale) return;
   activeLocale = locale;
+  listeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` after each change of the active language; screens redraw through `useLocale()`. */
+export function subscribeLocale(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 export function getCurrentLocale(): Locale {

@@ -6,6 +6,7 @@ import { sessionWorkflows } from '../accounts/sessionWorkflows';
 import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
 import { rideWorkflows } from '../ride/rideWorkflows';
 import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
+import { languageWorkflows } from '../settings/languageWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
 import { ticketWorkflows } from '../support/ticketWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
@@ -18,9 +19,12 @@ import { startupWorkflows } from './startupWorkflows';
 
 /**
  * Every workflow group, started together, each isolated from the others' failures. The order only fixes which
- * group installs its bindings first; no action type is bound twice, so it changes no behaviour.
+ * group installs its bindings first (and that the language is chosen before anything else runs); no action type
+ * is bound twice, so it changes no other behaviour.
  */
 const groups: WorkflowGroup[] = [
+  // First, so that the rider's language is active before any other group shows a text.
+  languageWorkflows,
   registerWorkflows,
   ticketWorkflows,
   startupWorkflows,

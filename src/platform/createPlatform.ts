@@ -12,6 +12,7 @@ import { geolocation } from './geolocation';
 import { keyValue } from './keyValue';
 import { linking } from './linking';
 import { liveChannel } from './liveChannel';
+import { locale } from './locale';
 import type { NavigationHandle } from './navigation/types';
 import { network } from './network';
 import { os } from './os';
@@ -41,5 +42,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     photos,
     linking,
     backgroundLocation,
+    locale,
   };
 }

@@ -13,6 +13,7 @@ import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/typ
 import type { KeyValuePort } from './keyValue/types';
 import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort, LiveConnection, LiveEventListener } from './liveChannel/types';
+import type { LocalePort } from './locale/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -67,6 +68,8 @@ export type TestPlatform = Platform & {
   linking: TestLinking;
   /** A background-location service that emits the events a test asks for. */
   backgroundLocation: TestBackgroundLocation;
+  /** The phone's languages, "es-ES" unless the test sets others. */
+  locale: TestLocale;
 };
 
 function storageFailure(): Error {
@@ -378,6 +381,17 @@ export function createTestLinking(): TestLinking {
   };
 }
 
+export type TestLocale = LocalePort & { languages: string[] };
+
+/** A phone set to `languages` (BCP 47 tags, most preferred first); a test may replace them at any time. */
+export function createTestLocale(...languages: string[]): TestLocale {
+  const locale: TestLocale = {
+    languages: languages.length > 0 ? languages : ['es-ES'],
+    preferredLanguages: () => locale.languages,
+  };
+  return locale;
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -409,6 +423,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
     linking: createTestLinking(),
+    locale: createTestLocale(),
     ...overrides,
   };
 }

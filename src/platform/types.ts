@@ -9,6 +9,7 @@ import type { GeolocationPort } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
 import type { LinkingPort } from './linking/types';
 import type { LiveChannelPort } from './liveChannel/types';
+import type { LocalePort } from './locale/types';
 import type { NavigationHandle } from './navigation/types';
 import type { NetworkPort } from './network/types';
 import type { OsPort } from './os/types';
@@ -41,4 +42,5 @@ export type Platform = {
   photos: PhotosPort;
   linking: LinkingPort;
   backgroundLocation: BackgroundLocationPort;
+  locale: LocalePort;
 };

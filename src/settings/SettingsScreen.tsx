@@ -9,11 +9,13 @@ import { Backdrop } from '../core/components/Backdrop';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { CloseButton } from '../core/components/CloseButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
+import { useLocale } from '../core/hooks/useLocale';
 import { t } from '../core/i18n';
 import { HomeHeader } from '../core/navigation/HomeHeader';
 import { useGoBack } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
+import { LanguageRow } from './LanguageRow';
 
 const RULE = '-------------';
 
@@ -40,12 +42,11 @@ function PinInput({ placeholder, value, onChange }: { placeholder: string; value
   );
 }
 
-const DELETION_QUESTION = '¿Está seguro de que desea eliminar esta cuenta?';
-
 function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onClose: () => void }) {
   const dispatch = useDispatch();
+  const question = t('Delete_Account_Question');
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={DELETION_QUESTION}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={question}>
       <View style={[sharedStyles.overlay, styles.overlay]}>
         <Backdrop onPress={onClose} testID="deletion-backdrop" />
         <View style={sharedStyles.modalsContainer} testID="deletion-confirmation">
@@ -57,9 +58,9 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
             testID="deletion-close"
           />
           <Image source={images.grayPadlock} style={styles.padlock} />
-          <Text style={styles.question}>{DELETION_QUESTION}</Text>
-          <ButtonComponent text="Eliminar" onTouch={() => dispatch(deleteAccount())} color={colors.textMain} backgroundColor="transparent" />
-          <ButtonComponent text="Cancelar" onTouch={onClose} color={colors.textMain} backgroundColor="transparent" />
+          <Text style={styles.question}>{question}</Text>
+          <ButtonComponent text={t('Delete')} onTouch={() => dispatch(deleteAccount())} color={colors.textMain} backgroundColor="transparent" />
+          <ButtonComponent text={t('Cancel')} onTouch={onClose} color={colors.textMain} backgroundColor="transparent" />
         </View>
       </View>
     </Modal>
@@ -68,6 +69,7 @@ function DeletionConfirmation({ isVisible, onClose }: { isVisible: boolean; onCl
 
 /** The side menu's "Ajustes": a new PIN, entered twice, and the deletion of the account after a confirmation. */
 export function SettingsScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const goBack = useGoBack();
   const { equal, paswordLength, errorMessage } = useSelector((state: RootState) => state.globalReducer.errorChangePassword);
@@ -82,16 +84,16 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BackButton onPress={goBack} />
         <ScreenTitle title={t('Change_Password')} rule={RULE} />
-        <Text style={styles.subtitle}>Cambiar contraseña</Text>
-        <PinInput placeholder="Contraseña nueva" value={password} onChange={setPassword} />
-        <PinInput placeholder="Repetir contraseña" value={repeatedPassword} onChange={setRepeatedPassword} />
+        <Text style={styles.subtitle}>{t('Change_Password_Subtitle')}</Text>
+        <PinInput placeholder={t('New_Password')} value={password} onChange={setPassword} />
+        <PinInput placeholder={t('Repeat_Password')} value={repeatedPassword} onChange={setRepeatedPassword} />
         {(!equal || !paswordLength) && (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="password-error">
             {errorMessage}
           </Text>
         )}
         <ButtonComponent
-          text="Guardar cambios"
+          text={t('Save_Changes')}
           onTouch={() => dispatch(validatePassword(passwords))}
           color="white"
           backgroundColor={colors.brand}
@@ -108,6 +110,10 @@ export function SettingsScreen() {
           color="white"
           backgroundColor={colors.brand}
         />
+        <Text style={styles.rule} importantForAccessibility="no" accessibilityElementsHidden>
+          {RULE}
+        </Text>
+        <LanguageRow />
       </ScrollView>
       <DeletionConfirmation isVisible={modalVisible} onClose={() => setModalVisible(false)} />
     </View>

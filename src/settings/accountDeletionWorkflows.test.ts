@@ -3,10 +3,10 @@ import { createTestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_LOGINS, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { DELETION_FAILED_MESSAGE } from './accountDeletionWorkflows';
 
 const bed = installStoreTestbed();
 const UNREACHABLE_API = 'http://127.0.0.1:9/api/';
+const DELETION_FAILED = 'No se pudo eliminar tu cuenta, vuelva a intentar más tarde';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -38,8 +38,8 @@ const loginStatus = async () =>
 describe('account deletion', () => {
   it.each<[string, { duringTrip?: boolean; apiBaseUrl?: string }, string, number]>([
     ['confirmed', {}, 'Tu cuenta ha sido eliminada', 404],
-    ['refused during a trip', { duringTrip: true }, DELETION_FAILED_MESSAGE, 200],
-    ['unanswered', { apiBaseUrl: UNREACHABLE_API }, DELETION_FAILED_MESSAGE, 200],
+    ['refused during a trip', { duringTrip: true }, DELETION_FAILED, 200],
+    ['unanswered', { apiBaseUrl: UNREACHABLE_API }, DELETION_FAILED, 200],
   ])('%s: tells the rider and logs out with local storage empty', async (_case, options, message, loginAfter) => {
     const { store, platform, user } = await signedIn(options.apiBaseUrl);
     if (options.duringTrip) startTripOf(user.id);
@@ -61,6 +61,6 @@ describe('account deletion', () => {
     await runUntil(() => platform.navigation.routes.includes('LoginScreen'));
 
     expect(bed.server.received).toEqual([]);
-    expect(platform.alerts.history).toEqual([{ title: 'Mensaje', message: DELETION_FAILED_MESSAGE }]);
+    expect(platform.alerts.history).toEqual([{ title: 'Mensaje', message: DELETION_FAILED }]);
   });
 });

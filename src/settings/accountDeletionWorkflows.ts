@@ -7,9 +7,6 @@ import { deleteAccount, logOut } from '../core/actions';
 import { t } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
 
-/** Shown when the backend did not confirm the deletion (refused it, for instance during a trip, or never answered). */
-export const DELETION_FAILED_MESSAGE = 'No se pudo eliminar tu cuenta, vuelva a intentar más tarde';
-
 function* requestDeletion() {
   const backend = yield* fromContext('backend');
   const userId = yield* storedUserId();
@@ -21,10 +18,11 @@ function* deleteRiderAccount() {
   const { alerts } = yield* fromContext('platform');
   try {
     const answer = yield* requestDeletion();
-    if (classifyRecord(answer).kind === 'record') alerts.alert(t('Message'), t('Alert_Delete_successfull'));
-    else alerts.alert(t('Message'), DELETION_FAILED_MESSAGE);
+    if (classifyRecord(answer).kind === 'record') alerts.alert(t('Message_Title'), t('Alert_Delete_successfull'));
+    // The backend did not confirm the deletion (it refuses one during a trip, for instance, or never answered).
+    else alerts.alert(t('Message_Title'), t('Alert_Delete_Failed'));
   } catch {
-    alerts.alert(t('Message'), DELETION_FAILED_MESSAGE);
+    alerts.alert(t('Message_Title'), t('Alert_Delete_Failed'));
   } finally {
     yield* put(logOut());
   }

@@ -18,6 +18,7 @@ import {
 import { useDispatch } from 'react-redux';
 
 import { logOut } from '../actions';
+import { useLocale } from '../hooks/useLocale';
 import { t } from '../i18n';
 import { colors, fontFamilies, images } from '../theme';
 import { HomeMap, settingsContent, supportContent } from './drawerContents';
@@ -37,16 +38,17 @@ function HomePage() {
 }
 
 function SideMenu(props: DrawerContentComponentProps) {
+  useLocale();
   const dispatch = useDispatch();
   return (
     <ImageBackground source={images.grayBackground2} style={styles.menu} testID="side-menu">
       <DrawerContentScrollView {...props}>
         <View style={styles.menuTop}>
-          <MenuButton label="Cerrar menú" onPress={() => props.navigation.closeDrawer()} />
+          <MenuButton label={t('Close_Menu')} onPress={() => props.navigation.closeDrawer()} testID="menu-Cerrar menú" />
           <Image source={images.logoImg} style={headerStyles.headerLogo} />
         </View>
         <View style={styles.menuTitle}>
-          <Text style={styles.menuTitleText}>Menú</Text>
+          <Text style={styles.menuTitleText}>{t('Menu')}</Text>
         </View>
         <DrawerItemList {...props} />
         <TouchableOpacity
@@ -75,6 +77,8 @@ function itemIcon(source: ImageSourcePropType) {
  * button does nothing, unless a screen opened later handles the press itself.
  */
 export function DrawerHomeScreen() {
+  // The items' labels are options of the navigator, so the navigator itself redraws with the language.
+  useLocale();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -96,16 +100,16 @@ export function DrawerHomeScreen() {
         drawerLabelStyle: styles.itemLabel,
       }}
     >
-      <Drawer.Screen name="Inicio" component={HomePage} options={{ drawerLabel: 'Inicio', drawerIcon: itemIcon(images.whiteBk) }} />
+      <Drawer.Screen name="Inicio" component={HomePage} options={{ drawerLabel: t('Home'), drawerIcon: itemIcon(images.whiteBk) }} />
       <Drawer.Screen
         name="Ajustes"
         getComponent={settingsContent}
-        options={{ drawerLabel: 'Ajustes', drawerIcon: itemIcon(images.settingsIcon) }}
+        options={{ drawerLabel: t('Settings'), drawerIcon: itemIcon(images.settingsIcon) }}
       />
       <Drawer.Screen
         name="Soporte"
         getComponent={supportContent}
-        options={{ drawerLabel: 'Soporte', drawerIcon: itemIcon(images.supportIcon) }}
+        options={{ drawerLabel: t('Support'), drawerIcon: itemIcon(images.supportIcon) }}
       />
     </Drawer.Navigator>
   );

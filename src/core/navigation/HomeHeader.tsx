@@ -2,17 +2,18 @@ import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, ImageBackground, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { t } from '../i18n';
 import { colors, images } from '../theme';
 
 /** The menu icon of the side menu and of the home header; its label says what a press does. */
-export function MenuButton({ onPress, label }: { onPress: () => void; label: string }) {
+export function MenuButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.menuButton}
-      testID={`menu-${label}`}
+      testID={testID}
     >
       <Image source={images.MenuIcon} style={styles.menuIcon} />
     </TouchableOpacity>
@@ -35,7 +36,8 @@ export function HomeHeader() {
       testID="home-header"
     >
       <MenuButton
-        label="Abrir menú"
+        label={t('Open_Menu')}
+        testID="menu-Abrir menú"
         onPress={() => {
           if (isInSideMenu) navigation?.dispatch(DrawerActions.toggleDrawer());
         }}

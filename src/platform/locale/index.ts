@@ -1,0 +1,8 @@
+// Phone adapter of the locale port (browser: index.web.ts): the languages of the phone's settings, in order.
+import { getLocales } from 'expo-localization';
+
+import type { LocalePort } from './types';
+
+export const locale: LocalePort = {
+  preferredLanguages: () => getLocales().map((entry) => entry.languageTag),
+};

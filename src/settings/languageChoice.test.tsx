@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { UserRecord } from '../backend/records';
+import { deleteAccount, saveUserLogin } from '../core/actions';
+import { getCurrentLocale } from '../core/i18n';
+import { createTestLocale, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { installOfflineTestbed } from '../testing/offlineTestbed';
+import { SettingsScreen } from './SettingsScreen';
+
+const bed = installOfflineTestbed();
+const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example' } as UserRecord;
+
+async function start(platform: TestPlatform) {
+  const store = bed.startStore(platform);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return store;
+}
+
+async function renderSettings(platform = createTestPlatform()) {
+  const store = await start(platform);
+  store.dispatch(saveUserLogin(USER));
+  render(
+    <Provider store={store}>
+      <SettingsScreen />
+    </Provider>,
+  );
+  return { platform, store };
+}
+
+describe('the active language', () => {
+  it.each<[string[], 'es' | 'en']>([
+    [['en-US'], 'en'],
+    [['en-GB', 'es-ES'], 'en'],
+    [['fr-FR', 'en-US'], 'en'],
+    [['es-MX', 'en-US'], 'es'],
+    [['de-DE'], 'es'],
+    [[], 'es'],
+  ])('follows a phone set to %j: %s', async (languages, locale) => {
+    await start(createTestPlatform({ locale: createTestLocale(...languages) }));
+    expect(getCurrentLocale()).toBe(locale);
+  });
+
+  it('is Spanish on the test platform unless a test sets the phone otherwise', async () => {
+    await start(createTestPlatform());
+    expect(getCurrentLocale()).toBe('es');
+  });
+});
+
+describe('the "Idioma" row of Settings', () => {
+  it('switches the screen and the next alert at once, and the choice outlives a log-out and a restart', async () => {
+    const { platform, store } = await renderSettings();
+    expect(screen.getByRole('radio', { name: 'Idioma del teléfono' }).props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Inglés' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Save changes')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Language' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByText('Guardar cambios')).toBeNull();
+    expect(platform.keyValue.data.get('language')).toBe('"en"');
+
+    // Deleting against no server fails and logs the rider out, which clears local storage.
+    store.dispatch(deleteAccount());
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(platform.alerts.history).toEqual([
+      { title: 'Message', message: 'Your account could not be deleted, please try again later' },
+    ]);
+    expect([...platform.keyValue.data]).toEqual([['language', '"en"']]);
+
+    screen.unmount();
+    // A restart on a Spanish phone with what was stored.
+    const restarted = createTestPlatform();
+    for (const [key, text] of platform.keyValue.data) restarted.keyValue.data.set(key, text);
+    await start(restarted);
+    expect(getCurrentLocale()).toBe('en');
+  });
+
+  it('"the phone\'s language" follows the phone again', async () => {
+    const platform = createTestPlatform({ locale: createTestLocale('en-US') });
+    platform.keyValue.data.set('language', '"es"');
+    await renderSettings(platform);
+    expect(screen.getByText('Guardar cambios')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Idioma del teléfono' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Save changes')).toBeTruthy();
+    expect(platform.keyValue.data.get('language')).toBe('"device"');
+  });
+
+  it('gives every choice a spoken name and a target a finger can hit', async () => {
+    await renderSettings();
+    for (const option of screen.getAllByRole('radio')) {
+      expect(option.props.accessibilityLabel).toBeTruthy();
+      expect(option.props.style).toMatchObject({ minHeight: 44 });
+    }
+  });
+});
