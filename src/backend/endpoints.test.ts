@@ -56,12 +56,14 @@ describe('queries', () => {
     expect(sentFilter()).toEqual({ where: { id: '6142ca4bd97a767dbd8ad131' }, include: [{ relation: 'userRoles' }] });
   });
 
-  it('asks for the stations in service with the backend\'s literal filter text', async () => {
-    await bed.backend.getStationsByFilter('6151bd2e6d3a1b0012f0a7c1');
+  it('asks for a page of the stations in service with the backend\'s literal filter text', async () => {
+    await bed.backend.getStationsByFilter('6151bd2e6d3a1b0012f0a7c1', 2000);
 
     const url = new URL(lastRequest().url, 'http://x');
     expect(url.pathname).toBe('/api/stations/');
-    expect(url.searchParams.get('filter')).toBe('{"where": {"organizationId": "6151bd2e6d3a1b0012f0a7c1", "state": "true"}}');
+    expect(url.searchParams.get('filter')).toBe(
+      '{"where": {"organizationId": "6151bd2e6d3a1b0012f0a7c1", "state": "true"}, "limit": 1000, "skip": 2000}',
+    );
   });
 
   it('with no account id asks for no account rather than every account', async () => {
@@ -73,13 +75,13 @@ describe('queries', () => {
   it('sends valid JSON for the stations of a rider without an organisation', async () => {
     await bed.backend.getStationsByFilter(undefined as never);
 
-    expect(sentFilter()).toEqual({ where: { organizationId: 'undefined', state: 'true' } });
+    expect(sentFilter()).toEqual({ where: { organizationId: 'undefined', state: 'true' }, limit: 1000, skip: 0 });
   });
 
   it('keeps an organisation id with quotes inside its own value', async () => {
     await bed.backend.getStationsByFilter('x", "state": "false');
 
-    expect(sentFilter()).toEqual({ where: { organizationId: 'x", "state": "false', state: 'true' } });
+    expect(sentFilter()).toMatchObject({ where: { organizationId: 'x", "state": "false', state: 'true' } });
   });
 
   it('keeps a value segment from changing the path', async () => {

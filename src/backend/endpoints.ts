@@ -37,6 +37,9 @@ import type { Storage } from './storage';
  */
 export type Answer<T> = T | ErrorAnswer | string | undefined;
 
+/** Stations asked for per request: the backend's own page, which it never exceeds. */
+export const STATIONS_PAGE_SIZE = 1000;
+
 const JSON_UTF8: HeaderMap = { 'Content-type': JSON_UTF8_TYPE };
 const ACTION_HEADERS: HeaderMap = { 'Content-Type': 'application/json', Accept: '*/*' };
 
@@ -83,10 +86,15 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return bodyOf(client.authenticatedRequest(`users/${filterQuery(JSON.stringify(filter))}`));
   }
 
-  function getStationsByFilter(organizationId: Id): Promise<Answer<StationRecord[]>> {
-    // The backend expects this exact filter text; the id goes in as a JSON string so it cannot end the text early,
+  /**
+   * One page of the organisation's stations in service: `STATIONS_PAGE_SIZE` records from `skip` on. The backend
+   * answers a list one page at a time, so a city holds several pages.
+   */
+  function getStationsByFilter(organizationId: Id, skip = 0): Promise<Answer<StationRecord[]>> {
+    // The backend expects this exact `where` text; the id goes in as a JSON string so it cannot end the text early,
     // and a missing id still gives valid JSON (its text form, matching no organisation).
-    const filterText = `{"where": {"organizationId": ${JSON.stringify(String(organizationId))}, "state": "true"}}`;
+    const where = `{"organizationId": ${JSON.stringify(String(organizationId))}, "state": "true"}`;
+    const filterText = `{"where": ${where}, "limit": ${STATIONS_PAGE_SIZE}, "skip": ${skip}}`;
     return bodyOf(client.authenticatedRequest(`stations/${filterQuery(filterText)}`));
   }
 

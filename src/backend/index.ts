@@ -31,7 +31,7 @@ export { createStorage, STORAGE_KEYS } from './storage';
 export type { Credentials, Storage, StorageKey, StoredUser, StoredValues } from './storage';
 export { isSuccess } from './http';
 export type { AnswerResult, NetworkFailure, RequestResult } from './http';
-export type { Answer } from './endpoints';
+export { STATIONS_PAGE_SIZE, type Answer } from './endpoints';
 export type { LoginOutcome } from './login';
 export type { Filter, Where } from './query';
 export type { PickedPhoto } from './photoUpload';

@@ -51,7 +51,9 @@ describe('station loading', () => {
     await runUntil(() => stationsOf(store).length === 2);
     expect(stationsOf(store)).toEqual(list);
     const url = decodeURIComponent(bed.server.received[0].url);
-    expect(url).toBe(`/api/stations/?filter={"where": {"organizationId": "${ORGANIZATION}", "state": "true"}}`);
+    expect(url).toBe(
+      `/api/stations/?filter={"where": {"organizationId": "${ORGANIZATION}", "state": "true"}, "limit": 1000, "skip": 0}`,
+    );
   });
 
   it.each([

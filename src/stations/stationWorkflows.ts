@@ -3,7 +3,7 @@ import { freeze } from '@reduxjs/toolkit';
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
 
-import type { StoredUser } from '../backend';
+import { STATIONS_PAGE_SIZE, type StoredUser } from '../backend';
 import { classifyList } from '../backend/answers';
 import type { LiveChannel, LiveChannelEvent } from '../backend/liveChannel';
 import type { StationRecord } from '../backend/records';
@@ -21,6 +21,7 @@ import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { markReceived } from './stationFreshness';
+import { placePage, readPage } from './stationPages';
 import { takeStationsAhead } from './stationsAhead';
 
 const LOCATION_RATIONALE: PermissionRationale = {
@@ -41,6 +42,10 @@ const ALERT_DELAY_MS = 100;
 const selectUser = (state: RootState) => state.globalReducer.user;
 const selectStations = (state: RootState) => state.mapReducer.stations;
 
+/**
+ * Loads the organisation's stations page by page until a page holds fewer than asked for. A page that fails or
+ * holds no list ends the load keeping what came; the next load asks again from the first page.
+ */
 export function* loadStations() {
   const run = yield* fromContext('runFlags');
   run.hasLoadedStations = true;
@@ -49,12 +54,21 @@ export function* loadStations() {
   if (organizationId === undefined || organizationId === null || organizationId === '') return;
   const backend = yield* fromContext('backend');
   const organization = String(organizationId);
-  const request = () => takeStationsAhead(backend, organization) ?? backend.getStationsByFilter(organization);
-  const answer = classifyList(yield* call(request));
-  // An error record or no answer keeps the list the maps already show.
-  if (answer.kind !== 'list') return;
-  markReceived(answer.records);
-  yield* put(getStationsSuccess(answer.records));
+  let firstOfLoad: unknown;
+  for (let skip = 0; ; skip += STATIONS_PAGE_SIZE) {
+    const from = skip;
+    const request = () =>
+      (from === 0 ? takeStationsAhead(backend, organization) : undefined) ?? backend.getStationsByFilter(organization, from);
+    const answer = classifyList(yield* call(request));
+    // An error record or no answer keeps the list the maps already show.
+    if (answer.kind !== 'list') return;
+    if (skip === 0) firstOfLoad = answer.records[0];
+    const { records, isLast } = readPage(answer.records, skip, firstOfLoad);
+    markReceived(records);
+    const shown = yield* select(selectStations);
+    yield* put(getStationsSuccess(placePage(shown, skip, records, isLast)));
+    if (isLast) return;
+  }
 }
 
 export function* askLocationPermission() {
