@@ -39,7 +39,7 @@ describe('accessibility of the built screens', () => {
     const page = await e2e.newPage();
     await logIn(page);
     await page.getByTestId('home-page').waitFor();
-    const badge = page.getByRole('button', { name: /^.+: \d+ bicicletas? disponibles?$/ }).first();
+    const badge = page.getByRole('button', { name: /^.+: \d+ bicicletas? disponibles?(\. Cerrada ahora)?$/ }).first();
     await badge.waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Escanear el código QR de una bicicleta' }).waitFor();
     assert.deepEqual(await seriousViolations(page), []);

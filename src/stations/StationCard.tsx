@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StationRecord } from '../backend/records';
 import { useNow } from '../core/hooks/useNow';
-import { colors, fontFamilies } from '../core/theme';
+import { t } from '../core/i18n';
+import { colors, colorVariables, fontFamilies } from '../core/theme';
+import { freeDocksText } from './freeDocks';
+import { useIsOpenNow } from './openingClock';
 import { availableBikes, convertMinutesToHour, countOf } from './stationFigures';
 import { freshnessText } from './stationFreshness';
 
@@ -26,12 +29,14 @@ function FreshnessLine({ station }: { station: StationRecord }) {
 
 /** A station's availability by kind, capacity and opening hours, shown when its marker is tapped. */
 export function StationCard({ station, showsFreshness = false }: Props) {
+  const isOpenNow = useIsOpenNow(station);
   const lines = [
     `Bicicletas disponibles: ${availableBikes(station)}`,
     `Eléctricas ${countOf(station.electricBikes)}`,
     `Mecánicas ${countOf(station.mechanicBikes)}`,
     `De carga ${countOf(station.cargoBikes)}`,
     `Capacidad para ${capacityOf(station.bikesCapacity)} bicicletas`,
+    `${t('station_free_docks')}${freeDocksText(station)}`,
     `Apertura: ${convertMinutesToHour(station.openingTime)}`,
     `Cierre: ${convertMinutesToHour(station.closingTime)}`,
   ];
@@ -43,6 +48,11 @@ export function StationCard({ station, showsFreshness = false }: Props) {
           {line}
         </Text>
       ))}
+      {isOpenNow ? null : (
+        <Text style={styles.closed} testID="station-closed">
+          {t('station_closed_now')}
+        </Text>
+      )}
       {showsFreshness ? <FreshnessLine station={station} /> : null}
     </View>
   );
@@ -60,5 +70,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.brand,
   },
   line: { fontFamily: fontFamilies.montserratLight, fontSize: 13, color: colors.textMain, lineHeight: 19 },
+  closed: { fontFamily: fontFamilies.montserratExtraBold, fontSize: 13, color: colorVariables.$red, marginTop: 4 },
   freshness: { fontFamily: fontFamilies.montserratLight, fontSize: 11, color: colors.textSecondary, marginTop: 6 },
 });

@@ -27,7 +27,7 @@ describe('StationMarker', () => {
     expect(badgeOf()).toEqual({ background, color, count });
   });
 
-  it('shows the card with its seven lines as the callout', () => {
+  it('shows the card with its lines as the callout', () => {
     const station = stationRecord({ name: 'Plaza Mayor', cargoBikes: undefined, openingTime: 0, closingTime: 1439 });
     render(<StationMarker station={station} stationKey="s" />);
     const card = within(screen.getByTestId('station-card'));
@@ -38,11 +38,36 @@ describe('StationMarker', () => {
       'Mecánicas 1',
       'De carga 0',
       'Capacidad para 12 bicicletas',
+      'Anclajes libres: 9',
       'Apertura: 00:00',
       'Cierre: 23:59',
     ]) {
       expect(card.getByText(line)).toBeTruthy();
     }
+    expect(card.queryByText('Cerrada ahora')).toBeNull();
+  });
+
+  it('greys the badge, says so and tells the card outside the opening hours, and turns back at opening', () => {
+    jest.useFakeTimers({ now: new Date(2026, 4, 12, 5, 58, 30) });
+    const station = stationRecord({ name: 'Ópera', openingTime: 360, closingTime: 1380 });
+    render(<StationMarker station={station} stationKey="s" />);
+    expect(badgeOf()).toMatchObject({ background: colorVariables.$darkgray, color: colorVariables.$white });
+    expect(screen.getByTestId('station-marker-s').props.accessibilityLabel).toBe('Ópera: 6 bicicletas disponibles. Cerrada ahora');
+    expect(within(screen.getByTestId('station-card')).getByText('Cerrada ahora')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(90_000));
+    expect(badgeOf()).toMatchObject({ background: colors.brand });
+    expect(screen.getByTestId('station-marker-s').props.accessibilityLabel).toBe('Ópera: 6 bicicletas disponibles');
+    expect(screen.queryByText('Cerrada ahora')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a missing capacity', { bikesCapacity: undefined }, 'Anclajes libres: —'],
+    ['more bicycles than docks', { bikesCapacity: 4 }, 'Anclajes libres: 0'],
+  ])('card with %s', (_case, figures, line) => {
+    render(<StationMarker station={stationRecord(figures)} stationKey="s" />);
+    expect(within(screen.getByTestId('station-card')).getByText(line)).toBeTruthy();
   });
 
   it.each([

@@ -5,9 +5,10 @@ import type { StationRecord } from '../backend/records';
 import { images } from '../core/theme';
 import { MapMarker } from '../platform/map';
 import { AvailabilityBadge } from './AvailabilityBadge';
+import { useIsOpenNow } from './openingClock';
 import { StationCard } from './StationCard';
 import { availableBikes, stationCoordinate } from './stationFigures';
-import { stationMarkerLabel } from './stationLabels';
+import { closedStationLabel, stationMarkerLabel } from './stationLabels';
 
 type Props = {
   station: StationRecord;
@@ -26,18 +27,20 @@ type Props = {
 export const StationMarker = memo(function StationMarker({ station, stationKey, isSelected = false, onSelect, accessibilityLabel }: Props) {
   const coordinate = useMemo(() => stationCoordinate(station), [station]);
   const handlePress = useCallback(() => onSelect?.(stationKey), [onSelect, stationKey]);
+  const isOpenNow = useIsOpenNow(station);
   if (!coordinate) return null;
+  const label = accessibilityLabel ?? stationMarkerLabel(station);
   return (
     <MapMarker
       coordinate={coordinate}
       onPress={handlePress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? stationMarkerLabel(station)}
+      accessibilityLabel={isOpenNow ? label : closedStationLabel(label)}
       callout={<StationCard station={station} showsFreshness={isSelected} />}
       testID={`station-marker-${stationKey}`}
     >
       <View style={styles.marker}>
-        <AvailabilityBadge count={availableBikes(station)} />
+        <AvailabilityBadge count={availableBikes(station)} isClosed={!isOpenNow} />
         <Image source={images.bicycleicon} style={styles.picture} />
       </View>
     </MapMarker>

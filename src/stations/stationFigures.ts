@@ -4,11 +4,16 @@ import type { StationRecord } from '../backend/records';
 import { isRecord } from '../core/isRecord';
 import type { LatLng } from '../platform/map/types';
 
+/** A figure of the record as a number, reading numeric texts as their numbers; null when missing or unreadable. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const number = Number(value);
+  return Number.isFinite(number) && String(value).trim() !== '' ? number : null;
+}
+
 /** A bicycle count as a number; a missing or unreadable count is 0. */
 export function countOf(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  const count = Number(value);
-  return Number.isFinite(count) && String(value).trim() !== '' ? count : 0;
+  return numberOf(value) ?? 0;
 }
 
 /** Bicycles available at the station, whatever their kind. */

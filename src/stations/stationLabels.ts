@@ -1,5 +1,6 @@
 // What a screen reader says for the map's markers.
 import type { StationRecord } from '../backend/records';
+import { t } from '../core/i18n';
 import { availableBikes } from './stationFigures';
 
 /** "1 bicicleta disponible", "8 bicicletas disponibles". */
@@ -12,8 +13,17 @@ export function stationGroupLabel(stationCount: number, available: number): stri
   return `${stationCount} estaciones, ${availableBicyclesText(available)}`;
 }
 
+/** The station's name as the rider reads it, "Estación" when it has none. */
+export function stationName(station: Pick<StationRecord, 'name'>): string {
+  return typeof station.name === 'string' && station.name.trim() !== '' ? station.name.trim() : 'Estación';
+}
+
 /** The station's name and its bicycles: "Puerta del Sol: 8 bicicletas disponibles". */
 export function stationMarkerLabel(station: Pick<StationRecord, 'name' | 'electricBikes' | 'mechanicBikes' | 'cargoBikes'>): string {
-  const name = typeof station.name === 'string' && station.name.trim() !== '' ? station.name.trim() : 'Estación';
-  return `${name}: ${availableBicyclesText(availableBikes(station))}`;
+  return `${stationName(station)}: ${availableBicyclesText(availableBikes(station))}`;
+}
+
+/** A closed station's marker says so after its bicycles: "Ópera: 0 bicicletas disponibles. Cerrada ahora". */
+export function closedStationLabel(label: string): string {
+  return `${label}. ${t('station_closed_now')}`;
 }

@@ -17,7 +17,10 @@ export const LOCK: LockRecord = {
 
 let sequence = 0;
 
-/** A station record in service, with every member the maps read; `overrides` may drop or mistype members. */
+/**
+ * A station record in service, with every member the maps read; `overrides` may drop or mistype members. It is open
+ * all day, so that what a test shows does not hang on the hour it runs at.
+ */
 export function stationRecord(overrides: Partial<Record<keyof StationRecord, unknown>> = {}): StationRecord {
   sequence += 1;
   return {
@@ -29,8 +32,8 @@ export function stationRecord(overrides: Partial<Record<keyof StationRecord, unk
     mechanicBikes: 1,
     cargoBikes: 3,
     bikesCapacity: 12,
-    openingTime: 390,
-    closingTime: 1350,
+    openingTime: 0,
+    closingTime: 1440,
     organizationId: 'a'.repeat(24),
     state: 'true',
     ...overrides,
