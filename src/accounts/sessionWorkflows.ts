@@ -28,6 +28,7 @@ import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import { PhoneTokenService } from '../settings/PhoneTokenService';
+import { stopRouteTask } from '../trip/tripTracking';
 import { loadStationsAhead } from '../stations/stationsAhead';
 import { failureAlertText, isWellFormedEmail, loginFormFailures, VALIDATION_ALERT_TITLE } from './validation';
 
@@ -206,6 +207,7 @@ function* endSession() {
   const backend = yield* fromContext('backend');
   const outbox = yield* fromContext('routeOutbox');
   nav?.navigate('LoginScreen');
+  yield* stopRouteTask();
   // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
   // still there, but a backend that does not answer does not hold the log-out up.
   yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
@@ -237,6 +239,8 @@ function* routeToTripUnderWay() {
   const backend = yield* fromContext('backend');
   const answer = classifyList(yield* call(() => backend.get('trips', tripsUnderWayFilter(userId))));
   const trips = answer.kind === 'list' ? answer.records : [];
+  // A route task left from an earlier run records nothing worth keeping once the backend says no trip is active.
+  if (answer.kind === 'list' && !hasTripIn(trips, 'active')) yield* stopRouteTask();
   const nav = yield* readNav();
   if (hasTripIn(trips, 'active')) nav?.navigate('TripScreen');
   else if (hasTripIn(trips, 'finishing')) nav?.navigate('travelExperienceScreen');

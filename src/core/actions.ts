@@ -165,6 +165,13 @@ export const setTripTime = createAction<string>('SET_TRIP_TIME');
 export const recordTripBegin = withMembers('RECORD_TRIP_BEGIN', (start: boolean) => ({ start }));
 export const recordTripSuccess = withMembers('RECORD_TRIP_SUCCESS', (coordinate: Position[]) => ({ coordinate }));
 export const changeNeedRecord = createAction<boolean>('CHANGE_NEED_RECORD');
+// The trip screen's life, each one action its workflow handles (src/trip/tripTracking.ts).
+export type TripScreenExit = 'endControl' | 'support' | 'destroyed';
+export const tripScreenShown = bare('[trip] screenShown');
+export const tripScreenFocused = withMembers('[trip] screenFocused', (isFirstFocus: boolean) => ({ isFirstFocus }));
+export const tripScreenLeft = withMembers('[trip] screenLeft', (exit: TripScreenExit) => ({ exit }));
+/** A position of the screen's own watch, while the rider is on the screen; on Android it feeds the background upload. */
+export const tripPositionWatched = withMembers('[trip] positionWatched', (position: Position) => ({ position }));
 export const getTripUser = bare('GET_TRIP_USER');
 export const getCoordinatesTrip = createAction<string>('GET_COORDINATES_TRIP');
 export const setCoordinatesTrip = createAction<Position[]>('SET_COORDINATES_TRIP');

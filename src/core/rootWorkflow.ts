@@ -12,6 +12,7 @@ import { ticketWorkflows } from '../support/ticketWorkflows';
 import { endTripWorkflows } from '../trip/endTripWorkflows';
 import { experienceWorkflows } from '../trip/experienceWorkflows';
 import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
+import { tripTrackingWorkflows } from '../trip/tripTracking';
 import { tripWorkflows } from '../trip/tripWorkflows';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
@@ -32,6 +33,7 @@ const groups: WorkflowGroup[] = [
   sessionWorkflows,
   stationWorkflows,
   tripWorkflows,
+  tripTrackingWorkflows,
   experienceWorkflows,
   routeOutboxWorkflows,
   rideWorkflows,

@@ -16,6 +16,9 @@ export function* startUp() {
     return;
   }
   yield* put(setLoadingLogin(false));
+  // Signed out, no trip is under way: a route task left running from an earlier run ends here.
+  const { backgroundLocation } = yield* fromContext('platform');
+  yield* call(() => backgroundLocation.stop());
   nav?.navigate('NoAuthNavigation');
 }
 

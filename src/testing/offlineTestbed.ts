@@ -1,6 +1,6 @@
 // For screen tests that leave the state to the test: stores against a port nothing listens on, so that the
 // screen's own loads fail quietly, under fake clocks, with every store's workflows stopped after each test.
-import type { AppStore } from '../core/store';
+import type { AppStore, StoreOptions } from '../core/store';
 import type { TestPlatform } from '../platform/testing';
 import { installKeptStores } from './keptStores';
 
@@ -17,8 +17,8 @@ export function installOfflineTestbed(timers?: FakeTimerOptions) {
   const stores = installKeptStores();
   return {
     /** A store on `platform` (against no server unless `apiBaseUrl` says otherwise), started as the app starts. */
-    startStore(platform: TestPlatform, apiBaseUrl = UNREACHABLE_API): AppStore {
-      return stores.start(platform, apiBaseUrl);
+    startStore(platform: TestPlatform, apiBaseUrl = UNREACHABLE_API, options?: StoreOptions): AppStore {
+      return stores.start(platform, apiBaseUrl, options);
     },
   };
 }

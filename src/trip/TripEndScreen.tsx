@@ -16,6 +16,7 @@ import type { LatLng } from '../platform/map/types';
 import { rideAnimations } from '../ride/rideAnimations';
 import { formatCalories, formatCo2, formatDistance, formatTripTime } from './summaryFigures';
 import { regionAround } from './tripTracking';
+import { fixOptionsFor } from './tripWorkflows';
 
 export const TRIP_END_TEXTS = {
   back: 'Atras',
@@ -173,7 +174,8 @@ export function TripEndScreen() {
     dispatch(getTripUser());
     dispatch(getGeolocationPermissions());
     // The fix is not shown: it lets the device settle on a position before the end-of-trip checks ask for one.
-    store.context.platform.geolocation.getCurrentPosition({ isHighAccuracy: true, timeout: 20_000 }).catch(() => undefined);
+    const { geolocation, os } = store.context.platform;
+    geolocation.getCurrentPosition(fixOptionsFor(os.name)).catch(() => undefined);
   }, [dispatch, store]);
 
   return (

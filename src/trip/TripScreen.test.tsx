@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { installOfflineTestbed, UNREACHABLE_API } from '../testing/offlineTestbed';
-import { recordDispatches } from '../testing/recordDispatches';
+import { recordAllActions } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import { setBluetoothLoader, setStatusLock } from '../core/actions';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
-import { AUTHORIZATION_ALERT, BACKGROUND_SERVICE_SETTINGS, createTripTracking } from './tripTracking';
+import { AUTHORIZATION_ALERT } from './tripTracking';
 import { TripScreen } from './TripScreen';
 
 // The workflows the screen starts fail quietly against the offline testbed and leave the state to the test.
@@ -20,13 +20,38 @@ const bed = installOfflineTestbed({ doNotFake: ['setImmediate', 'nextTick', 'que
 const Stack = createNativeStackNavigator();
 const Elsewhere = () => null;
 
+/** The actions of the trip screen's table: what its focus, exits and lock panel send. */
+const SCREEN_TYPES = new Set([
+  'START_CALCULATE_TIME',
+  'GET_GEOLOCATION_PERMISSIONS',
+  'GET_ACTIVE_TRIP_BEGIN',
+  'VALIDATE_PENALTY_BEGIN',
+  'GET_STATIONS_BEGIN',
+  '[chat] socket conection',
+  'RECORD_TRIP_BEGIN',
+  'CALCULATE_TRIP_TIME',
+  'END_CALCULATE_TIME',
+  '[ride] openBluetoothTrip',
+]);
+
+/** The store with a record of the screen's actions, whether the screen or its workflow sends them. */
 function trackedStore(platform: TestPlatform, apiBaseUrl?: string) {
-  const store = bed.startStore(platform, apiBaseUrl);
-  return { store, ...recordDispatches(store) };
+  const recorded = recordAllActions();
+  const store = bed.startStore(platform, apiBaseUrl, { sagaMonitor: recorded.sagaMonitor });
+  recorded.watch(store);
+  const dispatched = {
+    get length() {
+      return recorded.dispatched.filter((action) => SCREEN_TYPES.has(action.type)).length;
+    },
+  };
+  const screenActions = () => recorded.dispatched.filter((action) => SCREEN_TYPES.has(action.type));
+  return { store, screenActions, types: () => screenActions().map((action) => action.type), dispatched };
 }
 
 async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHABLE_API } = {}) {
   const tracked = trackedStore(platform, apiBaseUrl);
+  // The app has started (signed out here, which stops any route task left running) before the screen is shown.
+  await act(async () => undefined);
   const container = createNavigationContainerRef<Record<string, undefined>>();
   const view = render(
     <Provider store={tracked.store}>
@@ -60,16 +85,21 @@ const FOCUS_TYPES = [
 const SERVICE_EVENTS = ['location', 'authorization', 'background', 'foreground'] as const;
 
 describe('TripScreen', () => {
-  it('runs the focus sequence in its order, starts the clock 1 s later and configures the service', async () => {
+  it('runs the focus sequence in its order, starts the clock 1 s later and the location task from the foreground', async () => {
     const t = await showTrip();
-    expect(t.types().filter((type) => type !== 'CHANGE_NEED_RECORD')).toEqual(FOCUS_TYPES);
-    expect(t.dispatched.find((action) => action.type === 'RECORD_TRIP_BEGIN')).toMatchObject({ start: true });
-    act(() => jest.advanceTimersByTime(999));
+    expect(t.types()).toEqual(FOCUS_TYPES);
+    expect(t.screenActions().find((action) => action.type === 'RECORD_TRIP_BEGIN')).toMatchObject({ start: true });
+    await act(async () => jest.advanceTimersByTime(999));
     expect(t.types()).not.toContain('CALCULATE_TRIP_TIME');
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(t.types()).toContain('CALCULATE_TRIP_TIME');
-    expect(t.platform.backgroundLocation.settings).toEqual(BACKGROUND_SERVICE_SETTINGS);
-    expect(t.platform.backgroundLocation.isRunning).toBe(false);
+    expect(t.platform.backgroundLocation.settings).toMatchObject({
+      notificationTitle: 'Viaje en Curso',
+      notificationText: 'Registrando tu Ruta',
+      interval: 2500,
+      distanceFilter: 1,
+    });
+    expect([t.platform.backgroundLocation.isRunning, t.platform.backgroundLocation.starts]).toEqual([true, 1]);
     expect([t.stored('appStateTrip'), t.platform.geolocation.activeWatches()]).toEqual(['"foreground"', 1]);
   });
 
@@ -79,17 +109,17 @@ describe('TripScreen', () => {
     const t = await showTrip({ platform });
     await act(async () => undefined);
     expect(t.types().filter((type) => type === 'GET_GEOLOCATION_PERMISSIONS')).toHaveLength(2);
-    expect(t.dispatched.filter((action) => action.type === 'RECORD_TRIP_BEGIN')).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: true }]);
+    expect(t.screenActions().filter((action) => action.type === 'RECORD_TRIP_BEGIN')).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: true }]);
   });
 
   it('goes on when local storage fails: the focus sequence runs and the service events are taken quietly', async () => {
     const platform = createTestPlatform();
     platform.keyValue.failing = true;
     const t = await showTrip({ platform });
-    expect(t.types().filter((type) => type !== 'CHANGE_NEED_RECORD')).toEqual(FOCUS_TYPES);
+    expect(t.types()).toEqual(FOCUS_TYPES);
     await act(async () => platform.backgroundLocation.emit('background'));
     await act(async () => platform.backgroundLocation.emit('foreground'));
-    expect(platform.backgroundLocation.starts).toBe(0);
+    expect(platform.backgroundLocation.isRunning).toBe(true);
     expect(screen.getByTestId('trip-clock')).toBeTruthy();
   });
 
@@ -124,21 +154,22 @@ describe('TripScreen', () => {
     });
     fireEvent.press(screen.getByText('No'));
     act(() => t.platform.alerts.press('Abrir'));
-    expect(t.dispatched.find((action) => action.type === '[ride] openBluetoothTrip')).toMatchObject({ lock });
+    expect(t.screenActions().find((action) => action.type === '[ride] openBluetoothTrip')).toMatchObject({ lock });
   });
 
   it('leaves through the end control: service stopped, recording and clock stopped, then the summary', async () => {
     const t = await showTrip();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
     const before = t.dispatched.length;
     fireEvent.press(screen.getByLabelText('Terminar el viaje'));
-    const left = t.dispatched.slice(before).filter((a) => a.type !== 'CHANGE_NEED_RECORD');
+    const left = t.screenActions().slice(before);
     expect(left.map((a) => [a.type, (a as { start?: boolean }).start])).toEqual([
       ['RECORD_TRIP_BEGIN', false],
       ['END_CALCULATE_TIME', undefined],
     ]);
     expect(t.platform.navigation.routes.at(-1)).toBe('TripEndScreen');
-    expect(t.platform.backgroundLocation.stops).toBe(1);
+    // The trip is not over: the task started in the foreground keeps running until it is.
+    expect(t.platform.backgroundLocation.isRunning).toBe(true);
     for (const event of SERVICE_EVENTS) expect(t.platform.backgroundLocation.listenerCount(event)).toBe(0);
   });
 
@@ -147,42 +178,51 @@ describe('TripScreen', () => {
     const before = t.dispatched.length;
     fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
     expect(t.platform.navigation.routes.at(-1)).toBe('SupportScreen');
-    expect(t.dispatched.slice(before)).toEqual([]);
+    expect(t.screenActions().slice(before)).toEqual([]);
     expect(t.platform.backgroundLocation.listenerCount('background')).toBe(0);
   });
 
   it('stops everything when destroyed', async () => {
     const t = await showTrip();
     t.view.unmount();
-    const last = t.dispatched.filter((a) => a.type !== 'CHANGE_NEED_RECORD').slice(-2);
+    const last = t.screenActions().slice(-2);
     expect(last).toEqual([{ type: 'RECORD_TRIP_BEGIN', start: false }, { type: 'END_CALCULATE_TIME' }]);
     expect(t.platform.geolocation.activeWatches()).toBe(0);
     expect(t.platform.backgroundLocation.listenerCount('location')).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(t.types()).not.toContain('CALCULATE_TRIP_TIME');
   });
 
-  describe('background service', () => {
-    it.each([
-      ['TripScreen', 1],
-      ['SupportScreen', 0],
-    ])('going to the background with %s as the last route starts it %p times', async (lastLocation, starts) => {
-      const platform = createTestPlatform();
-      platform.keyValue.data.set('lastLocation', JSON.stringify(lastLocation));
-      const t = await showTrip({ platform });
-      await act(async () => platform.backgroundLocation.emit('background'));
+  describe('location task', () => {
+    it('runs through the background and back without being started again, and writes where the app is', async () => {
+      const t = await showTrip();
+      await act(async () => t.platform.backgroundLocation.emit('background'));
       expect(t.stored('appStateTrip')).toBe('"background"');
-      expect(platform.backgroundLocation.starts).toBe(starts);
-
-      await act(async () => platform.backgroundLocation.emit('foreground'));
+      await act(async () => t.platform.backgroundLocation.emit('foreground'));
       expect(t.stored('appStateTrip')).toBe('"foreground"');
-      expect(platform.backgroundLocation.isRunning).toBe(false);
+      await t.refocus();
+      expect(t.platform.backgroundLocation).toMatchObject({ isRunning: true, starts: 1, stops: 0 });
+    });
+
+    it.each(['android', 'ios'] as const)('on %s tells the rider when the system refuses to start it', async (os) => {
+      const platform = createTestPlatform();
+      platform.os.name = os;
+      platform.backgroundLocation.startFailure = 'ForegroundServiceStartNotAllowedException';
+      await showTrip({ platform });
+      await act(async () => undefined);
+      expect(platform.alerts.history).toContainEqual({
+        title: 'Advertencia',
+        message:
+          'No podemos registrar tu ruta mientras la aplicación está en segundo plano. Mantén la aplicación abierta durante el viaje o revisa los permisos de ubicación.',
+      });
     });
 
     it('asks to allow "always" 1 s after an authorisation other than authorised', async () => {
       const t = await showTrip();
       act(() => t.platform.backgroundLocation.emit('authorization', 'not_authorized'));
-      act(() => jest.advanceTimersByTime(999));
+      await act(async () => jest.advanceTimersByTime(999));
       expect(t.platform.alerts.history).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
+      await act(async () => jest.advanceTimersByTime(1));
       expect(t.platform.alerts.history).toEqual([{ title: AUTHORIZATION_ALERT.title, message: AUTHORIZATION_ALERT.message }]);
       t.platform.alerts.press('Si');
       expect(t.platform.backgroundLocation.settingsOpened).toBe(1);
@@ -217,37 +257,56 @@ describe('TripScreen', () => {
       expect(platform.alerts.history).toHaveLength(1);
     });
 
-    it('asks nothing on iOS', async () => {
+    it('asks nothing with the Android rationale on iOS', async () => {
       const platform = createTestPlatform();
       platform.os.name = 'ios';
       await showTrip({ platform });
       expect(backgroundRequests(platform)).toEqual([]);
     });
   });
+
+  describe('iOS "Always" permission', () => {
+    it.each([
+      ['granted', []],
+      ['denied', [{ title: AUTHORIZATION_ALERT.title, message: AUTHORIZATION_ALERT.message }]],
+    ] as const)('is asked on the first focus only; %s, the alert list is %j', async (answer, alerts) => {
+      const platform = createTestPlatform();
+      platform.os.name = 'ios';
+      platform.permissions.answers.backgroundLocation = answer;
+      const t = await showTrip({ platform });
+      await act(async () => jest.advanceTimersByTime(1000));
+      await t.refocus();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(platform.permissions.requests.filter((kind) => kind === 'backgroundLocation')).toEqual(['backgroundLocation']);
+      expect(platform.alerts.history).toEqual(alerts);
+      expect(platform.backgroundLocation.isRunning).toBe(true);
+    });
+  });
 });
 
 describe('map camera', () => {
-  it('moves at most once every 10 s, the first time 10 s after creation, and not once the rider has left', () => {
+  it('moves at most once every 10 s, the first time 10 s after creation, and not once the rider has left', async () => {
+    const maps = jest.requireMock<{ default: { prototype: { animateToRegion(region: { latitude: number }): void } } }>(
+      'react-native-maps',
+    );
+    const animate = jest.spyOn(maps.default.prototype, 'animateToRegion');
     const platform = createTestPlatform();
-    const { store } = trackedStore(platform);
-    const moveCamera = jest.fn();
-    const tracking = createTripTracking({ store, moveCamera });
-    tracking.create();
-    tracking.focus();
-    const at = (ms: number, latitude: number) => {
-      jest.setSystemTime(Date.now() + ms);
-      platform.geolocation.emit(geoPosition(latitude, -3.7));
-    };
+    await showTrip({ platform });
+    const at = (ms: number, latitude: number) =>
+      act(() => {
+        jest.setSystemTime(Date.now() + ms);
+        platform.geolocation.emit(geoPosition(latitude, -3.7));
+      });
     at(9_999, 1);
     at(1, 2);
     at(9_999, 3);
     at(1, 4);
-    expect(moveCamera.mock.calls.map(([region]) => region.latitude)).toEqual([2, 4]);
-    expect(moveCamera).toHaveBeenLastCalledWith({ latitude: 4, longitude: -3.7, latitudeDelta: 0.0421, longitudeDelta: 0.0421 });
-    tracking.routingSupport();
+    expect(animate.mock.calls.map(([region]) => region.latitude)).toEqual([2, 4]);
+    expect(animate).toHaveBeenLastCalledWith({ latitude: 4, longitude: -3.7, latitudeDelta: 0.0421, longitudeDelta: 0.0421 }, 1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
     at(20_000, 5);
-    expect(moveCamera).toHaveBeenCalledTimes(2);
-    tracking.destroy();
+    expect(animate).toHaveBeenCalledTimes(2);
+    animate.mockRestore();
   });
 });
 
@@ -301,19 +360,19 @@ describe('background uploads against the sandbox', () => {
     expect(uploaded()).toEqual([2, 4]);
   });
 
-  it('on iOS uploads the service positions inside a background task, and closes the task when the backend is away', async () => {
-    await inBackground('ios');
+  it('on iOS uploads the task positions in the background only: in the foreground the recording pass has them', async () => {
+    const t = await inBackground('ios');
     jest.setSystemTime(Date.now() + 5_000);
     await act(async () => platform.backgroundLocation.emit('location', { latitude: 40.5, longitude: -3.7 }));
     await runUntil(() => uploaded().length === 1);
     expect(uploaded()).toEqual([40.5]);
-    expect(platform.backgroundLocation.tasks).toEqual({ begun: 1, ended: 1 });
 
-    await sb.close();
+    await act(async () => platform.backgroundLocation.emit('foreground'));
     jest.setSystemTime(Date.now() + 5_000);
     await act(async () => platform.backgroundLocation.emit('location', { latitude: 40.6, longitude: -3.7 }));
-    await runUntil(() => platform.backgroundLocation.tasks.ended === 2);
-    expect(platform.backgroundLocation.tasks.begun).toBe(2);
+    await runFor(300);
+    expect(uploaded()).toEqual([40.5]);
+    expect(t.stored('appStateTrip')).toBe('"foreground"');
   });
 
   it('uploads nothing from the watch while the rider is on the support screen', async () => {

@@ -51,7 +51,7 @@ function BluetoothWaitingView() {
 }
 
 export function TripScreen() {
-  const { cameraRegion, tracking } = useTripTracking();
+  const tracking = useTripTracking();
   const isLockClosed = useSelector(selectIsLockClosed);
   const isOpeningOverBluetooth = useSelector(selectIsOpeningOverBluetooth);
 
@@ -60,7 +60,7 @@ export function TripScreen() {
       <MapView
         style={StyleSheet.absoluteFill}
         initialRegion={INITIAL_REGION}
-        region={cameraRegion}
+        region={tracking.cameraRegion}
         regionAnimationMs={CAMERA_ANIMATION_MS}
         isLoadingEnabled
         showsUserLocation

@@ -34,16 +34,12 @@ async function takeSlot(storage: BackgroundUploadDeps['storage'], now: number): 
 }
 
 /**
- * Uploads `place` for the rider's active trip. `isAppStateChecked` (the screen's own position watch) uploads only
- * while `appStateTrip` reads "background"; the service's own positions arrive only then and skip that check.
+ * Uploads `place` for the rider's active trip, only while `appStateTrip` reads "background": in the foreground the
+ * recording pass records the route, so no point is sent twice.
  */
-export async function postBackgroundLocation(
-  deps: BackgroundUploadDeps,
-  place: Place,
-  { isAppStateChecked }: { isAppStateChecked: boolean },
-): Promise<void> {
+export async function postBackgroundLocation(deps: BackgroundUploadDeps, place: Place): Promise<void> {
   const { storage, backend, routeOutbox } = deps;
-  if (isAppStateChecked && (await storage.getItem('appStateTrip')) !== 'background') return;
+  if ((await storage.getItem('appStateTrip')) !== 'background') return;
   const now = Date.now();
   if (!(await takeSlot(storage, now))) return;
   const trip = deps.currentTrip();

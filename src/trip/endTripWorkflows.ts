@@ -26,6 +26,7 @@ import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 import { END_TRIP_ALERTS } from './endTripMessages';
+import { stopRouteTask } from './tripTracking';
 import { type Alert, showAlert, storedTrip } from './workflowSteps';
 
 export const END_FIX_TIMEOUT_MS = 3000;
@@ -176,6 +177,7 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
     yield* showAlert(END_TRIP_ALERTS.notEnded);
     return;
   }
+  yield* stopRouteTask();
   const liveChannel = yield* fromContext('liveChannel');
   liveChannel.emitUpdateStations(endStationId);
   yield* navigateTo('travelExperienceScreen');

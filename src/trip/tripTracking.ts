@@ -1,25 +1,43 @@
-// What the trip screen does besides drawing: the foreground position watch that moves the map and, on Android,
-// feeds the background uploads; the background location service with its handlers; and the steps run when the
-// screen is created, gains focus, is left and is destroyed.
-import type { LockRecord } from '../backend/records';
+// What the trip screen does besides drawing, as one workflow group: its creation, each focus, its exits, the
+// location task with its events, and the background uploads. The screen itself keeps only its position watch and
+// the map's camera (useTripTracking.ts).
+//
+// The location task is started while the screen is shown in the foreground (Android 12+ refuses to start a
+// foreground service from the background) and runs for the whole trip; it stops when the trip ends, at log-out and
+// at start-up without a trip under way (stopRouteTask). In the foreground the recording pass records the route; the
+// task's positions feed the background upload only while the app is in the background, so no point is sent twice.
+import { eventChannel, type EventChannel, type Task } from 'redux-saga';
+import { all, call, cancel, delay, fork, put, race, select, take } from 'typed-redux-saga/macro';
+
 import {
   calculateTripTime,
   endCalculateTime,
   getActiveTripBegin,
   getGeolocationPermissions,
   getStationsBegin,
-  openBluetoothTrip,
   recordTripBegin,
   socketInit,
   startCalculateTime,
+  tripPositionWatched,
+  tripScreenFocused,
+  tripScreenLeft,
+  tripScreenShown,
   validatePenaltyBegin,
 } from '../core/actions';
-import type { AppStore } from '../core/store';
-import type { BackgroundLocationSettings, BackgroundPosition } from '../platform/backgroundLocation/types';
-import type { FixOptions, GeoSubscription } from '../platform/geolocation/types';
+import { t } from '../core/i18n';
+import { navigateTo } from '../core/navigation/navigateTo';
+import { every, fromContext, latest } from '../core/runtime';
+import type { RootState } from '../core/slices';
+import type {
+  BackgroundAuthorization,
+  BackgroundLocationPort,
+  BackgroundLocationSettings,
+  BackgroundPosition,
+} from '../platform/backgroundLocation/types';
 import type { LatLng, MapRegion } from '../platform/map/types';
 import { requestAndroidPermissions } from './backgroundPermission';
-import { postBackgroundLocation, type BackgroundUploadDeps } from './backgroundUpload';
+import { postBackgroundLocation, type BackgroundUploadDeps, type Place } from './backgroundUpload';
+import { fixOptionsFor } from './tripWorkflows';
 
 /** Where the map opens before any fix has come. */
 export const TRIP_DEFAULT_POSITION: LatLng = { latitude: 4.66597713, longitude: -74.05369725 };
@@ -36,181 +54,201 @@ export const AUTHORIZATION_ALERT = {
   no: 'No',
 } as const;
 
+/** Told when the system refuses the location task: the route then stops being recorded with the app out of front. */
+export const backgroundRouteUnavailableAlert = () => ({
+  title: t('Background_Route_Title'),
+  message: t('Background_Route_Unavailable'),
+});
+
 export const BACKGROUND_SERVICE_SETTINGS: BackgroundLocationSettings = {
   desiredAccuracy: 'high',
-  stationaryRadius: 1,
   distanceFilter: 1,
-  locationProvider: 'distanceFilter',
   interval: 2500,
-  fastestInterval: 2002,
-  activitiesInterval: 3000,
   stopOnStillActivity: false,
   notificationTitle: 'Viaje en Curso',
   notificationText: 'Registrando tu Ruta',
-  notificationsEnabled: false,
-  startForeground: true,
-  startOnBoot: false,
   stopOnTerminate: true,
-  debug: false,
 };
 
 export function regionAround({ latitude, longitude }: LatLng): MapRegion {
   return { latitude, longitude, latitudeDelta: TRIP_MAP_SPAN, longitudeDelta: TRIP_MAP_SPAN };
 }
 
-export type TripTrackingDeps = {
-  store: AppStore;
-  /** Moves the map's camera; the map animates to the region. */
-  moveCamera(region: MapRegion): void;
-};
+/** Stops the location task: the trip is over, the rider logged out, or the app started without a trip. */
+export function* stopRouteTask() {
+  const { backgroundLocation } = yield* fromContext('platform');
+  yield* call(() => backgroundLocation.stop());
+}
 
-export type TripTracking = ReturnType<typeof createTripTracking>;
+function* uploadDeps() {
+  const storage = yield* fromContext('storage');
+  const backend = yield* fromContext('backend');
+  const routeOutbox = yield* fromContext('routeOutbox');
+  const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
+  const deps: BackgroundUploadDeps = { storage, backend, routeOutbox, currentTrip: () => trip };
+  return deps;
+}
 
-export function createTripTracking({ store, moveCamera }: TripTrackingDeps) {
-  const { platform, storage, backend, routeOutbox } = store.context;
-  const { backgroundLocation: service, os } = platform;
-  const dispatch = store.dispatch;
-  const isAndroid = os.name === 'android';
-  const uploads: BackgroundUploadDeps = {
-    storage,
-    backend,
-    routeOutbox,
-    currentTrip: () => store.getState().userReducer.actualTrip,
-  };
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let outOfScreen = false;
-  let animateTime = Date.now();
-  let watch: GeoSubscription | undefined;
+/** The Part's background upload, for a position of the watch (Android) or of the task (elsewhere). */
+function* uploadInBackground(place: Place) {
+  const deps = yield* uploadDeps();
+  yield* call(postBackgroundLocation, deps, place);
+}
 
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
+// Creation
 
-  function navigate(routeName: string): void {
-    store.getState().globalReducer.nav?.navigate(routeName);
-  }
+function* setUpTripScreen() {
+  const storage = yield* fromContext('storage');
+  const { backgroundLocation } = yield* fromContext('platform');
+  yield* call(() => storage.setItem('lastLocationDate', new Date().toISOString()));
+  yield* call(() => storage.setItem('appStateTrip', 'foreground'));
+  backgroundLocation.configure(BACKGROUND_SERVICE_SETTINGS);
+}
 
-  function changeRegion(place: LatLng): void {
-    if (outOfScreen) return;
-    if (isAndroid) void postBackgroundLocation(uploads, place, { isAppStateChecked: true });
-    const now = Date.now();
-    if (now - animateTime < CAMERA_MOVE_INTERVAL_MS) return;
-    animateTime = now;
-    moveCamera(regionAround(place));
-  }
+// The location task and its permission
 
-  /** On Android the screen's own watch feeds the uploads; elsewhere the service's positions do. */
-  async function onServiceLocation({ latitude, longitude }: BackgroundPosition): Promise<void> {
-    const task = await service.startTask();
-    try {
-      if (!isAndroid) await postBackgroundLocation(uploads, { latitude, longitude }, { isAppStateChecked: false });
-    } finally {
-      service.endTask(task);
-    }
-  }
+function* askToAllowAlways() {
+  const { alerts, backgroundLocation } = yield* fromContext('platform');
+  yield* delay(AUTHORIZATION_ALERT_DELAY_MS);
+  alerts.alert(AUTHORIZATION_ALERT.title, AUTHORIZATION_ALERT.message, [
+    { text: AUTHORIZATION_ALERT.yes, onPress: () => backgroundLocation.showAppSettings() },
+    { text: AUTHORIZATION_ALERT.no, style: 'cancel' },
+  ]);
+}
 
-  function backgroundListeners(): void {
-    // Every focus registers afresh; removing first keeps a single set however often the screen gains focus.
+/** iOS asks for "Always" only when told to; without it the task's positions stop once the app leaves the front. */
+function* requestAlwaysOnIos() {
+  const { permissions } = yield* fromContext('platform');
+  const answer = yield* call(() => permissions.request('backgroundLocation').catch(() => 'denied' as const));
+  if (answer !== 'granted') yield* fork(askToAllowAlways);
+}
+
+/** The background permission first (the task needs what it grants), then the task, from the foreground. */
+function* startTaskInForeground(isFirstFocus: boolean) {
+  const platform = yield* fromContext('platform');
+  if (platform.os.name === 'android') yield* call(requestAndroidPermissions, platform);
+  else if (platform.os.name === 'ios' && isFirstFocus) yield* call(requestAlwaysOnIos);
+  const started = yield* call(() => platform.backgroundLocation.start());
+  if (started.kind === 'started') return;
+  const { title, message } = backgroundRouteUnavailableAlert();
+  platform.alerts.alert(title, message);
+}
+
+// The task's events while the screen listens
+
+type ServiceEvent =
+  | { kind: 'location'; position: BackgroundPosition }
+  | { kind: 'authorization'; status: BackgroundAuthorization }
+  | { kind: 'background' }
+  | { kind: 'foreground' };
+
+/** One set of handlers: the previous focus's are removed first, and closing the channel removes these. */
+function serviceEvents(service: BackgroundLocationPort): EventChannel<ServiceEvent> {
+  return eventChannel((emit) => {
     service.removeAllListeners();
-    service.on('location', (position) => void onServiceLocation(position).catch(() => undefined));
-    service.on('authorization', (status) => {
-      if (status === 'authorized') return;
-      later(AUTHORIZATION_ALERT_DELAY_MS, () =>
-        platform.alerts.alert(AUTHORIZATION_ALERT.title, AUTHORIZATION_ALERT.message, [
-          { text: AUTHORIZATION_ALERT.yes, onPress: () => service.showAppSettings() },
-          { text: AUTHORIZATION_ALERT.no, style: 'cancel' },
-        ]),
-      );
-    });
-    service.on('background', () => {
-      void (async () => {
-        await storage.setItem('appStateTrip', 'background');
-        if ((await storage.getItem('lastLocation')) !== 'TripScreen') return;
-        const { isRunning } = await service.checkStatus();
-        if (!isRunning) await service.start();
-      })().catch(() => undefined);
-    });
-    service.on('foreground', () => {
-      void storage.setItem('appStateTrip', 'foreground');
-      void service.stop().catch(() => undefined);
-    });
-  }
+    service.on('location', (position) => emit({ kind: 'location', position }));
+    service.on('authorization', (status) => emit({ kind: 'authorization', status }));
+    service.on('background', () => emit({ kind: 'background' }));
+    service.on('foreground', () => emit({ kind: 'foreground' }));
+    return () => service.removeAllListeners();
+  });
+}
 
-  function getPosition(): void {
-    const options: FixOptions =
-      os.name === 'ios'
-        ? { isHighAccuracy: true, timeout: 50_000, maximumAge: 3_600_000 }
-        : { isHighAccuracy: true, timeout: 20_000 };
+function* quietly(step: () => Generator<unknown, unknown, unknown>) {
+  try {
+    yield* step();
+  } catch {
+    // A failed storage write or upload leaves the next event to try again; the trip goes on.
+  }
+}
+
+function* onServiceEvent(event: ServiceEvent) {
+  const { os } = yield* fromContext('platform');
+  const storage = yield* fromContext('storage');
+  switch (event.kind) {
+    case 'location':
+      // On Android the screen's own watch feeds the uploads; elsewhere the task's positions do.
+      if (os.name !== 'android') yield* uploadInBackground(event.position);
+      return;
+    case 'authorization':
+      if (event.status !== 'authorized') yield* askToAllowAlways();
+      return;
+    case 'background':
+      yield* call(() => storage.setItem('appStateTrip', 'background'));
+      return;
+    case 'foreground':
+      yield* call(() => storage.setItem('appStateTrip', 'foreground'));
+  }
+}
+
+function* listenToService(events: EventChannel<ServiceEvent>) {
+  while (true) {
+    const event = yield* take(events);
+    yield* fork(quietly, () => onServiceEvent(event));
+  }
+}
+
+// Focus and exits
+
+function* takeScreenFix() {
+  const { geolocation, os } = yield* fromContext('platform');
+  try {
     // The fix does not move the map (only the watch does); a failure asks for the location permission.
-    platform.geolocation.getCurrentPosition(options).catch(() => dispatch(getGeolocationPermissions()));
+    yield* call(() => geolocation.getCurrentPosition(fixOptionsFor(os.name)));
+  } catch {
+    yield* put(getGeolocationPermissions());
   }
+}
 
-  function focus(): void {
-    if (isAndroid) void requestAndroidPermissions(platform);
-    backgroundListeners();
-    dispatch(startCalculateTime());
-    dispatch(getGeolocationPermissions());
-    dispatch(getActiveTripBegin());
-    dispatch(validatePenaltyBegin());
-    dispatch(getStationsBegin());
-    outOfScreen = false;
-    dispatch(socketInit());
-    getPosition();
-    dispatch(recordTripBegin(true));
-    later(CLOCK_START_DELAY_MS, () => dispatch(calculateTripTime()));
+function* startClockSoon() {
+  yield* delay(CLOCK_START_DELAY_MS);
+  yield* put(calculateTripTime());
+}
+
+/**
+ * Each focus, the first included. Nothing in it waits for an earlier step; its handlers stay until the rider
+ * leaves the screen or the next focus replaces them.
+ */
+function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>) {
+  const { backgroundLocation } = yield* fromContext('platform');
+  const steps: Task[] = [yield* fork(quietly, () => startTaskInForeground(isFirstFocus))];
+  const events = yield* call(serviceEvents, backgroundLocation);
+  try {
+    yield* put(startCalculateTime());
+    yield* put(getGeolocationPermissions());
+    yield* put(getActiveTripBegin());
+    yield* put(validatePenaltyBegin());
+    yield* put(getStationsBegin());
+    yield* put(socketInit());
+    steps.push(yield* fork(takeScreenFix));
+    yield* put(recordTripBegin(true));
+    steps.push(yield* fork(startClockSoon));
+    const { left } = yield* race({ left: take(tripScreenLeft), listening: call(listenToService, events) });
+    if (left?.exit === 'destroyed') yield* cancel(steps);
+  } finally {
+    events.close();
   }
+}
 
-  function create(): void {
-    void storage.setItem('lastLocationDate', new Date().toISOString());
-    void storage.setItem('appStateTrip', 'foreground');
-    watch = platform.geolocation.watchPosition(
-      { isHighAccuracy: true, timeout: 3000, maximumAge: 0, distanceFilter: 1 },
-      ({ coords }) => changeRegion({ latitude: coords.latitude, longitude: coords.longitude }),
-      () => undefined,
-    );
-    service.configure(BACKGROUND_SERVICE_SETTINGS);
+function* leaveTripScreen({ exit }: ReturnType<typeof tripScreenLeft>) {
+  if (exit !== 'support') {
+    yield* put(recordTripBegin(false));
+    yield* put(endCalculateTime());
   }
+  if (exit === 'endControl') yield* navigateTo('TripEndScreen');
+  if (exit === 'support') yield* navigateTo('SupportScreen');
+}
 
-  function leaveService(): void {
-    void service.stop().catch(() => undefined);
-    service.removeAllListeners();
-  }
+function* onWatchedPosition({ position }: ReturnType<typeof tripPositionWatched>) {
+  const { os } = yield* fromContext('platform');
+  if (os.name === 'android') yield* uploadInBackground(position);
+}
 
-  /** The end control: recording and the clock stop before the summary opens. */
-  function backAction(): void {
-    leaveService();
-    dispatch(recordTripBegin(false));
-    dispatch(endCalculateTime());
-    outOfScreen = true;
-    navigate('TripEndScreen');
-  }
-
-  /** Support: recording and the clock go on; the next focus resumes the rest. */
-  function routingSupport(): void {
-    leaveService();
-    outOfScreen = true;
-    navigate('SupportScreen');
-  }
-
-  function destroy(): void {
-    void service.stop().catch(() => undefined);
-    dispatch(recordTripBegin(false));
-    dispatch(endCalculateTime());
-    outOfScreen = true;
-    service.removeAllListeners();
-    watch?.remove();
-    watch = undefined;
-    timers.forEach(clearTimeout);
-    timers.clear();
-  }
-
-  function openLockBluetooth(): void {
-    dispatch(openBluetoothTrip(store.getState().tripReducer.statusLock as LockRecord));
-  }
-
-  return { create, focus, backAction, routingSupport, destroy, openLockBluetooth };
+export function* tripTrackingWorkflows() {
+  yield* all([
+    latest(tripScreenShown, setUpTripScreen),
+    latest(tripScreenFocused, focusTripScreen),
+    latest(tripScreenLeft, leaveTripScreen),
+    every(tripPositionWatched, onWatchedPosition),
+  ]);
 }

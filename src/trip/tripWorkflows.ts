@@ -74,6 +74,9 @@ function* loadActiveTrip() {
   if (!trips) return;
   const [trip] = trips;
   if (!trip) {
+    // The trip ended elsewhere: nothing is left to record.
+    const { backgroundLocation } = yield* fromContext('platform');
+    yield* call(() => backgroundLocation.stop());
     const nav = yield* readNav();
     nav?.goBack();
     return;
@@ -116,7 +119,10 @@ function* tickClock() {
 
 // Route recording
 
-/** iOS may answer from its cache and needs longer for a fresh fix; elsewhere a fix comes within 20 s. */
+/**
+ * The options of every fix the trip takes (the screen's, the recording pass's): iOS needs longer for a fresh fix,
+ * elsewhere one comes within 20 s; a cached position never stands for where the rider is now.
+ */
 export function fixOptionsFor(os: OsName): FixOptions {
   return os === 'ios'
     ? { isHighAccuracy: true, timeout: 50_000, maximumAge: 0 }

@@ -1,29 +1,71 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppStore } from '../core/store';
-import type { MapRegion } from '../platform/map/types';
-import { createTripTracking } from './tripTracking';
+import { openBluetoothTrip, tripPositionWatched, tripScreenFocused, tripScreenLeft, tripScreenShown } from '../core/actions';
+import type { LockRecord } from '../backend/records';
+import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import type { RootState } from '../core/slices';
+import type { LatLng, MapRegion } from '../platform/map/types';
+import { CAMERA_MOVE_INTERVAL_MS, regionAround } from './tripTracking';
+
+/** The foreground watch: high accuracy, no cached positions, 1 m between updates; its errors are ignored. */
+const WATCH_OPTIONS = { isHighAccuracy: true, timeout: 3000, maximumAge: 0, distanceFilter: 1 };
 
 /**
- * One tracking per screen instance: created with the screen, run again on every focus, destroyed with it. The
- * region is where the map's camera was last sent.
+ * The trip screen's own part of tracking: its position watch, which moves the map's camera (at most once every
+ * 10 s, the first time 10 s after creation) and is handed to the tracking workflow while the rider is on the
+ * screen; and the actions of its life. `cameraRegion` is where the camera was last sent.
  */
 export function useTripTracking() {
-  const store = useStore() as AppStore;
+  const dispatch = useDispatch();
+  const platform = useAppPlatform();
   const navigation = useNavigation();
   const [cameraRegion, setCameraRegion] = useState<MapRegion | undefined>(undefined);
-  const [tracking] = useState(() => createTripTracking({ store, moveCamera: setCameraRegion }));
+  const isOutOfScreen = useRef(false);
+  const statusLock = useSelector((state: RootState) => state.tripReducer.statusLock);
 
   useEffect(() => {
-    tracking.create();
-    const unsubscribe = navigation.addListener('focus', tracking.focus);
+    let animateTime = Date.now();
+    let focusCount = 0;
+    dispatch(tripScreenShown());
+    const unsubscribe = navigation.addListener('focus', () => {
+      isOutOfScreen.current = false;
+      focusCount += 1;
+      dispatch(tripScreenFocused(focusCount === 1));
+    });
+    const onPosition = (place: LatLng) => {
+      if (isOutOfScreen.current) return;
+      if (platform.os.name === 'android') dispatch(tripPositionWatched(place));
+      const now = Date.now();
+      if (now - animateTime < CAMERA_MOVE_INTERVAL_MS) return;
+      animateTime = now;
+      setCameraRegion(regionAround(place));
+    };
+    const watch = platform.geolocation.watchPosition(
+      WATCH_OPTIONS,
+      ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => undefined,
+    );
     return () => {
       unsubscribe();
-      tracking.destroy();
+      isOutOfScreen.current = true;
+      watch.remove();
+      dispatch(tripScreenLeft('destroyed'));
     };
-  }, [navigation, tracking]);
+  }, [dispatch, navigation, platform]);
 
-  return { cameraRegion, tracking };
+  const leave = (exit: 'endControl' | 'support') => {
+    isOutOfScreen.current = true;
+    dispatch(tripScreenLeft(exit));
+  };
+  return {
+    cameraRegion,
+    /** The end control: recording and the clock stop before the summary opens. */
+    backAction: () => leave('endControl'),
+    /** Support: recording and the clock go on; the next focus resumes the rest. */
+    routingSupport: () => leave('support'),
+    /** The lock panel's request, with the lock record the trip holds. */
+    openLockBluetooth: () => dispatch(openBluetoothTrip(statusLock as LockRecord)),
+  };
 }

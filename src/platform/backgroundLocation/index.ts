@@ -1,6 +1,6 @@
 // Phone background location over expo-location's location task (expo-task-manager); the browser's is index.web.ts.
-// On Android the task runs as a foreground service with its notification, so positions keep coming with the app in
-// the background.
+// On Android the task runs as a foreground service with its notification, which Android 12+ lets an app start only
+// while it is in the foreground: the trip screen starts it there and it runs for the whole trip.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Linking } from 'react-native';
@@ -8,19 +8,17 @@ import { AppState, Linking } from 'react-native';
 import { createHandlers } from './handlers';
 import type { BackgroundAuthorization, BackgroundLocationPort, BackgroundLocationSettings } from './types';
 
-const TASK_NAME = 'arvelo-trip-route';
+export const TASK_NAME = 'arvelo-trip-route';
 
 const handlers = createHandlers();
 let settings: BackgroundLocationSettings | undefined;
 
-// The task must be defined when the bundle loads, also when the system wakes the app for it alone.
+// The task must be defined when the bundle loads, also when the system wakes the app for it alone; a position
+// nobody listens to then goes to the unheard receiver. An error event carries no position: there is nothing to keep.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TASK_NAME, async ({ data, error }) => {
-  if (error) {
-    handlers.emit('error', new Error(error.message));
-    return;
-  }
+  if (error) return;
   for (const { coords, timestamp } of data?.locations ?? []) {
-    handlers.emit('location', { latitude: coords.latitude, longitude: coords.longitude, time: timestamp });
+    handlers.deliver({ latitude: coords.latitude, longitude: coords.longitude, time: timestamp });
   }
 });
 
@@ -46,13 +44,8 @@ AppState.addEventListener('change', (state) => {
   }
 });
 
-/**
- * The settings as expo-location can take them. It cannot match all of them: it has no stationary radius, activity
- * detection (activities interval, stop on still activity), fastest interval, provider choice or debug sounds; its
- * Android service always shows its notification (a foreground service must), never starts on boot, and ends with the
- * app when `killServiceOnDestroy` is set.
- */
-function taskOptions(given: BackgroundLocationSettings): Location.LocationTaskOptions {
+/** The settings as expo-location takes them (what it cannot take is listed in types.ts). */
+export function taskOptions(given: BackgroundLocationSettings): Location.LocationTaskOptions {
   return {
     accuracy: given.desiredAccuracy === 'high' ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
     timeInterval: given.interval,
@@ -60,13 +53,11 @@ function taskOptions(given: BackgroundLocationSettings): Location.LocationTaskOp
     pausesUpdatesAutomatically: given.stopOnStillActivity,
     activityType: Location.ActivityType.Fitness,
     showsBackgroundLocationIndicator: true,
-    foregroundService: given.startForeground
-      ? {
-          notificationTitle: given.notificationTitle,
-          notificationBody: given.notificationText,
-          killServiceOnDestroy: given.stopOnTerminate,
-        }
-      : undefined,
+    foregroundService: {
+      notificationTitle: given.notificationTitle,
+      notificationBody: given.notificationText,
+      killServiceOnDestroy: given.stopOnTerminate,
+    },
   };
 }
 
@@ -79,19 +70,20 @@ export const backgroundLocation: BackgroundLocationPort = {
   },
   on: handlers.on,
   removeAllListeners: handlers.clear,
+  onUnheardLocation: handlers.onUnheardLocation,
   async start() {
-    if (!settings || (await isRunning())) return;
+    if (!settings) return { kind: 'failed', reason: 'not configured' };
+    if (await isRunning()) return { kind: 'started' };
     try {
       await Location.startLocationUpdatesAsync(TASK_NAME, taskOptions(settings));
-      handlers.emit('start');
+      return { kind: 'started' };
     } catch (error) {
-      handlers.emit('error', error instanceof Error ? error : new Error(String(error)));
+      return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
     }
   },
   async stop() {
     if (!(await isRunning())) return;
     await Location.stopLocationUpdatesAsync(TASK_NAME).catch(() => undefined);
-    handlers.emit('stop');
   },
   async checkStatus() {
     const [running, servicesEnabled, status] = await Promise.all([
@@ -101,8 +93,5 @@ export const backgroundLocation: BackgroundLocationPort = {
     ]);
     return { isRunning: running, locationServicesEnabled: servicesEnabled, authorization: status };
   },
-  // The task manager already gives each location event the time the system allows for it; there is no task to open.
-  startTask: async () => 0,
-  endTask: () => undefined,
   showAppSettings: () => void Linking.openSettings(),
 };

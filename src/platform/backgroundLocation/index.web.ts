@@ -1,6 +1,6 @@
 // Browser background location (phone: index.ts): a hidden page counts as the app in the background, and while the
-// service runs it watches the position with navigator.geolocation. A page has no notification of its own and no way
-// to keep running once the browser suspends it, so the settings beyond the distance filter and accuracy go unused.
+// task runs it watches the position with navigator.geolocation. A page has no notification of its own and no way
+// to keep running once the browser suspends it, so the settings beyond the accuracy go unused.
 import { createHandlers } from './handlers';
 import type { BackgroundAuthorization, BackgroundLocationPort, BackgroundLocationSettings } from './types';
 
@@ -45,21 +45,24 @@ export const backgroundLocation: BackgroundLocationPort = {
   },
   on: handlers.on,
   removeAllListeners: handlers.clear,
+  onUnheardLocation: handlers.onUnheardLocation,
   async start() {
     const api = geolocation();
-    if (!settings || !api || watchId !== null) return;
+    if (!settings) return { kind: 'failed', reason: 'not configured' };
+    if (!api) return { kind: 'failed', reason: 'no geolocation in this browser' };
+    if (watchId !== null) return { kind: 'started' };
     watchId = api.watchPosition(
-      ({ coords, timestamp }) => handlers.emit('location', { latitude: coords.latitude, longitude: coords.longitude, time: timestamp }),
-      (error) => handlers.emit('error', new Error(error.message || `geolocation error ${error.code}`)),
+      ({ coords, timestamp }) => handlers.deliver({ latitude: coords.latitude, longitude: coords.longitude, time: timestamp }),
+      // A refused or failing watch delivers nothing; the permission change is reported by itself.
+      () => undefined,
       { enableHighAccuracy: settings.desiredAccuracy === 'high', maximumAge: 0 },
     );
-    handlers.emit('start');
+    return { kind: 'started' };
   },
   async stop() {
     if (watchId === null) return;
     geolocation()?.clearWatch(watchId);
     watchId = null;
-    handlers.emit('stop');
   },
   async checkStatus() {
     return {
@@ -68,9 +71,6 @@ export const backgroundLocation: BackgroundLocationPort = {
       authorization: authorizationOf(await geolocationPermission()),
     };
   },
-  // A page gets no extra time from the browser: the handling simply runs.
-  startTask: async () => 0,
-  endTask: () => undefined,
   // A page cannot open the browser's settings.
   showAppSettings: () => undefined,
 };

@@ -1,6 +1,13 @@
-// Location that keeps coming while the app is not in front: a service the trip screen configures once, starts when
-// the app goes to the background and stops when it comes back. Events follow the classic background-geolocation
-// services: positions, authorisation changes and the app's passages between background and foreground.
+// Location that keeps coming while the app is not in front: a location task the trip screen configures, starts
+// while it is shown in the foreground (Android 12+ refuses to start a foreground service from the background) and
+// that runs for the whole trip. Events: positions, authorisation changes and the app's passages between background
+// and foreground.
+//
+// Only what the adapters honour is here. expo-location's task cannot: keep a stationary radius, detect activities
+// (activities interval), take a fastest interval or a provider choice, start on boot, play debug sounds, send
+// positions to a server by itself (upload address and headers), or report its own start, stop or errors as events;
+// its Android service always shows its notification (a foreground service must). The system gives each task event
+// the time it needs, so there is no background task to open or close around the handling of one position.
 
 export type BackgroundPosition = { latitude: number; longitude: number; time?: number };
 
@@ -9,23 +16,17 @@ export type BackgroundAuthorization = 'authorized' | 'not_authorized';
 
 export type BackgroundLocationSettings = {
   desiredAccuracy: 'high';
-  /** Metres. */
-  stationaryRadius: number;
   /** Metres the device must move before the next position is reported. */
   distanceFilter: number;
-  locationProvider: 'distanceFilter';
-  /** Milliseconds between positions. */
+  /** Milliseconds between positions (Android). */
   interval: number;
-  fastestInterval: number;
-  activitiesInterval: number;
+  /** Whether iOS may pause the updates while the rider stands still. */
   stopOnStillActivity: boolean;
+  /** The foreground service's notification (Android). */
   notificationTitle: string;
   notificationText: string;
-  notificationsEnabled: boolean;
-  startForeground: boolean;
-  startOnBoot: boolean;
+  /** Whether the task ends with the app when the rider swipes it away (Android). */
   stopOnTerminate: boolean;
-  debug: boolean;
 };
 
 export type BackgroundLocationStatus = {
@@ -39,14 +40,12 @@ export type BackgroundLocationEvents = {
   authorization: (status: BackgroundAuthorization) => void;
   background: () => void;
   foreground: () => void;
-  error: (error: Error) => void;
-  start: () => void;
-  stop: () => void;
-  abort_requested: () => void;
-  http_authorization: () => void;
 };
 
 export type BackgroundLocationEvent = keyof BackgroundLocationEvents;
+
+/** `failed`: the system refused to start the task (permission, background start, services off). */
+export type BackgroundStart = { kind: 'started' } | { kind: 'failed'; reason: string };
 
 export type BackgroundLocationPort = {
   /** Takes the settings for the next start; starts nothing. */
@@ -54,12 +53,16 @@ export type BackgroundLocationPort = {
   on<E extends BackgroundLocationEvent>(event: E, handler: BackgroundLocationEvents[E]): void;
   /** Removes every handler of every event. */
   removeAllListeners(): void;
-  start(): Promise<void>;
+  /**
+   * Where positions go that arrive while no `location` handler is registered: the system woke the app for the
+   * task alone, or no trip screen is shown. One receiver; a later call replaces it.
+   */
+  onUnheardLocation(receiver: ((position: BackgroundPosition) => void) | undefined): void;
+  /** Starts the task unless it runs; answers started when it runs afterwards. Never rejects. */
+  start(): Promise<BackgroundStart>;
+  /** Stops the task if it runs. Never rejects. */
   stop(): Promise<void>;
   checkStatus(): Promise<BackgroundLocationStatus>;
-  /** Asks the system for time to finish the handling of one event; the key ends it. */
-  startTask(): Promise<number>;
-  endTask(key: number): void;
   /** Opens the application's page in the system settings. */
   showAppSettings(): void;
 };
