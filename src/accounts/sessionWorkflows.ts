@@ -211,6 +211,8 @@ function* endSession() {
   // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
   // still there, but a backend that does not answer does not hold the log-out up.
   yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
+  // The outbox keeps its points in memory as well: the next rider on this phone must not inherit them.
+  yield* call(outbox.clear);
   backend.clearSession();
 }
 

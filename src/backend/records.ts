@@ -182,7 +182,7 @@ export type TokenRecord = {
 };
 
 export type LogRecord = {
-  type: 'info';
+  type: 'info' | 'error';
   file: string;
   function: string;
   log: Record<string, unknown>;

@@ -1,4 +1,9 @@
-// The record the Bluetooth service sends to `logs` for every advertisement it sees while looking for a lock.
+// The records the app sends to `logs` about itself: every advertisement the Bluetooth service sees while looking
+// for a lock, and every route point the backend refused.
+import { isRecord } from '../core/isRecord';
+import { refusalMessage } from './answers';
+import type { CoordinateUpload } from './coordinateRecord';
+import type { RequestResult } from './http';
 import type { LogRecord } from './records';
 
 /** "scanForDevices" while opening a lock, "scanLockChecklist" during the end-of-trip check. */
@@ -22,5 +27,28 @@ export function bluetoothScanLog(scan: BluetoothScanName, mac: string, device: A
     createdAt: now,
     updatedAt: now,
     userId: 'BLE',
+  };
+}
+
+/**
+ * The record sent to `logs` when the backend refuses a route point as invalid and the point is dropped: what the
+ * point was and what the backend said, never the request's headers (the token).
+ */
+export function refusedPointLog(point: CoordinateUpload, refusal: RequestResult): LogRecord {
+  const now = new Date().toISOString();
+  return {
+    type: 'error',
+    file: 'routeOutbox',
+    function: 'send',
+    log: {
+      status: refusal.status,
+      reason: refusalMessage(isRecord(refusal.body) ? refusal.body.error : refusal.body),
+      point: { tripId: point.tripId, date: point.date, latitude: point.latitude, longitude: point.longitude },
+    },
+    platform: 'app',
+    thread: 'ruta',
+    createdAt: now,
+    updatedAt: now,
+    userId: point.userId ?? '',
   };
 }

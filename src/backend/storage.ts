@@ -21,6 +21,8 @@ export type StoredValues = {
   closeAppNeeded: string;
   /** Route points the backend has not taken yet (see the trip's route outbox). */
   routeOutbox: unknown[];
+  /** Route points taken that wait for their batch (see the trip's route outbox). */
+  routeJournal: unknown[];
   /** The language chosen in Settings; a device setting rather than the account's, so it outlives a log-out. */
   language: LanguageChoice;
 };
@@ -35,6 +37,7 @@ export const STORAGE_KEYS = [
   'tokenUser',
   'closeAppNeeded',
   'routeOutbox',
+  'routeJournal',
   'language',
 ] as const satisfies readonly StorageKey[];
 

@@ -64,6 +64,10 @@ async function ridingApp() {
   return { platform, store };
 }
 
+/** The dates of the route points `platform` keeps under `key`. */
+const storedDates = (platform: TestPlatform, key: 'routeOutbox' | 'routeJournal') =>
+  (JSON.parse(platform.keyValue.data.get(key) ?? '[]') as { date: string }[]).map((point) => point.date);
+
 const storedRoute = () =>
   sandbox.store
     .list('coordinates')
@@ -92,9 +96,9 @@ it('keeps the rider signed in and the route points not sent when restarted with 
   await runFor(30_000);
   expect(sentBeforeTunnel).toBeLessThan(platform.geolocation.fixRequests.length);
 
-  const kept = (JSON.parse(platform.keyValue.data.get('routeOutbox') ?? '[]') as { date: string }[]).map((point) => point.date);
-  // A batch that found nobody waits in the outbox (the points of a batch not yet complete live in memory only).
-  expect(kept.length).toBeGreaterThanOrEqual(5);
+  // A batch that found nobody waits in the outbox, the points of the batch not yet complete in the journal.
+  const kept = [...storedDates(platform, 'routeOutbox'), ...storedDates(platform, 'routeJournal')];
+  expect(kept).toHaveLength(platform.geolocation.fixRequests.length - sentBeforeTunnel);
 
   const phone = restartedPhone(platform, store);
   const restarted = await startApp(phone);
@@ -102,7 +106,7 @@ it('keeps the rider signed in and the route points not sent when restarted with 
   expect(phone.alerts.history).toEqual([NO_CONNECTION]);
   expect(phone.navigation.routes).toEqual([]);
   expect(phone.keyValue.data.get('user')).toBe(platform.keyValue.data.get('user'));
-  expect(phone.keyValue.data.get('routeOutbox')).toBe(platform.keyValue.data.get('routeOutbox'));
+  expect(storedDates(phone, 'routeOutbox').sort()).toEqual([...kept].sort());
   expect(new Map(phone.secureStore.data)).toEqual(platform.secureStore.data);
 
   sandbox = await buildSandbox({ dbFile: path.join(dir, 'sandbox.db'), dataDir: dir, lockOpenDelayMs: 50 });

@@ -39,7 +39,11 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     bluetooth,
     liveChannel: createLiveChannel(platform.liveChannel),
     runFlags: createRunFlags(),
-    routeOutbox: createRouteOutbox({ storage, postDataResult: backend.postDataResult }),
+    routeOutbox: createRouteOutbox({
+      storage,
+      postDataResult: backend.postDataResult,
+      postLog: (record) => backend.postHeaders('logs', record),
+    }),
   };
   const sagaMiddleware = createSagaMiddleware({ context, sagaMonitor });
   const store = configureStore({

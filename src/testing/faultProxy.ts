@@ -8,9 +8,14 @@ import type { ScriptedAnswer } from './fixtureServer';
 
 export type FaultMatch = { method: string; /** Path under /api/, without the query: "users/login", "locks". */ path: string };
 
+/** A request as it passed the proxy: which rider's token it carried and what it sent. */
+export type PassedRequest = { method: string; path: string; authorization: string | undefined; body: string };
+
 export type FaultProxy = {
   /** The app's base URL through the proxy, ending in "/". */
   baseUrl: string;
+  /** Every request that reached the proxy, in order of arrival (its body once complete). */
+  passed: PassedRequest[];
   /** Every request matching `match` gets `answer` until `clear()`; returns how many got it so far. */
   inject(match: FaultMatch, answer: ScriptedAnswer): () => number;
   clear(): void;
@@ -25,7 +30,13 @@ function pathOf(request: IncomingMessage): string {
 export async function startFaultProxy(backendOrigin: string): Promise<FaultProxy> {
   const target = new URL(backendOrigin);
   let fault: { match: FaultMatch; answer: ScriptedAnswer; hits: number } | undefined;
+  const passed: PassedRequest[] = [];
   const server = createServer((request, response) => {
+    const seen: PassedRequest = { method: request.method ?? '', path: pathOf(request), authorization: request.headers.authorization, body: '' };
+    passed.push(seen);
+    request.on('data', (chunk: Buffer) => {
+      seen.body += chunk.toString('utf8');
+    });
     const current = fault;
     if (current !== undefined && request.method === current.match.method && pathOf(request) === current.match.path) {
       current.hits += 1;
@@ -57,6 +68,7 @@ export async function startFaultProxy(backendOrigin: string): Promise<FaultProxy
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
+    passed,
     inject(match, answer) {
       const injected = { match, answer, hits: 0 };
       fault = injected;

@@ -134,13 +134,26 @@ function* readBuffer() {
   return (yield* select((state: RootState) => state.userReducer.coordinates)) as RoutePoint[];
 }
 
-/** Sends the points all at once and waits for every request; the outbox keeps those the backend did not take. */
-function* sendPoints(points: RoutePoint[]) {
-  const outbox = yield* fromContext('routeOutbox');
+/** The points as the backend's coordinate records, for the signed-in rider and the trip under way. */
+function* recordsOf(points: RoutePoint[]) {
   const userId = yield* storedUserId();
   const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
   const tripId = 'id' in trip ? trip.id : undefined;
-  yield* call(outbox.send, points.map((point) => coordinateRecordOf(point, userId, tripId)));
+  return points.map((point) => coordinateRecordOf(point, userId, tripId));
+}
+
+/** Sends the points all at once and waits for every request; the outbox keeps those the backend did not take. */
+function* sendPoints(points: RoutePoint[]) {
+  const outbox = yield* fromContext('routeOutbox');
+  const records = yield* recordsOf(points);
+  yield* call(outbox.send, records);
+}
+
+/** A point is in storage from the moment it is taken: the buffer in the state would not survive the app. */
+function* holdPoint(point: RoutePoint) {
+  const outbox = yield* fromContext('routeOutbox');
+  const records = yield* recordsOf([point]);
+  yield* call(outbox.hold, records);
 }
 
 /** Points kept from earlier passes go again, at the pace of the outbox's backoff; the pass does not wait for them. */
@@ -176,6 +189,7 @@ function* recordPass() {
       yield* sendPoints(batch);
     }
     const point: RoutePoint = { latitude: coords.latitude, longitude: coords.longitude, date: new Date().toISOString() };
+    yield* holdPoint(point);
     yield* put(recordTripSuccess([...buffer, point]));
   }
   yield* delay(RECORD_PAUSE_MS);
