@@ -151,15 +151,24 @@ export function createRouteOutbox({ storage, postDataResult, postLog }: RouteOut
     return { userId, own: userId === undefined ? [] : records.filter((record) => record.userId === userId) };
   }
 
-  async function post(record: CoordinateUpload): Promise<Outcome> {
+  function reportRefusal(record: CoordinateUpload, result: RequestResult): void {
     try {
-      const result = await postDataResult('coordinates', record);
-      const outcome = outcomeOf(result);
-      if (outcome === 'refused') void postLog?.(refusedPointLog(record, result)).catch(() => undefined);
-      return outcome;
+      void postLog?.(refusedPointLog(record, result)).catch(() => undefined);
+    } catch {
+      // The report is a courtesy; the point is dropped either way.
+    }
+  }
+
+  async function post(record: CoordinateUpload): Promise<Outcome> {
+    let result: RequestResult;
+    try {
+      result = await postDataResult('coordinates', record);
     } catch {
       return 'retry';
     }
+    const outcome = outcomeOf(result);
+    if (outcome === 'refused') reportRefusal(record, result);
+    return outcome;
   }
 
   const add = (records: CoordinateUpload[]) => change(generation, ({ kept }) => ({ kept: merged(kept, records) }));

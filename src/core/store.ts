@@ -42,7 +42,7 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
     routeOutbox: createRouteOutbox({
       storage,
       postDataResult: backend.postDataResult,
-      postLog: (record) => backend.postHeaders('logs', record),
+      postLog: (record) => backend.createRecord('logs', record),
     }),
   };
   const sagaMiddleware = createSagaMiddleware({ context, sagaMonitor });
