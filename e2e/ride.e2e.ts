@@ -77,6 +77,29 @@ describe('ride start in the browser', () => {
     await context.close();
   });
 
+  it('Back with the manual entry open closes it and clears the code; the next Back goes home', async () => {
+    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, ...MADRID });
+    const page = await context.newPage();
+    await page.goto(e2e.appUrl);
+    await logIn(page);
+    await page.getByTestId('home-page').waitFor();
+    await openScanner(page);
+    await page.getByText('Ingresar QR manualmente').click();
+    await page.getByPlaceholder('Código QR').fill('12345');
+    await page.goBack();
+    await page.getByTestId('manual-entry-dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('qr-code-screen').isVisible(), true);
+    await page.getByText('Ingresar QR manualmente').click();
+    assert.equal(await page.getByPlaceholder('Código QR').inputValue(), '');
+
+    // Closed by its cross, the dialog leaves no step behind: Back leaves the scanner for the home.
+    await page.getByTestId('manual-entry-close').click();
+    await page.getByTestId('manual-entry-dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+    await context.close();
+  });
+
   it('scans a seeded bicycle, shows the loaders and starts an active trip', async () => {
     const page = await e2e.loggedInPage();
     const seenLoaders = await watchTexts(page, LOADER_TEXTS);

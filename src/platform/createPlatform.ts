@@ -3,6 +3,7 @@
 // import and its member here.
 import { alerts } from './alerts';
 import { appState } from './appState';
+import { backGesture } from './backGesture';
 import { backgroundLocation } from './backgroundLocation';
 import { bluetooth } from './bluetooth';
 import { camera } from './camera';
@@ -43,5 +44,6 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     linking,
     backgroundLocation,
     locale,
+    backGesture,
   };
 }

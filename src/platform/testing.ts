@@ -8,6 +8,7 @@ import { createTestDatePicker, type TestDatePicker } from '../testing/testDatePi
 import { createVirtualCentral, type VirtualCentral } from '../testing/virtualCentral';
 import type { AlertButton, AlertsPort } from './alerts/types';
 import type { AppStatePort, AppStateStatus } from './appState/types';
+import type { BackGesturePort } from './backGesture/types';
 import type { FetchPort } from './fetch/types';
 import type { FixOptions, GeolocationPort, GeoPosition } from './geolocation/types';
 import type { KeyValuePort } from './keyValue/types';
@@ -70,6 +71,8 @@ export type TestPlatform = Platform & {
   backgroundLocation: TestBackgroundLocation;
   /** The phone's languages, "es-ES" unless the test sets others. */
   locale: TestLocale;
+  /** A back gesture the test makes with `goBack()`. */
+  backGesture: TestBackGesture;
 };
 
 function storageFailure(): Error {
@@ -392,6 +395,27 @@ export function createTestLocale(...languages: string[]): TestLocale {
   return locale;
 }
 
+/** `goBack()` answers whether a hold took the gesture; without one the navigator would have gone back. */
+export type TestBackGesture = BackGesturePort & { goBack(): boolean };
+
+export function createTestBackGesture(): TestBackGesture {
+  const held: (() => void)[] = [];
+  return {
+    hold(onBack) {
+      held.push(onBack);
+      return () => {
+        const at = held.indexOf(onBack);
+        if (at >= 0) held.splice(at, 1);
+      };
+    },
+    goBack() {
+      const onBack = held.pop();
+      onBack?.();
+      return onBack !== undefined;
+    },
+  };
+}
+
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
@@ -424,6 +448,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     photos: createTestPhotos(),
     linking: createTestLinking(),
     locale: createTestLocale(),
+    backGesture: createTestBackGesture(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { BackGesturePort } from './backGesture/types';
 import type { BackgroundLocationPort } from './backgroundLocation/types';
 import type { BluetoothCentral } from './bluetooth/types';
 import type { CameraPort } from './camera/types';
@@ -43,4 +44,5 @@ export type Platform = {
   linking: LinkingPort;
   backgroundLocation: BackgroundLocationPort;
   locale: LocalePort;
+  backGesture: BackGesturePort;
 };

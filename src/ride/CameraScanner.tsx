@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
@@ -8,10 +8,14 @@ import { colors, fontFamilies } from '../core/theme';
 type Props = {
   isTorchOn: boolean;
   onToggleTorch: () => void;
-  onCodeRead: (code: string) => void;
+  /** Answers false for a code passed over: the scanner then keeps looking. */
+  onCodeRead: (code: string) => boolean;
   onBack: () => void;
   onOpenManualEntry: () => void;
 };
+
+/** How soon the scanner looks again after a code was passed over: well within `OUT_OF_VIEW_MS` while it stays in view. */
+const LOOK_AGAIN_MS = 300;
 
 /**
  * The camera with its framing overlay and controls. It reads one code, then stays idle until "Encender Linterna"
@@ -22,22 +26,29 @@ export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, on
   const [isArmed, setIsArmed] = useState(true);
   // A second code can arrive before the idle scanner is drawn.
   const hasRead = useRef(false);
+  const lookAgain = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(lookAgain.current), []);
+
+  const rearm = useCallback(() => {
+    clearTimeout(lookAgain.current);
+    hasRead.current = false;
+    setIsArmed(true);
+  }, []);
 
   const onRead = useCallback(
     (code: string) => {
       if (hasRead.current) return;
       hasRead.current = true;
       setIsArmed(false);
-      onCodeRead(code);
+      if (!onCodeRead(code)) lookAgain.current = setTimeout(rearm, LOOK_AGAIN_MS);
     },
-    [onCodeRead],
+    [onCodeRead, rearm],
   );
 
   const toggleTorchAndRearm = useCallback(() => {
     onToggleTorch();
-    hasRead.current = false;
-    setIsArmed(true);
-  }, [onToggleTorch]);
+    rearm();
+  }, [onToggleTorch, rearm]);
 
   return (
     <View style={styles.fill}>

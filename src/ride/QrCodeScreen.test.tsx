@@ -76,6 +76,35 @@ describe('QrCodeScreen', () => {
     expect(t.sent()).toEqual([{ qrNumber: '1234567' }, { qrNumber: '7654321' }]);
   });
 
+  // The camera is still on the code just refused: seen every `every` ms after "Aceptar", when is it sent again?
+  it.each([
+    ['while it stays in view, until 3 s have passed', 300, 3000],
+    ['until it was out of view for a moment', 1200, 1200],
+  ])('after "Aceptar" passes over the same code %s', async (_case, every, sentAgainAt) => {
+    const t = await showScanner();
+    scan(t.platform, '1234567');
+    act(() => t.store.dispatch(setLoading(false)));
+    fireEvent.press(screen.getByText('Aceptar'));
+    let elapsed = 0;
+    scan(t.platform, '1234567');
+    while (t.sent().length === 1 && elapsed < 5000) {
+      act(() => jest.advanceTimersByTime(every));
+      elapsed += every;
+      scan(t.platform, '1234567');
+    }
+    expect({ sentAgainAt: elapsed, sent: t.sent() }).toEqual({ sentAgainAt, sent: [{ qrNumber: '1234567' }, { qrNumber: '1234567' }] });
+    expect(screen.getByText(QR_SCREEN_TEXTS.tryAgain)).toBeTruthy();
+  });
+
+  it('after "Aceptar" reads another code at once', async () => {
+    const t = await showScanner();
+    scan(t.platform, '1234567');
+    act(() => t.store.dispatch(setLoading(false)));
+    fireEvent.press(screen.getByText('Aceptar'));
+    scan(t.platform, '7654321');
+    expect(t.sent()).toEqual([{ qrNumber: '1234567' }, { qrNumber: '7654321' }]);
+  });
+
   it('with Bluetooth off warns on opening, and refuses a read 100 ms after hiding the camera', async () => {
     const t = await showScanner({ adapter: 'PoweredOff' });
     expect(t.warnings()).toEqual([QR_SCREEN_TEXTS.bluetoothOff]);
@@ -113,6 +142,19 @@ describe('QrCodeScreen', () => {
 
     fireEvent.press(screen.getByTestId('manual-entry-close'));
     expect(screen.queryByTestId('manual-entry-dialog')).toBeNull();
+    fireEvent.press(screen.getByText('Ingresar QR manualmente'));
+    expect(screen.getByPlaceholderText('Código QR').props.value).toBe('');
+  });
+
+  it('going back with the dialog open closes it and clears the code; the next Back is the navigator\'s', async () => {
+    const t = await showScanner();
+    fireEvent.press(screen.getByText('Ingresar QR manualmente'));
+    fireEvent.changeText(screen.getByPlaceholderText('Código QR'), '12345');
+    act(() => {
+      expect(t.platform.backGesture.goBack()).toBe(true);
+    });
+    expect(screen.queryByTestId('manual-entry-dialog')).toBeNull();
+    expect(t.platform.backGesture.goBack()).toBe(false);
     fireEvent.press(screen.getByText('Ingresar QR manualmente'));
     expect(screen.getByPlaceholderText('Código QR').props.value).toBe('');
   });

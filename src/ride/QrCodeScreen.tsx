@@ -15,6 +15,7 @@ import type { AdapterState, Subscription } from '../platform/bluetooth/types';
 import { CameraScanner } from './CameraScanner';
 import { ManualEntryDialog } from './ManualEntryDialog';
 import { rideAnimations } from './rideAnimations';
+import { createRepeatedCodeFilter } from './repeatedCodeFilter';
 import { RideLoader } from './RideLoader';
 
 export const QR_SCREEN_TEXTS = {
@@ -35,7 +36,7 @@ const selectRide = (state: RootState) => state.rideReducer;
 
 export function QrCodeScreen() {
   const dispatch = useDispatch();
-  const { alerts, permissions, bluetooth } = useAppPlatform();
+  const { alerts, permissions, bluetooth, backGesture } = useAppPlatform();
   const openRoute = useOpenRoute();
   const { loading, loadingLock, modalQrStatus, loadingBluetooth } = useSelector(selectRide);
   const [isTorchOn, setIsTorchOn] = useState(false);
@@ -45,6 +46,8 @@ export function QrCodeScreen() {
   const isBluetoothEnabled = useRef(false);
   const adapterSubscription = useRef<Subscription | null>(null);
   const readAlertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastRead = useRef<string | undefined>(undefined);
+  const [repeatedCodes] = useState(createRepeatedCodeFilter);
 
   const goHome = useCallback(() => openRoute(HOME_ROUTE), [openRoute]);
 
@@ -101,18 +104,26 @@ export function QrCodeScreen() {
 
   const onCodeRead = useCallback(
     (code: string) => {
+      if (!repeatedCodes.isNewRead(code)) return false;
+      lastRead.current = code;
       dispatch(modalQrErrorStatus(true));
       if (isBluetoothEnabled.current) {
         dispatch(validateQr({ qrNumber: code }));
-        return;
+        return true;
       }
       readAlertTimer.current = setTimeout(
         () => alerts.alert(QR_SCREEN_TEXTS.warningTitle, QR_SCREEN_TEXTS.readWithoutBluetooth),
         READ_ALERT_DELAY_MS,
       );
+      return true;
     },
-    [dispatch, alerts],
+    [dispatch, alerts, repeatedCodes],
   );
+
+  const tryAgain = useCallback(() => {
+    repeatedCodes.holdBack(lastRead.current);
+    dispatch(modalQrErrorStatus(false));
+  }, [dispatch, repeatedCodes]);
 
   const sendTypedCode = useCallback(() => {
     if (isBluetoothEnabled.current) dispatch(validateQr({ qrNumber: typedCode }));
@@ -123,6 +134,13 @@ export function QrCodeScreen() {
     setIsManualEntryOpen(false);
     setTypedCode('');
   }, []);
+
+  // Going back while the dialog is shown closes it, as its cross does, rather than leaving the scanner.
+  const isManualEntryShown = isManualEntryOpen && !modalQrStatus;
+  useEffect(() => {
+    if (!isManualEntryShown) return undefined;
+    return backGesture.hold(closeManualEntry);
+  }, [isManualEntryShown, backGesture, closeManualEntry]);
 
   const isValidating = loading && !loadingLock;
   return (
@@ -153,13 +171,13 @@ export function QrCodeScreen() {
           <Text style={styles.tryAgainText}>{QR_SCREEN_TEXTS.tryAgain}</Text>
           <ButtonComponent
             text="Aceptar"
-            onTouch={() => dispatch(modalQrErrorStatus(false))}
+            onTouch={tryAgain}
             backgroundColor={colors.brand}
             color="white"
           />
         </View>
       ) : null}
-      {isManualEntryOpen && !modalQrStatus ? (
+      {isManualEntryShown ? (
         <ManualEntryDialog
           typedCode={typedCode}
           onChangeCode={setTypedCode}
