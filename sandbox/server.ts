@@ -48,7 +48,14 @@ import type { SandboxContext } from './context';
 import { appOriginsSetting, createAppOrigins } from './http/appOrigins';
 import { refuseControlUpgrade } from './http/controlAccess';
 import { enableCors } from './http/cors';
-import { answerClientError, limitRequests, MAX_JSON_BODY_BYTES, PARSER_HEADER_LIMIT_BYTES } from './http/requestLimits';
+import {
+  answerClientError,
+  answerFrameworkError,
+  limitRequests,
+  MAX_JSON_BODY_BYTES,
+  MAX_PARAM_LENGTH,
+  PARSER_HEADER_LIMIT_BYTES,
+} from './http/requestLimits';
 import { errorRecord } from './http/errors';
 import { FRAMING_HEADERS, isWebAppPath, readWebFile, webAppFile } from './http/webApp';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
@@ -133,10 +140,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     logger: options.logger ?? false,
     // Closing must not wait on clients that keep connections open (tests, the app's polling).
     forceCloseConnections: true,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     bodyLimit: MAX_JSON_BODY_BYTES,
     http: { maxHeaderSize: PARSER_HEADER_LIMIT_BYTES },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store, options.liveLimits);

@@ -3,7 +3,7 @@
 // app's own origins (controlAccess.ts).
 import type { FastifyInstance } from 'fastify';
 
-import { CONTROL_PREFIX } from './controlAccess';
+import { decodedPath, isControlPath } from './requestPath';
 
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const DEFAULT_ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
@@ -13,7 +13,9 @@ export function enableCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     // The controls' guard (controlAccess.ts) has already refused other origins.
     const { origin } = request.headers;
-    if (!request.url.startsWith(CONTROL_PREFIX)) reply.header('Access-Control-Allow-Origin', '*');
+    const decoded = decodedPath(request.url);
+    const isControl = decoded === undefined || isControlPath(decoded);
+    if (!isControl) reply.header('Access-Control-Allow-Origin', '*');
     else if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
     const requested = request.headers['access-control-request-headers'];

@@ -1,8 +1,9 @@
 // Bounds on a request before any route reads it: the address, the header block and the JSON body. Every
 // refusal, also those Node's parser makes before fastify sees the request, travels as the API's error record.
-import type { ConnectionError, FastifyInstance } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Socket } from 'node:net';
 
+import { BAD_ENCODING } from './controlAccess';
 import { errorRecord } from './errors';
 
 /** Longest request address (path and query), in characters: 414 past it. */
@@ -11,6 +12,8 @@ export const MAX_URL_LENGTH = 8 * 1024;
 export const MAX_HEADER_BYTES = 16 * 1024;
 /** Where Node's own parser stops reading (431 as well), above the two bounds so they can answer first. */
 export const PARSER_HEADER_LIMIT_BYTES = 64 * 1024;
+/** Longest path segment a route reads as a parameter (an id, a stored name): 414 past it. */
+export const MAX_PARAM_LENGTH = 200;
 /** Largest JSON body: 413 past it. Photo uploads have their own limit. */
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
 
@@ -28,6 +31,16 @@ export function limitRequests(app: FastifyInstance): void {
       return reply.code(431).send(errorRecord(431, `the headers are larger than ${MAX_HEADER_BYTES} bytes`));
     }
   });
+}
+
+/** Answers what the router refuses before any hook runs (fastify's `frameworkErrors`), in the error record. */
+export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply): FastifyReply {
+  if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send(errorRecord(400, BAD_ENCODING));
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send(errorRecord(414, `a path segment is longer than ${MAX_PARAM_LENGTH} characters`));
+  }
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return reply.code(status).send(errorRecord(status, 'the request could not be routed'));
 }
 
 /**

@@ -4,15 +4,21 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http/bodies';
-import { CONTROL_PREFIX, controlRefusal } from '../http/controlAccess';
+import { BAD_ENCODING, controlRefusal } from '../http/controlAccess';
 import { refuse } from '../http/errors';
+import { decodedPath, isControlPath } from '../http/requestPath';
 import { COUNT_FIELDS } from '../stations/availability';
 import { seedSandbox } from '../seed/seed';
 
-/** Refuses every request under /sandbox/ from a caller that may not use the controls; register before CORS. */
+/**
+ * Refuses every request under /sandbox/ (by its decoded path, as the router matches it) from a caller that may not
+ * use the controls, and any address that does not decode; register before CORS.
+ */
 export function guardControlRoutes(app: FastifyInstance, context: SandboxContext): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+    const decoded = decodedPath(request.url);
+    if (decoded === undefined) return refuse(reply, 400, BAD_ENCODING);
+    if (!isControlPath(decoded)) return;
     const caller = { address: request.ip, host: request.headers.host, origin: request.headers.origin };
     const refusal = controlRefusal(caller, context.appOrigins);
     if (refusal !== undefined) return refuse(reply, 403, refusal);

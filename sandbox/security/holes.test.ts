@@ -205,6 +205,60 @@ describe('the /sandbox/ controls and the Bluetooth wire', () => {
   });
 });
 
+describe('the /sandbox/ controls under another spelling of their path', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  /** A request sent as written: fetch would tidy the path before sending it. */
+  const rawRequest = (method: string, urlPath: string, headers: Record<string, string>) =>
+    new Promise<{ status: number | undefined; allowOrigin: unknown; body: string }>((resolve, reject) => {
+      const url = new URL(sb.origin);
+      httpRequest({ host: url.hostname, port: url.port, path: urlPath, method, headers }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode, allowOrigin: response.headers['access-control-allow-origin'], body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it.each([
+    ['a percent-encoded letter', '/%73andbox/reset', {}],
+    ['an encoded slash', '/sandbox%2Freset', {}],
+    ['a dot segment', '/api/../sandbox/reset', {}],
+    ['a doubled slash', '//sandbox/stations/x/availability', {}],
+    ['a percent-encoded letter and a rebound host', '/%73andbox/alert', { Host: 'evil.example' }],
+    ['a percent-encoded letter in the locks', '/sandbox/%6Cocks/reset', {}],
+  ])('refuses a page of another site reaching them by %s', async (_name, urlPath, headers) => {
+    sb.sandbox.store.insert('tickets', { userId: 'marker', type: 'Otro', description: 'kept', state: 'created' });
+    const answer = await rawRequest('POST', urlPath, { Origin: 'https://evil.example', 'Content-Type': 'application/json', ...headers });
+    expect(answer.status).toBe(403);
+    expect(answer.allowOrigin).toBeUndefined();
+    expect(JSON.parse(answer.body)).toHaveProperty('error.statusCode', 403);
+    expect(sb.sandbox.store.list('tickets', 'marker').length).toBeGreaterThan(0);
+  });
+
+  it('refuses an address whose encoding does not decode, with an error record', async () => {
+    const answer = await rawRequest('GET', '/%E0%A4%A/sandbox/health', {});
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: { statusCode: 400, message: expect.stringMatching(/percent-encoding/) } });
+  });
+
+  it('keeps the Bluetooth wire from another site under an encoded path', async () => {
+    const wire = new WebSocket(`${sb.origin.replace('http', 'ws')}/%73andbox/ble`, { origin: 'https://evil.example' });
+    const result = await new Promise<string>((resolve) => {
+      wire.once('open', () => resolve('open'));
+      wire.once('unexpected-response', (_request, response) => resolve(`status ${response.statusCode}`));
+      wire.once('error', (error) => resolve(`error ${error.message}`));
+    });
+    wire.close();
+    expect(result).toBe('status 403');
+  });
+});
+
 describe('the live channel under a flood of updateStation', () => {
   let sb: TestSandbox;
   const sockets: Socket[] = [];
