@@ -23,6 +23,7 @@ export class Sessions {
   private readonly removeUser: Database.Statement<[string]>;
   private readonly removeAll: Database.Statement<[]>;
   private readonly removeOthers: Database.Statement<[string, string]>;
+  private readonly removeOne: Database.Statement<[string]>;
 
   constructor(
     private readonly store: RecordStore,
@@ -36,6 +37,7 @@ export class Sessions {
     this.removeUser = store.db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.removeAll = store.db.prepare('DELETE FROM sessions');
     this.removeOthers = store.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?');
+    this.removeOne = store.db.prepare('DELETE FROM sessions WHERE token_digest = ?');
   }
 
   open(userId: string): { token: string; ttlSeconds: number } {
@@ -64,6 +66,12 @@ export class Sessions {
 
   endAllOf(userId: string): void {
     this.removeUser.run(userId);
+  }
+
+  /** Ends the session the request's token belongs to (a log-out): the token is refused from then on. */
+  endOne(request: FastifyRequest): void {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (match !== null) this.removeOne.run(digest(match[1]));
   }
 
   /** Ends every session of the rider except the one the request carries (a PIN change on this phone). */

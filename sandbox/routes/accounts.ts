@@ -1,4 +1,4 @@
-// Login, password reset, account creation with its role link, and account deletion.
+// Login, log-out, password reset, account creation with its role link, and account deletion.
 import type { FastifyInstance } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -46,6 +46,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     attempt.succeeded();
     const { token, ttlSeconds } = sessions.open(user.id);
     return { token, id_user: user.id, ttl: ttlSeconds, created: nowIso() };
+  });
+
+  // Log-out: the token of the request stops working at once, rather than at the end of its 14 days.
+  app.post('/api/users/logout', async (request, reply) => {
+    const rider = sessions.requireRider(request, reply);
+    if (rider === undefined) return reply;
+    sessions.endOne(request);
+    return reply.code(204).send();
   });
 
   app.post('/api/users/resetpassword', async (request, reply) => {

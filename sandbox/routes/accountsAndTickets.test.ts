@@ -34,6 +34,28 @@ describe('password change', () => {
   });
 });
 
+describe('log-out and push tokens', () => {
+  it('ends only the session of the token that logs out', async () => {
+    const otherPhone = await sb.login();
+    expect((await sb.request('POST', '/api/users/logout', { token: demo.token })).status).toBe(204);
+    expect((await sb.request('GET', `/api/users/${demo.userId}`, { token: demo.token })).status).toBe(401);
+    expect((await sb.request('POST', '/api/users/logout', { token: demo.token })).status).toBe(401);
+    expect((await sb.request('GET', `/api/users/${demo.userId}`, { token: otherPhone.token })).status).toBe(200);
+  });
+
+  it('lets a rider withdraw their own push token record and nothing else', async () => {
+    const other = await sb.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+    const own = sb.sandbox.store.insert('tokens', { user_id: demo.userId, token: 'fcm-device' }).id;
+    const another = sb.sandbox.store.insert('tokens', { user_id: other.userId, token: 'fcm-device' }).id;
+    const remove = (path: string, token?: string) => sb.request('DELETE', path, { token }).then((answer) => answer.status);
+    expect(await remove(`/api/tokens/${own}`)).toBe(401);
+    expect(await remove(`/api/tokens/${another}`, demo.token)).toBe(404);
+    expect(await remove('/api/trips/none', demo.token)).toBe(403);
+    expect(await remove(`/api/tokens/${own}`, demo.token)).toBe(200);
+    expect(sb.sandbox.store.list('tokens').map((record) => record.id)).toEqual([another]);
+  });
+});
+
 describe('deleteAccount', () => {
   const deleteAccount = (userId: string, token = demo.token) =>
     sb.request('POST', '/api/deleteAccount', { token, body: { userId } });

@@ -1,4 +1,4 @@
-// The generic REST resources: GET with a JSON `filter`, GET by id, POST and PATCH by id.
+// The generic REST resources: GET with a JSON `filter`, GET by id, POST, and PATCH and DELETE by id.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
@@ -136,5 +136,16 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     // A new PIN locks out whoever learnt the old one: every other session of the rider ends.
     if (resource === 'users' && updated !== undefined && 'password' in checked.fields) sessions.endOthersOf(rider.id, request);
     return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);
+  });
+
+  app.delete<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
+    const opened = open(request, reply);
+    if (opened === undefined) return reply;
+    const [rider, resource] = opened;
+    if (RESOURCES[resource].isDeletable !== true) return refuse(reply, 403, `riders may not remove ${resource} records`);
+    const current = visibleRecord(resource, rider, request.params.id);
+    if (current === undefined) return refuse(reply, 404, `no ${resource} record with id "${request.params.id}"`);
+    store.remove(resource, current.id);
+    return { count: 1 };
   });
 }

@@ -28,6 +28,8 @@ export type ResourceSpec = {
   isCreatable: boolean;
   /** Riders may change records through the generic PATCH (subject to the per-resource guards). */
   isPatchable: boolean;
+  /** Riders may remove their own records through the generic DELETE. */
+  isDeletable?: boolean;
   /** Members the backend manages; a rider's change may not touch them (nor `id` and the owner member). */
   lockedFields: string[];
   /** Largest stored record, as JSON, in bytes (default `DEFAULT_RECORD_LIMIT_BYTES`). */
@@ -83,7 +85,8 @@ export const RESOURCES: Record<ResourceName, ResourceSpec> = {
   organizations: { table: 'organizations', ...shared, isPublic: true },
   tickets: { table: 'tickets', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
   feedbacks: { table: 'feedbacks', ownerField: 'userId', isReadable: true, isCreatable: true, isPatchable: false, lockedFields: [] },
-  tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, lockedFields: [] },
+  // A phone withdraws its push token at log-out, so that it stops receiving the rider's notifications.
+  tokens: { table: 'tokens', ownerField: 'user_id', isReadable: true, isCreatable: true, isPatchable: true, isDeletable: true, lockedFields: [] },
   logs: { table: 'logs', isReadable: false, isCreatable: true, isPatchable: false, lockedFields: [], maxRecordBytes: 4096 },
 };
 
