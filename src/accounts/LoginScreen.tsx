@@ -17,7 +17,9 @@ import { Backdrop } from '../core/components/Backdrop';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
+import { useLocale } from '../core/hooks/useLocale';
 import { usePicturesTogether } from '../core/hooks/usePicturesTogether';
+import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
@@ -26,6 +28,7 @@ import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
 const PASSWORD_LENGTH = 4;
 
 export function LoginScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const openRoute = useOpenRoute();
   const isLoggingIn = useSelector((state: RootState) => state.othersReducer.loaderLogin);
@@ -58,14 +61,14 @@ export function LoginScreen() {
             contentContainerStyle={[styles.form, !areIconsReady && styles.waitingForIcons]}
             keyboardShouldPersistTaps="handled"
           >
-            <Text style={accountFormStyles.title}>Iniciar sesión</Text>
+            <Text style={accountFormStyles.title}>{t('Log_In_Title')}</Text>
             <Text style={accountFormStyles.titleRule}>-------------</Text>
             <View style={accountFormStyles.inputRow}>
               <Image source={images.yellowMail} style={accountFormStyles.inputIcon} onLoad={onIconSettled} onError={onIconSettled} />
               <TextInput
                 style={accountFormStyles.input}
-                placeholder="Email"
-                accessibilityLabel="Email"
+                placeholder={t('Email')}
+                accessibilityLabel={t('Email')}
                 placeholderTextColor={colors.textSecondary}
                 value={email}
                 onChangeText={setEmail}
@@ -82,8 +85,8 @@ export function LoginScreen() {
               />
               <TextInput
                 style={accountFormStyles.input}
-                placeholder="Contraseña"
-                accessibilityLabel="Contraseña"
+                placeholder={t('Password')}
+                accessibilityLabel={t('Password')}
                 placeholderTextColor={colors.textSecondary}
                 value={password}
                 onChangeText={(text) => setPassword(text.slice(0, PASSWORD_LENGTH))}
@@ -96,7 +99,7 @@ export function LoginScreen() {
               />
             </View>
             <ButtonComponent
-              text="Login"
+              text={t('Log_In')}
               onTouch={() => dispatch(validateLogin({ email, password }))}
               color={colors.textMain}
               fontSize={18}
@@ -108,11 +111,11 @@ export function LoginScreen() {
               style={accountFormStyles.link}
               onPress={() => setRecoveryVisible(true)}
             >
-              ¿Olvidaste la contraseña?
+              {t('Forgot_Password')}
             </Text>
-            <Text style={styles.question}>¿No tienes una cuenta?</Text>
+            <Text style={styles.question}>{t('No_Account')}</Text>
             <ButtonComponent
-              text="Crear cuenta"
+              text={t('Create_Account')}
               onTouch={() => openRoute('RegisterScreen')}
               color={colors.textMain}
               fontSize={14}
@@ -121,7 +124,7 @@ export function LoginScreen() {
           </ScrollView>
         </KeyboardAvoidingView>
       </View>
-      <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery} aria-label="¿Olvidaste la contraseña?">
+      <Modal visible={isRecoveryVisible} transparent animationType="fade" onRequestClose={closeRecovery} aria-label={t('Forgot_Password')}>
         <View style={[sharedStyles.overlay, styles.recoveryLayer]}>
           <Backdrop onPress={closeRecovery} testID="recovery-backdrop" />
           {isRecoveryVisible && <PasswordRecoveryPanel onClose={closeRecovery} />}

@@ -6,6 +6,7 @@ import { validateEmailPassword } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { CloseButton } from '../core/components/CloseButton';
 import { emailInputProps } from '../core/components/emailInputProps';
+import { t } from '../core/i18n';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
 /** Asks for the recovery e-mail; the outcome arrives later as the workflow's alert, so the panel closes at once. */
@@ -22,9 +23,9 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
     <View style={[sharedStyles.modalsContainer, styles.panel]} testID="recovery-panel">
       <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="recovery-close" />
       <Image source={images.grayPadlock} style={styles.padlock} />
-      <Text style={styles.title}>¿OLVIDASTE TU CONTRASEÑA?</Text>
-      <Text style={styles.hint}>Introduce el email con el que estas registrado.</Text>
-      <Text style={styles.hint}>En unos minutos recibirás un mail para realizar el cambio.</Text>
+      <Text style={styles.title}>{t('Forgot_Password_Title')}</Text>
+      <Text style={styles.hint}>{t('Recovery_Email_Hint')}</Text>
+      <Text style={styles.hint}>{t('Recovery_Mail_Hint')}</Text>
       <View style={styles.inputRow}>
         <Image source={images.grayMail} style={styles.inputIcon} />
         <TextInput
@@ -32,11 +33,11 @@ export function PasswordRecoveryPanel({ onClose }: { onClose: () => void }) {
           value={email}
           onChangeText={setEmail}
           {...emailInputProps}
-          accessibilityLabel="Email"
+          accessibilityLabel={t('Email')}
           testID="recovery-email"
         />
       </View>
-      <ButtonComponent text="Enviar" onTouch={send} color={colors.textMain} fontSize={14} backgroundColor="transparent" />
+      <ButtonComponent text={t('Send')} onTouch={send} color={colors.textMain} fontSize={14} backgroundColor="transparent" />
     </View>
   );
 }

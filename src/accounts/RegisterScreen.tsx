@@ -30,6 +30,8 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { ListPicker } from '../core/components/ListPicker';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { useGoBack } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, fontFamilies, images } from '../core/theme';
@@ -110,10 +112,11 @@ export const shownDate = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date
 
 const valuesOf = (records: MasterListRecord[]) => records.map((record) => record.value);
 
+/** The button and the description are keys of the text tables. */
 const PHOTO_SLOTS: { slot: DocumentSlot; button: string; description: string }[] = [
-  { slot: 'documentUser', button: 'Subir documento (Frontal)', description: 'documento frontal' },
-  { slot: 'documentBack', button: 'Subir documento (Trasera)', description: 'documento trasero' },
-  { slot: 'documentService', button: 'Subir servicio', description: 'servicio público' },
+  { slot: 'documentUser', button: 'Upload_Document_Front', description: 'Document_Front' },
+  { slot: 'documentBack', button: 'Upload_Document_Back', description: 'Document_Back' },
+  { slot: 'documentService', button: 'Upload_Service', description: 'Public_Service' },
 ];
 
 const EMPTY_SLOT_ACTIONS = {
@@ -129,6 +132,7 @@ export type RegisterScreenProps = {
 
 /** A new rider's account: personal data, a four-digit password, three document photos and the terms. */
 export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScreenProps) {
+  useLocale();
   const dispatch = useDispatch();
   const { DatePicker } = useAppPlatform().datePicker;
   const goBack = useGoBack();
@@ -195,14 +199,14 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     dispatch(validateForm({ ...form }));
   };
 
-  // Framed like the lists: the input fills its row, which keeps it as tall as they are.
-  const input = (field: TextField, label: string, props: TextInputProps = {}) => (
+  // Framed like the lists: the input fills its row, which keeps it as tall as they are. Labels are table keys.
+  const input = (field: TextField, labelKey: string, props: TextInputProps = {}) => (
     <View style={accountFormStyles.inputRow}>
       <TextInput
         style={[accountFormStyles.input, styles.input]}
-        placeholder={label}
+        placeholder={t(labelKey)}
         placeholderTextColor={colors.textSecondary}
-        accessibilityLabel={label}
+        accessibilityLabel={t(labelKey)}
         value={form[field]}
         onChangeText={set(field)}
         testID={`register-${field}`}
@@ -211,9 +215,9 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     </View>
   );
 
-  const list = (field: TextField, label: string, records: MasterListRecord[]) => (
+  const list = (field: TextField, labelKey: string, records: MasterListRecord[]) => (
     <ListPicker
-      label={label}
+      label={t(labelKey)}
       items={valuesOf(records)}
       value={form[field]}
       onChange={set(field)}
@@ -235,7 +239,7 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     return (
       <View key={slot}>
         <ButtonComponent
-          text={button}
+          text={t(button)}
           image={images.yellowMail}
           color={colors.textMain}
           fontSize={16}
@@ -245,7 +249,7 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
         {picture !== undefined && (
           <SelectedPhoto
             picture={picture}
-            description={description}
+            description={t(description)}
             onRemove={() => removePhoto(slot)}
             testID={`register-${slot}-selected`}
           />
@@ -261,7 +265,7 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
           <View style={styles.topRow}>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Volver"
+              accessibilityLabel={t('Go_Back')}
               onPress={goBack}
               style={styles.topButton}
               testID="register-back"
@@ -270,7 +274,7 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Ir al inicio de sesión"
+              accessibilityLabel={t('Go_To_Login')}
               onPress={() => dispatch(routing('LoginScreen'))}
               style={styles.topButton}
               testID="register-dots"
@@ -281,22 +285,22 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
           <Image source={images.logoImg} style={accountFormStyles.logo} accessibilityIgnoresInvertColors />
           <Image source={images.logoLetras} style={accountFormStyles.logoLettering} />
           <Text style={accountFormStyles.title} accessibilityRole="header">
-            Registro
+            {t('Register_Title')}
           </Text>
           <Text style={accountFormStyles.titleRule}>-------------</Text>
 
-          {input('name', 'Nombre')}
-          {input('firstLastName', 'Primer Apellido')}
-          {input('secondLastname', 'Segundo Apellido')}
-          {list('idType', 'Tipo de Documento', lists.idTypes)}
-          {input('idNumber', 'Numero de Documento')}
-          {input('email', 'Correo Electronico', emailInputProps)}
-          {input('confirmEmail', 'Confirmacion de Correo Electronico', emailInputProps)}
-          {isCity && list('residentType', 'Tipo de Residente', lists.residentTypes)}
-          <Text style={styles.label}>Fecha de Nacimiento</Text>
+          {input('name', 'Name')}
+          {input('firstLastName', 'First_Last_Name')}
+          {input('secondLastname', 'Second_Last_Name')}
+          {list('idType', 'Id_Type', lists.idTypes)}
+          {input('idNumber', 'Id_Number')}
+          {input('email', 'Email_Address', emailInputProps)}
+          {input('confirmEmail', 'Confirm_Email_Address', emailInputProps)}
+          {isCity && list('residentType', 'Resident_Type', lists.residentTypes)}
+          <Text style={styles.label}>{t('Birth_Date')}</Text>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={dateText === '' ? 'Fecha de Nacimiento' : `Fecha de Nacimiento: ${dateText}`}
+            accessibilityLabel={dateText === '' ? t('Birth_Date') : `${t('Birth_Date')}: ${dateText}`}
             onPress={() => setDatePickerOpen(true)}
             style={[accountFormStyles.inputRow, styles.dateRow]}
             testID="register-birthday"
@@ -308,31 +312,31 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
               value={form.birthday}
               onChoose={chooseBirthday}
               onDismiss={() => setDatePickerOpen(false)}
-              accessibilityLabel="Fecha de Nacimiento"
+              accessibilityLabel={t('Birth_Date')}
               testID="register-birthday-picker"
             />
           )}
-          {isCorporate && list('gender', 'Genero', lists.genders)}
-          {input('password', 'Contraseña de 4 digitos', passwordProps('password'))}
-          {input('confirmPassword', 'Repetir Contraseña', passwordProps('confirmPassword'))}
-          {isCity && list('civilState', 'Estado Civil', lists.civilStates)}
-          {isCity && input('profession', 'Profesion')}
-          {isCity && list('workStatus', 'Estado Laboral', lists.worksStatus)}
-          {isCorporate && list('transportationsMode', 'Tipo de bici', lists.transportationMode)}
-          {input('phoneNumber', 'Numero de Teléfono', { keyboardType: 'numeric', autoComplete: 'tel' })}
-          {input('address', 'Dirección de residencia', { autoComplete: 'street-address' })}
+          {isCorporate && list('gender', 'Gender_Label', lists.genders)}
+          {input('password', 'Four_Digit_Password', passwordProps('password'))}
+          {input('confirmPassword', 'Repeat_Password_Label', passwordProps('confirmPassword'))}
+          {isCity && list('civilState', 'Civil_State', lists.civilStates)}
+          {isCity && input('profession', 'Profession')}
+          {isCity && list('workStatus', 'Work_Status', lists.worksStatus)}
+          {isCorporate && list('transportationsMode', 'Bike_Type', lists.transportationMode)}
+          {input('phoneNumber', 'Phone_Number', { keyboardType: 'numeric', autoComplete: 'tel' })}
+          {input('address', 'Home_Address', { autoComplete: 'street-address' })}
 
-          <Text style={styles.hint}>Sube una foto que nos permita verificar tu identidad</Text>
+          <Text style={styles.hint}>{t('Identity_Photo_Hint')}</Text>
           {photoSlot(PHOTO_SLOTS[0])}
           {photoSlot(PHOTO_SLOTS[1])}
-          <Text style={styles.hint}>Sube una foto de un servicio público</Text>
+          <Text style={styles.hint}>{t('Service_Photo_Hint')}</Text>
           {photoSlot(PHOTO_SLOTS[2])}
 
           <View style={styles.termsRow}>
             <View
               accessible
               accessibilityRole="checkbox"
-              accessibilityLabel="Términos y condiciones aceptados"
+              accessibilityLabel={t('Terms_Accepted_Check')}
               aria-checked={isTermsAccepted}
               aria-disabled
               style={styles.checkBox}
@@ -342,13 +346,13 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
             </View>
             <Text
               accessibilityRole="link"
-              accessibilityLabel="Estoy de acuerdo con los términos y condiciones"
-              accessibilityHint="Abre los términos y condiciones"
+              accessibilityLabel={t('Terms_Agree')}
+              accessibilityHint={t('Terms_Open_Hint')}
               style={styles.termsText}
               onPress={() => dispatch(routing('TermsScreen'))}
               testID="register-terms"
             >
-              Estoy de acuerdo con los términos y condiciones
+              {t('Terms_Agree')}
             </Text>
           </View>
 
@@ -357,12 +361,12 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
           ) : (
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Completar Registro"
+              accessibilityLabel={t('Complete_Registration')}
               onPress={submit}
               style={styles.submit}
               testID="register-submit"
             >
-              <Text style={styles.submitText}>Completar Registro</Text>
+              <Text style={styles.submitText}>{t('Complete_Registration')}</Text>
               <Image source={images.arrowGreenForward} style={styles.submitArrow} />
             </TouchableOpacity>
           )}

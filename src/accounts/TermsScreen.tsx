@@ -3,6 +3,8 @@ import { useDispatch } from 'react-redux';
 
 import { acceptTerms } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { useGoBack } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
 import {
@@ -19,6 +21,7 @@ const letterOf = (index: number) => String.fromCharCode('a'.charCodeAt(0) + inde
 
 /** The terms and conditions; "Aceptar" records the acceptance the registration needs, and both buttons go back. */
 export function TermsScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const goBack = useGoBack();
   const accept = () => {
@@ -29,16 +32,16 @@ export function TermsScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="terms-screen">
       <View style={styles.topRow}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver" onPress={goBack} testID="terms-back">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={t('Go_Back')} onPress={goBack} testID="terms-back">
           <Image source={images.iconPickerGreen} style={[styles.topIcon, styles.backArrow]} />
         </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Volver al registro" onPress={goBack} testID="terms-dots">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={t('Back_To_Register')} onPress={goBack} testID="terms-dots">
           <Image source={images.dotsIcon} style={styles.topIcon} />
         </TouchableOpacity>
       </View>
       <Image source={images.logoArvelo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Arvelo" />
       <Text style={styles.title} accessibilityRole="header">
-        Términos y condiciones
+        {t('Term_Conditions')}
       </Text>
       <Text style={styles.rule}>-------------</Text>
 
@@ -75,7 +78,7 @@ export function TermsScreen() {
         <View
           accessible
           accessibilityRole="checkbox"
-          accessibilityLabel="Aceptación de los términos"
+          accessibilityLabel={t('Terms_Acceptance')}
           aria-checked
           aria-disabled
           style={styles.checkBox}
@@ -84,8 +87,8 @@ export function TermsScreen() {
         </View>
         <Text style={styles.invitation}>{TERMS_INVITATION}</Text>
       </View>
-      <ButtonComponent text="Aceptar" onTouch={accept} color="white" backgroundColor={colors.darkBar} fontSize={16} testID="terms-accept" />
-      <ButtonComponent text="Cancelar" onTouch={goBack} color="white" backgroundColor={colors.brand} fontSize={16} testID="terms-cancel" />
+      <ButtonComponent text={t('Accept')} onTouch={accept} color="white" backgroundColor={colors.darkBar} fontSize={16} testID="terms-accept" />
+      <ButtonComponent text={t('Cancel')} onTouch={goBack} color="white" backgroundColor={colors.brand} fontSize={16} testID="terms-cancel" />
     </ScrollView>
   );
 }

@@ -13,33 +13,37 @@ import {
   View,
 } from 'react-native';
 
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
 
-type Slide = { key: string; title: string; text: string; boldText: string; picture?: ImageSourcePropType };
+/** The slide's texts are keys of the text tables. */
+type Slide = { key: string; title?: string; text: string; boldText: string; picture?: ImageSourcePropType };
 
 const SLIDES: Slide[] = [
   {
     key: 'welcome',
-    title: 'Bienvenido a Arvelo',
-    text: 'Diseñadas en circuitos locales. Gana grandes premios y acumula puntos para ser el ',
-    boldText: 'capo de la temporada',
+    title: 'Tutorial_Welcome_Title',
+    text: 'Tutorial_Welcome_Text',
+    boldText: 'Tutorial_Welcome_Bold',
   },
   {
     key: 'challenge',
-    title: '',
-    text: 'bate tus propias marcas, escala más, ve más lejos, ',
-    boldText: 'se más rápido.',
+    text: 'Tutorial_Challenge_Text',
+    boldText: 'Tutorial_Challenge_Bold',
     picture: images.sportful,
   },
 ];
 
 /** Two welcome slides; both buttons lead to the login screen without showing further slides. */
 export function TutorialScreen() {
+  const locale = useLocale();
   const openRoute = useOpenRoute();
   const { width, height } = useWindowDimensions();
   const [activeIndex, setActiveIndex] = useState(0);
   const isLastSlide = activeIndex === SLIDES.length - 1;
+  const buttonKey = isLastSlide ? 'Tutorial_Start' : 'Tutorial_Skip';
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -57,14 +61,15 @@ export function TutorialScreen() {
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         keyExtractor={(slide) => slide.key}
+        extraData={locale}
         testID="tutorial-slides"
         renderItem={({ item }) => (
           <View style={[styles.slide, { width, height }]}>
             {item.picture && <Image source={item.picture} style={styles.picture} />}
             <View style={styles.caption}>
-              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.title}>{item.title ? t(item.title) : ''}</Text>
               <Text style={styles.text}>
-                {item.text} <Text style={styles.bold}>{item.boldText}</Text>
+                {t(item.text)} <Text style={styles.bold}>{t(item.boldText)}</Text>
               </Text>
             </View>
           </View>
@@ -77,11 +82,11 @@ export function TutorialScreen() {
       </View>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={isLastSlide ? 'INICIAR' : 'OMITIR'}
+        accessibilityLabel={t(buttonKey)}
         style={styles.button}
         onPress={() => openRoute('LoginScreen')}
       >
-        <Text style={styles.buttonText}>{isLastSlide ? 'INICIAR' : 'OMITIR'}</Text>
+        <Text style={styles.buttonText}>{t(buttonKey)}</Text>
       </TouchableOpacity>
     </ImageBackground>
   );

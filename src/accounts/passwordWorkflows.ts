@@ -12,17 +12,27 @@ import {
   setPasswordError,
   validatePassword,
 } from '../core/actions';
+import { t } from '../core/i18n';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 export const PASSWORD_LENGTH = 4;
+/** Read when shown, so each follows the language active then. */
 export const PASSWORD_TEXTS = {
-  tooShort: 'la contraseñas debe tener 4 dígitos',
-  mismatch: 'las contraseñas no coinciden',
-  changed: 'La contraseña se ha cambiado exitosamente',
-  failed: 'Error inesperado, vuelva a intentar más tarde',
-} as const;
+  get tooShort() {
+    return t('Password_Too_Short');
+  },
+  get mismatch() {
+    return t('Passwords_Mismatch');
+  },
+  get changed() {
+    return t('Password_Changed');
+  },
+  get failed() {
+    return t('Unexpected_Error');
+  },
+};
 
 const ALERT_DELAY_MS = 100;
 const ALL_CLEAR: PasswordError = { equal: true, paswordLength: true, errorMessage: '' };
@@ -39,7 +49,7 @@ export function passwordFailure(password: string, repeatedPassword: string): Pas
 function* alertLater(message: string) {
   const { alerts } = yield* fromContext('platform');
   yield* delay(ALERT_DELAY_MS);
-  alerts.alert('Alert', message);
+  alerts.alert(t('Alert'), message);
 }
 
 function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {

@@ -31,6 +31,7 @@ import {
   validateForm,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { t, tWith } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { ageInYears, MINIMUM_AGE, newUserRecord } from './newUserRecord';
@@ -40,28 +41,24 @@ import { validateRegister } from './validation';
 const ALERT_DELAY_MS = 100;
 const PHOTO_CONTAINER = 'users';
 
+/** Read when shown, so each follows the language active then. */
 export const REGISTER_ALERTS = {
-  emailTaken: { title: 'Advertencia', message: 'Este correo ya está siendo usado por otro usuario. Intente con otro.' },
-  noConnection: {
-    title: 'Sin conexión',
-    message: 'No pudimos comunicarnos con el servidor. Revisa tu conexión a internet e intenta de nuevo.',
+  get emailTaken() {
+    return { title: t('Warning'), message: t('Email_Taken') };
   },
-} as const;
+  get noConnection() {
+    return { title: t('No_Connection_Title'), message: t('Server_Unreachable') };
+  },
+};
 
 /** The account exists but could not be given the rider role, so it cannot log in: only support can finish it. */
 export function roleLinkRefusedAlert(supportEmail: string) {
-  return {
-    title: 'Advertencia',
-    message: `Tu cuenta fue creada, pero no pudimos completarla. Comunícate con soporte (${supportEmail}) para activarla.`,
-  };
+  return { title: t('Warning'), message: tWith('Account_Incomplete', { supportEmail }) };
 }
 
 /** The backend refused the account for a reason of its own, not the address: naming the address would mislead. */
 export function accountRefusedAlert(supportEmail: string) {
-  return {
-    title: 'Advertencia',
-    message: `No pudimos crear tu cuenta. Intenta de nuevo más tarde o comunícate con soporte (${supportEmail}).`,
-  };
+  return { title: t('Warning'), message: tWith('Account_Not_Created', { supportEmail }) };
 }
 
 const SPEAKS_OF_ADDRESS = /e-?mail|correo/i;

@@ -25,12 +25,13 @@ import {
   validateUser,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { t } from '../core/i18n';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import { PhoneTokenService } from '../settings/PhoneTokenService';
 import { stopRouteTask } from '../trip/tripTracking';
 import { loadStationsAhead } from '../stations/stationsAhead';
-import { failureAlertText, isWellFormedEmail, loginFormFailures, VALIDATION_ALERT_TITLE } from './validation';
+import { failureAlertText, isWellFormedEmail, loginFormFailures } from './validation';
 
 /** Name of the `roles` record that every account using this app must hold. */
 export const RIDER_ROLE_NAME = 'usuario final';
@@ -42,12 +43,12 @@ const LOG_OUT_FLUSH_LIMIT_MS = 3000;
 /** How long an automatic login without an answer waits before trying again, if the connection never drops. */
 export const LOGIN_RETRY_MS = 30_000;
 
-/** The alert of each way a sign-in can fail. */
+/** The alert of each way a sign-in can fail: keys of the title and the message in the text tables. */
 export const LOGIN_FAILURE_ALERTS: Record<Exclude<LoginOutcome, { kind: 'signedIn' }>['kind'], [string, string]> = {
-  unknownUser: ['Alerta', 'Este usuario no existe, Intente de nuevo'],
-  refused: ['Alerta', 'Usuario o contraseña incorrecto, Intente de nuevo'],
-  throttled: ['Alerta', 'Demasiados intentos, espera un momento e intenta de nuevo'],
-  noAnswer: ['Alerta', 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión'],
+  unknownUser: ['Alert_Title', 'Unknown_User_Retry'],
+  refused: ['Alert_Title', 'Wrong_Credentials_Retry'],
+  throttled: ['Alert_Title', 'Too_Many_Attempts'],
+  noAnswer: ['Alert_Title', 'No_Server_Connection'],
 };
 
 /** `VALIDATE_USER` as `GET_USER_DATA` sends it: the lookups' answers as they came, which may be error records. */
@@ -71,8 +72,8 @@ function* checkLoginForm({ login }: ReturnType<typeof validateLogin>) {
   // Both alerts wait on this workflow's own delay, so a newer attempt cancels them with it.
   const { alerts } = yield* fromContext('platform');
   yield* delay(ALERT_DELAY_MS);
-  alerts.alert(VALIDATION_ALERT_TITLE, failureAlertText(failures));
-  alerts.alert('Usuario o contraseña inválido');
+  alerts.alert(t('Alert_Verify'), failureAlertText(failures));
+  alerts.alert(t('Invalid_Credentials'));
 }
 
 function* reportLoginFailure(outcome: Exclude<LoginOutcome, { kind: 'signedIn' }>) {
@@ -80,7 +81,7 @@ function* reportLoginFailure(outcome: Exclude<LoginOutcome, { kind: 'signedIn' }
   yield* put(setLoadingLogin(false));
   yield* delay(LOGIN_FAILURE_ALERT_DELAY_MS);
   const [title, message] = LOGIN_FAILURE_ALERTS[outcome.kind];
-  alerts.alert(title, message);
+  alerts.alert(t(title), t(message));
 }
 
 /** Whether these are the credentials the last session stored: the automatic login at start, or the same rider again. */
@@ -145,7 +146,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   if (accounts.kind === 'none') {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
-    alerts.alert('Su sesión ha finalizado');
+    alerts.alert(t('Session_Ended'));
     backend.clearSession();
     nav?.navigate('TutorialScreen');
     return;
@@ -154,7 +155,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   if (roleList.kind !== 'list' || accounts.kind !== 'list' || accounts.first === undefined) {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
-    alerts.alert('El usuario no existe');
+    alerts.alert(t('User_Not_Found'));
     return;
   }
   const account = accounts.first;
@@ -162,7 +163,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
     yield* put(setToken(''));
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
-    alerts.alert('No tiene cuenta creada en la app');
+    alerts.alert(t('No_Rider_Account'));
     return;
   }
   // The home page's map will want the stations: asked for now, they travel while the account is stored and the
@@ -179,7 +180,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
 
 function recoveryEmailFailures(email: unknown): string[] {
   if (email === undefined || email === null) return ['(*) Email_Field'];
-  return isWellFormedEmail(email) ? [] : ['(*) Ingresa un Email Válido'];
+  return isWellFormedEmail(email) ? [] : [`(*) ${t('Enter_Valid_Email')}`];
 }
 
 function* checkRecoveryEmail({ email }: ReturnType<typeof validateEmailPassword>) {
@@ -187,7 +188,7 @@ function* checkRecoveryEmail({ email }: ReturnType<typeof validateEmailPassword>
   const failures = recoveryEmailFailures(address);
   if (failures.length > 0) {
     const { alerts } = yield* fromContext('platform');
-    alerts.alert('Alert', failures.map((message) => `${message}\n`).join(''));
+    alerts.alert(t('Alert'), failures.map((message) => `${message}\n`).join(''));
     return;
   }
   yield* put(changeForgotPassword({ email: address as string }));
@@ -198,8 +199,8 @@ function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) 
   const answer = yield* call(backend.postForgotEmail, email);
   if (answer === undefined || answer === null) return;
   const { alerts } = yield* fromContext('platform');
-  if (typeof answer === 'object' && 'error' in answer) alerts.alert('Alerta', 'El usuario no existe');
-  else alerts.alert('Alerta', 'Te hemos enviado un correo con instrucciones para reestablecer tu contraseña');
+  if (typeof answer === 'object' && 'error' in answer) alerts.alert(t('Alert_Title'), t('User_Not_Found'));
+  else alerts.alert(t('Alert_Title'), t('Recovery_Email_Sent'));
 }
 
 function* endSession() {

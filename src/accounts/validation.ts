@@ -1,3 +1,4 @@
+import es from '../../App/Resources/texts/es.json';
 import { t } from '../core/i18n';
 import type { AlertsPort } from '../platform/alerts/types';
 
@@ -10,8 +11,8 @@ type Rule = { message: string; passes(value: unknown, values: FormValues): boole
 
 type FieldRules = readonly [field: string, rules: readonly Rule[]];
 
-/** Title of the alert that lists a form's failing fields. */
-export const VALIDATION_ALERT_TITLE = 'Verifica';
+/** Title of the alert that lists a form's failing fields, in Spanish; the alert shows it in the active language. */
+export const VALIDATION_ALERT_TITLE = es.Alert_Verify;
 const ALERT_DELAY_MS = 100;
 
 // Local part, "@", then dot-separated domain labels ending in one of at least two letters.
@@ -72,8 +73,9 @@ const equalTo = (otherField: string, message: string): Rule => ({
   passes: (value, values) => isAbsent(value) || value === values[otherField],
 });
 
-// Texts are read when a rule set runs, so messages follow the language active at that moment.
-const requiredField = (label: string): Rule => required(`(*) ${t('Field')}${label}${t('Required')}`);
+// Texts are read when a rule set runs, so messages follow the language active at that moment. Labels and
+// messages are keys of the text tables.
+const requiredField = (labelKey: string): Rule => required(`(*) ${t('Field')}${t(labelKey)}${t('Required')}`);
 
 const emailRules = (): Rule[] => [present(`(*) ${t('Email_Field')}`), emailForm(`(*) ${t('Valid_Email')}`)];
 
@@ -100,14 +102,14 @@ function runRuleSet(fields: readonly FieldRules[], values: FormValues | null | u
   const failures = failuresOf(fields, values);
   if (Object.keys(failures).length > 0) {
     const text = failureAlertText(failures);
-    setTimeout(() => alerts.alert(VALIDATION_ALERT_TITLE, text), ALERT_DELAY_MS);
+    setTimeout(() => alerts.alert(t('Alert_Verify'), text), ALERT_DELAY_MS);
   }
   return failures;
 }
 
 const loginRules = (): FieldRules[] => [
   ['email', emailRules()],
-  ['password', [requiredField('contraseña')]],
+  ['password', [requiredField('Field_Password')]],
 ];
 
 /** The login form's failures alone; the caller decides when to show them. */
@@ -122,7 +124,7 @@ export function validateLogin(values: FormValues | null | undefined, alerts: Ale
 export function validateSupport(values: FormValues | null | undefined, alerts: AlertsPort): ValidationFailures {
   return runRuleSet(
     [
-      ['message', [requiredField(t('Message'))]],
+      ['message', [requiredField('Message')]],
       ['email', emailRules()],
     ],
     values,
@@ -132,21 +134,21 @@ export function validateSupport(values: FormValues | null | undefined, alerts: A
 
 function registerCommonRules(): FieldRules[] {
   return [
-    ['name', [maxLength(30, '(*) Nombre supera 30 caracteres'), requiredField('nombres')]],
-    ['firstLastName', [maxLength(30, '(*) Primer apellido  supera 30 caracteres'), requiredField('primer apellido')]],
-    ['secondLastname', [maxLength(30, '(*) Segundo apellido supera 30 caracteres'), requiredField('segundo apellido')]],
+    ['name', [maxLength(30, `(*) ${t('Name_Too_Long')}`), requiredField('Field_Names')]],
+    ['firstLastName', [maxLength(30, `(*) ${t('First_Last_Name_Too_Long')}`), requiredField('Field_First_Last_Name')]],
+    ['secondLastname', [maxLength(30, `(*) ${t('Second_Last_Name_Too_Long')}`), requiredField('Field_Second_Last_Name')]],
     ['email', emailRules()],
-    ['confirmEmail', [equalTo('email', 'Correos electronicos no concuerdan')]],
-    ['password', [requiredField('contraseña'), pattern(FOUR_DIGITS, 'La contraseña debe ser de 4 digitos.')]],
+    ['confirmEmail', [equalTo('email', t('Emails_Mismatch'))]],
+    ['password', [requiredField('Field_Password'), pattern(FOUR_DIGITS, t('Password_Four_Digits'))]],
     ['confirmPassword', [present(t('Password_Verification')), equalTo('password', t('Password_Match'))]],
-    ['idType', [requiredField('tipo de documento')]],
-    ['idNumber', [requiredField('numero de documento')]],
-    ['stateDocumentUser', [requiredField('foto documento (frontal)')]],
-    ['documentsBack', [requiredField('foto documento (trasero)')]],
-    ['publicService', [requiredField('foto servicio publico')]],
-    ['address', [requiredField('dirección')]],
-    ['phoneNumber', [requiredField('numero telefónico'), minLength(10, '(*) Telefono debe ser de 10 digitos')]],
-    ['terms', [requiredField('terminos y condiciones')]],
+    ['idType', [requiredField('Field_Id_Type')]],
+    ['idNumber', [requiredField('Field_Id_Number')]],
+    ['stateDocumentUser', [requiredField('Field_Document_Front_Photo')]],
+    ['documentsBack', [requiredField('Field_Document_Back_Photo')]],
+    ['publicService', [requiredField('Field_Service_Photo')]],
+    ['address', [requiredField('Field_Address')]],
+    ['phoneNumber', [requiredField('Field_Phone'), minLength(10, `(*) ${t('Phone_Ten_Digits')}`)]],
+    ['terms', [requiredField('Field_Terms')]],
   ];
 }
 
@@ -154,16 +156,16 @@ function registerVariantRules(compilationType: unknown): FieldRules[] {
   switch (compilationType) {
     case 'corporativo':
       return [
-        ['companysType', [requiredField('tipo de empresa')]],
-        ['transportationsMode', [requiredField('metodo de transporte')]],
+        ['companysType', [requiredField('Field_Company_Type')]],
+        ['transportationsMode', [requiredField('Field_Transport_Mode')]],
       ];
     case 'norvale':
       return [
-        ['birth', [required('(*)debes tener almenos 16 años ')]],
-        ['residentType', [requiredField('tipo de residente')]],
-        ['profession', [requiredField('profesion')]],
-        ['workStatus', [requiredField('estado laboral')]],
-        ['civilState', [requiredField('estado civil')]],
+        ['birth', [required(t('Minimum_Age'))]],
+        ['residentType', [requiredField('Field_Resident_Type')]],
+        ['profession', [requiredField('Field_Profession')]],
+        ['workStatus', [requiredField('Field_Work_Status')]],
+        ['civilState', [requiredField('Field_Civil_State')]],
       ];
     default:
       return [];

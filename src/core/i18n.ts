@@ -43,3 +43,8 @@ function readableForm(key: string): string {
 export function t(key: string): string {
   return lookup(tables[activeLocale], key) ?? lookup(tables[DEFAULT_LOCALE], key) ?? readableForm(key);
 }
+
+/** `t(key)` with each `{name}` in the text replaced by `values[name]` ("soporte ({supportEmail})"). */
+export function tWith(key: string, values: Readonly<Record<string, string | number>>): string {
+  return t(key).replace(/\{(\w+)\}/g, (placeholder, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : placeholder));
+}
