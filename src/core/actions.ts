@@ -196,6 +196,8 @@ export const setChecklistLocation = withMembers(
   (checklistlocation: ChecklistLocation) => ({ checklistlocation }),
 );
 export const startLockValidations = bare('[ride] startLockValidations');
+/** The rider left the verifications screen: its checks stop, and with them their alerts. */
+export const verificationsLeft = bare('[trip] verificationsLeft');
 export const setBluetoothState = withMembers('[ride] setBluetoothState', (bluetoothState: boolean) => ({
   bluetoothState,
 }));

@@ -29,6 +29,7 @@ export type BluetoothServiceDeps = {
 export class BluetoothService {
   private readonly link: LockLink;
   private readonly deps: BluetoothServiceDeps;
+  private cancelLockCheck: () => void = () => undefined;
 
   constructor(deps: BluetoothServiceDeps) {
     this.deps = deps;
@@ -52,7 +53,13 @@ export class BluetoothService {
 
   /** Starts a lock check that fills `lockInRange` and `lockIsClosed` of the verification record. */
   scanForLock(validation: EndTripValidation, mac: string): void {
-    startLockCheck({ link: this.link, dispatch: this.deps.dispatch }, validation, mac);
+    this.cancelLockCheck = startLockCheck({ link: this.link, dispatch: this.deps.dispatch }, validation, mac);
+  }
+
+  /** Ends a lock check still under way without a word; an unlock attempt is not touched. */
+  stopLockCheck(): void {
+    this.cancelLockCheck();
+    this.cancelLockCheck = () => undefined;
   }
 }
 

@@ -18,8 +18,11 @@ const RETRY_CONTROL_FLASH_MS = 80;
 
 export type LockCheckDeps = { link: LockLink; dispatch: (action: UnknownAction) => unknown };
 
-/** Starts a lock check of the lock with this MAC address, from the verification record as it stands. */
-export function startLockCheck({ link, dispatch }: LockCheckDeps, validation: EndTripValidation, mac: string): void {
+/**
+ * Starts a lock check of the lock with this MAC address, from the verification record as it stands. Answers its
+ * cancel, which ends the check quietly: no further record, retry control or message.
+ */
+export function startLockCheck({ link, dispatch }: LockCheckDeps, validation: EndTripValidation, mac: string): () => void {
   const conversation = link.begin();
   // The record may come frozen from the store; the check keeps its own copy and dispatches copies.
   let record: EndTripValidation = { ...validation };
@@ -98,12 +101,19 @@ export function startLockCheck({ link, dispatch }: LockCheckDeps, validation: En
     }
   }
 
+  function cancel(): void {
+    if (!link.isCurrent(conversation)) return;
+    link.stopScan();
+    link.end();
+  }
+
   link.subscribeToAdapter(conversation, (state) => {
     if (state !== 'PoweredOn') stop();
   });
-  if (!link.isCurrent(conversation)) return;
+  if (!link.isCurrent(conversation)) return cancel;
   link.arm(conversation, () => failUnlessInRange(() => conversation.isDeviceFound));
   link.scan(conversation, 'scanLockChecklist', mac, (device) => {
     connect(device).catch(ignore);
   });
+  return cancel;
 }

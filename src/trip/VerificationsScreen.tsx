@@ -14,6 +14,7 @@ import {
   setBluetoothState,
   setButtonStartValidation,
   type VerificationState,
+  verificationsLeft,
 } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
@@ -65,6 +66,9 @@ export function VerificationsScreen() {
   useFocusEffect(
     useCallback(() => {
       dispatch(getActiveTripCheckList());
+      return () => {
+        dispatch(verificationsLeft());
+      };
     }, [dispatch]),
   );
 

@@ -9,12 +9,14 @@ import {
   setBluetoothState,
   setButtonStartValidation,
   socketInit,
+  verificationsLeft,
 } from '../core/actions';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { createTestPlatform, geoPosition } from '../platform/testing';
 import { LOCK_MESSAGES } from '../lock/bluetoothService';
 import { END_TRIP_ALERTS } from './endTripMessages';
+import { END_FIX_TIMEOUT_MS } from './endTripWorkflows';
 
 const bed = installStoreTestbed();
 let sb: TestSandbox;
@@ -123,6 +125,30 @@ describe('verification chain', () => {
     await runUntil(() => t.platform.navigation.routes.length > 0);
     expect(t.platform.navigation.routes).toEqual([route]);
     expect(t.ride().endTripValidation).toEqual(rows('loading', 'loading', 'loading'));
+  });
+});
+
+describe('leaving the verifications', () => {
+  it.each<[string, (t: Rider) => void, (t: Rider) => boolean]>([
+    [
+      'while the position fix is awaited',
+      (t) => {
+        // A phone that finds no position gives up only after the fix's timeout.
+        t.platform.geolocation.getCurrentPosition = () =>
+          new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), END_FIX_TIMEOUT_MS));
+      },
+      (t) => t.ride().endTripValidation.userInRange === 'loading',
+    ],
+    ['while the lock is looked for', (t) => t.phoneLock.setInRange(false), (t) => t.platform.bluetooth.isScanning()],
+  ])('%s ends the checks: no alert comes, nothing keeps scanning', async (_case, arrange, isUnderWay) => {
+    const t = await riderOnTrip();
+    arrange(t);
+    t.store.dispatch(getActiveTripCheckList());
+    await runUntil(() => isUnderWay(t));
+    t.store.dispatch(verificationsLeft());
+    await runFor(15_000);
+    expect(t.platform.alerts.history).toEqual([]);
+    expect(t.platform.bluetooth.isScanning()).toBe(false);
   });
 });
 

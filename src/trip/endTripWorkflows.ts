@@ -1,6 +1,6 @@
 // The end of a trip: the three verifications of the verifications screen (the rider at a station, the lock in
 // reach, the lock closed) in a chain, and the end of the trip at the station the backend named.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { all, call, delay, put, race, select, take } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import {
@@ -16,6 +16,7 @@ import {
   setLoadingEnd,
   startLockValidations,
   validateUserLocation,
+  verificationsLeft,
   type VerificationState,
 } from '../core/actions';
 import { isRecord } from '../core/isRecord';
@@ -183,13 +184,28 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
   yield* navigateTo('travelExperienceScreen');
 }
 
+// Leaving the screen
+
+/** A step of the verifications that ends, with its waits and alerts, when the rider leaves the screen. */
+function untilLeft<A>(step: (action: A) => Generator<unknown, void, unknown>) {
+  return function* stepUntilLeft(action: A) {
+    yield* race([call(step, action), take(verificationsLeft.type)]);
+  };
+}
+
+function* stopLockCheck() {
+  const bluetooth = yield* fromContext('bluetooth');
+  bluetooth.stopLockCheck();
+}
+
 export function* endTripWorkflows() {
   yield* all([
-    latest(getActiveTripCheckList.type, findTripForChecks),
-    latest(checkLocationPermissions.type, takeEndFix),
-    latest(checkBluetoothPermissions.type, checkBluetoothOn),
-    latest(validateUserLocation.type, verifyPosition),
-    latest(startLockValidations.type, verifyLock),
+    latest(getActiveTripCheckList.type, untilLeft(findTripForChecks)),
+    latest(checkLocationPermissions.type, untilLeft(takeEndFix)),
+    latest(checkBluetoothPermissions.type, untilLeft(checkBluetoothOn)),
+    latest(validateUserLocation.type, untilLeft(verifyPosition)),
+    latest(startLockValidations.type, untilLeft(verifyLock)),
+    latest(verificationsLeft.type, stopLockCheck),
     latest(endTrip.type, endTripAtStation),
   ]);
 }
