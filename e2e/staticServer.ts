@@ -1,15 +1,17 @@
-// Serves the exported web app from a folder by the sandbox's own rule: unknown paths get index.html, as the
-// single-page app expects.
+// Serves the exported web app from a folder by the sandbox's own rules: unknown paths get index.html, as the
+// single-page app expects, and text goes out compressed to a browser that accepts it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { readWebFile, webAppFile } from '../sandbox/http/webApp';
+import { webAppFile } from '../sandbox/http/webApp';
+import { createWebCompression, encodingHeaders } from '../sandbox/http/webCompression';
 
 export type StaticServer = { origin: string; close(): Promise<void> };
 
 export async function serveFolder(folder: string, port = 0): Promise<StaticServer> {
   const root = path.resolve(folder);
+  const webBody = createWebCompression();
   const server: Server = createServer((request, response) => {
     void (async () => {
       const found = await webAppFile(root, request.url ?? '/');
@@ -18,8 +20,14 @@ export async function serveFolder(folder: string, port = 0): Promise<StaticServe
         response.end();
         return;
       }
-      response.writeHead(200, { 'Content-Type': found.type, 'Cache-Control': found.cacheControl });
-      readWebFile(found).pipe(response);
+      const { body, encoding } = await webBody(found, request.headers['accept-encoding']);
+      response.writeHead(200, {
+        'Content-Type': found.type,
+        'Cache-Control': found.cacheControl,
+        ...encodingHeaders(found, encoding),
+      });
+      if (Buffer.isBuffer(body)) response.end(body);
+      else body.pipe(response);
     })().catch(() => {
       response.writeHead(500);
       response.end();

@@ -57,7 +57,8 @@ import {
   PARSER_HEADER_LIMIT_BYTES,
 } from './http/requestLimits';
 import { errorRecord } from './http/errors';
-import { FRAMING_HEADERS, isWebAppPath, readWebFile, webAppFile } from './http/webApp';
+import { FRAMING_HEADERS, isWebAppPath, webAppFile } from './http/webApp';
+import { createWebCompression, encodingHeaders } from './http/webCompression';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
@@ -175,13 +176,20 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return reply.code(statusCode).send(errorRecord(statusCode, statusCode < 500 ? String(error.message) : 'internal error'));
   });
   const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  const webBody = createWebCompression();
   app.setNotFoundHandler(async (request, reply) => {
     const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && isWebAppPath(request.url);
     const page = isPageRequest ? await webAppFile(webDir, request.url) : undefined;
     if (page) {
+      const { body, encoding } = await webBody(page, request.headers['accept-encoding']);
       return reply
-        .headers({ ...FRAMING_HEADERS, 'Content-Type': page.type, 'Cache-Control': page.cacheControl })
-        .send(readWebFile(page));
+        .headers({
+          ...FRAMING_HEADERS,
+          'Content-Type': page.type,
+          'Cache-Control': page.cacheControl,
+          ...encodingHeaders(page, encoding),
+        })
+        .send(body);
     }
     return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
   });

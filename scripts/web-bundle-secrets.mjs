@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { exportProduction, filesUnder, productionEnv } from './productionExport.mjs';
 import { finishWebExport } from './webExport.mjs';
@@ -36,8 +37,14 @@ try {
     console.error('web bundle secrets: the export holds no script');
     process.exit(1);
   }
-  const leaks = files.flatMap((file) => {
+  // The compressed copies a server sends are searched as a browser receives them.
+  const contentOf = (file) => {
     const content = readFileSync(file);
+    if (file.endsWith('.br')) return brotliDecompressSync(content);
+    return file.endsWith('.gz') ? gunzipSync(content) : content;
+  };
+  const leaks = files.flatMap((file) => {
+    const content = contentOf(file);
     return SECRETS.filter(([, secret]) => content.includes(secret)).map(([name]) => `${name} in ${path.relative(output, file)}`);
   });
   if (leaks.length > 0) {

@@ -1,5 +1,6 @@
 // The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), then the page's
-// early start inlined in its index.html (earlyStart.mjs). Every web build goes through here: `npm run build:web`,
+// early start inlined in its index.html (earlyStart.mjs), and last a compressed copy beside each file for the server
+// to send (precompress.mjs). Every web build goes through here: `npm run build:web`,
 // the end-to-end suite, the benches and the CI secret scan.
 //   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
 import { spawn } from 'node:child_process';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addEarlyStart } from './earlyStart.mjs';
 import { splitFirstScript } from './firstScriptParts.mjs';
+import { precompressWebBuild } from './precompress.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,10 +33,11 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
   return status;
 }
 
-/** What an exported web build gets before it is served: its first script in parts, and the early start. */
+/** What an exported web build gets before it is served: its first script in parts, the early start, compressed copies. */
 export async function finishWebExport(outputDir, env, withEarlyStart = true) {
   await splitFirstScript(outputDir);
   if (withEarlyStart) await addEarlyStart(outputDir, env);
+  await precompressWebBuild(outputDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

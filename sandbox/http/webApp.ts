@@ -2,7 +2,6 @@
 // deployment needs no second host and the app's requests need no CORS preflight. Paths under /api/ and /sandbox/
 // stay the backend's; any other path that is not a file gets index.html, as a single-page app expects. The
 // hashed scripts and assets never change under their names, so browsers keep them; index.html is checked each time.
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -61,14 +60,11 @@ export async function webAppFile(root: string, urlPath: string): Promise<WebFile
   const wanted = path.resolve(root, `.${decoded}`);
   const isInside = wanted.startsWith(root + path.sep);
   const file = isInside && (await isFile(wanted)) ? wanted : index;
-  const isHashed = file !== index && /-[0-9a-f]{16,}\.[a-z0-9]+$/.test(file);
+  // Scripts carry their hash after a dash, assets (pictures, fonts) after a dot.
+  const isHashed = file !== index && /[-.][0-9a-f]{16,}\.[a-z0-9]+$/.test(file);
   return {
     file,
     type: TYPES[path.extname(file)] ?? 'application/octet-stream',
     cacheControl: isHashed ? IMMUTABLE : 'no-cache',
   };
-}
-
-export function readWebFile({ file }: WebFile) {
-  return createReadStream(file);
 }
