@@ -17,6 +17,9 @@ const buildSettings = Object.entries(process.env)
   .sort(([a], [b]) => a.localeCompare(b));
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex').slice(0, 16)}`;
 
+// The browser's Montserrat faces are WOFF2 files (src/core/theme/fontFiles.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const EMPTY_ON_WEB = new Set(['react-native-reanimated']);
 const entry = path.join(__dirname, 'index.ts');
 const rootComponent = process.env.ARVELO_WEB_ROOT_COMPONENT;
