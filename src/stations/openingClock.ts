@@ -30,6 +30,13 @@ function subscribeToMinutes(listener: () => void): () => void {
   };
 }
 
+const currentMinute = () => Math.floor(Date.now() / MINUTE_MS);
+
+/** The minute it is now, renewed as each new minute begins: what depends on opening hours reads again. */
+export function useMinute(): number {
+  return useSyncExternalStore(subscribeToMinutes, currentMinute);
+}
+
 /** Whether the station is open now, kept current from minute to minute while shown. */
 export function useIsOpenNow(station: Pick<StationRecord, 'openingTime' | 'closingTime'>): boolean {
   const isOpenNow = useCallback(() => isOpenAt(station, new Date()), [station]);

@@ -7,9 +7,11 @@ import { installOfflineTestbed, UNREACHABLE_API } from '../testing/offlineTestbe
 import { recordAllActions } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
-import { setBluetoothLoader, setStatusLock } from '../core/actions';
+import { getStationsSuccess, setBluetoothLoader, setStatusLock, socketReceiveUpdateStation } from '../core/actions';
 import { runFor, runUntil } from '../testing/loopbackClock';
+import { MapView } from '../platform/map';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
+import { stationRecord } from '../testing/fixtures';
 import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
 import { AUTHORIZATION_ALERT } from './tripTracking';
 import { TripScreen } from './TripScreen';
@@ -281,6 +283,55 @@ describe('TripScreen', () => {
       expect(platform.alerts.history).toEqual(alerts);
       expect(platform.backgroundLocation.isRunning).toBe(true);
     });
+  });
+});
+
+describe('where to return the bicycle', () => {
+  const METRES_PER_DEGREE = 111_195;
+  const START = { latitude: 40.4168, longitude: -3.7038 };
+  const north = (metres: number) => START.latitude + metres / METRES_PER_DEGREE;
+  const station = (name: string, metres: number, overrides = {}) =>
+    stationRecord({ name, latitude: north(metres), longitude: START.longitude, bikesCapacity: 10, openingTime: 360, closingTime: 1380, ...overrides });
+  const FULL = { electricBikes: 6, mechanicBikes: 4, cargoBikes: 0 };
+  const pill = () => screen.getByTestId('trip-return-pill');
+
+  it('names the nearest open station with a free dock, follows pushes and positions, and centres the map on it', async () => {
+    jest.setSystemTime(new Date(2026, 4, 12, 12, 0));
+    const t = await showTrip();
+    const callao = station('Callao', 350);
+    const sevilla = station('Sevilla', 1_200);
+    act(() => {
+      t.store.dispatch(getStationsSuccess([station('Llena', 100, FULL), station('Cerrada', 200, { openingTime: 480, closingTime: 600 }), callao, sevilla]));
+    });
+    // Nothing is said before the first position.
+    expect(screen.queryByTestId('trip-return-pill')).toBeNull();
+    act(() => t.platform.geolocation.emit(geoPosition(START.latitude, START.longitude)));
+    expect(pill().props.accessibilityLabel).toBe('Devolver en: Callao · 350 m');
+    expect(screen.getByText('Devolver en: Callao · 350 m')).toBeTruthy();
+
+    await act(async () => t.store.dispatch(socketReceiveUpdateStation({ ...callao, ...FULL })));
+    expect(screen.getByText('Devolver en: Sevilla · 1.2 km')).toBeTruthy();
+
+    act(() => t.platform.geolocation.emit(geoPosition(north(1_000), START.longitude)));
+    expect(screen.getByText('Devolver en: Sevilla · 200 m')).toBeTruthy();
+    fireEvent.press(pill());
+    expect(screen.UNSAFE_getByType(MapView).props.region).toMatchObject({ latitude: north(1_200), longitude: START.longitude });
+
+    await act(async () => t.store.dispatch(socketReceiveUpdateStation({ ...sevilla, ...FULL })));
+    expect(screen.getByText('Sin estaciones con anclajes libres cerca')).toBeTruthy();
+    expect(pill().props.accessibilityRole).toBe('text');
+  });
+
+  it('turns to a station once it opens', async () => {
+    jest.setSystemTime(new Date(2026, 4, 12, 5, 59, 30));
+    const t = await showTrip();
+    act(() => {
+      t.store.dispatch(getStationsSuccess([station('Madrugadora', 300), station('Siempre abierta', 900, { openingTime: 0, closingTime: 1440 })]));
+      t.platform.geolocation.emit(geoPosition(START.latitude, START.longitude));
+    });
+    expect(screen.getByText('Devolver en: Siempre abierta · 900 m')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('Devolver en: Madrugadora · 300 m')).toBeTruthy();
   });
 });
 

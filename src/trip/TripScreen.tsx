@@ -11,6 +11,7 @@ import { LockConfirmationPanel } from '../ride/LockConfirmationPanel';
 import { rideAnimations } from '../ride/rideAnimations';
 import { StationMarkers } from '../stations/StationMarkers';
 import { endTripButtonImage } from './images';
+import { ReturnStationPill } from './ReturnStationPill';
 import { CAMERA_ANIMATION_MS, regionAround, TRIP_DEFAULT_POSITION } from './tripTracking';
 import { useTripTracking } from './useTripTracking';
 
@@ -93,6 +94,9 @@ export function TripScreen() {
           <Text style={styles.supportText}>{TRIP_SCREEN_TEXTS.support}</Text>
         </Pressable>
       </View>
+      <View style={styles.returnBar} pointerEvents="box-none">
+        <ReturnStationPill position={tracking.riderPosition} onCentre={tracking.centreOn} />
+      </View>
       {isLockClosed && !isOpeningOverBluetooth ? (
         <View style={styles.lockOverlay} testID="trip-lock-overlay">
           <LockConfirmationPanel openLockBluetooth={tracking.openLockBluetooth} />
@@ -116,6 +120,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
+  // Below the top bar's pills.
+  returnBar: { position: 'absolute', top: 146, left: 16, right: 16 },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, paddingVertical: 8, paddingHorizontal: 16, minHeight: 44 },
   clockPill: { backgroundColor: 'white' },
   supportPill: { backgroundColor: 'black' },

@@ -5,6 +5,7 @@ import {
   endTrip,
   type EndTripValidation,
   getActiveTripCheckList,
+  getStationsBegin,
   saveUserLogin,
   setBluetoothState,
   setButtonStartValidation,
@@ -104,6 +105,37 @@ describe('verification chain', () => {
     expect(t.platform.alerts.history).toEqual(alerts);
     expect(t.store.getState().userReducer.actualTrip).toMatchObject({ id: t.trip.id });
     expect(t.platform.navigation.routes).toEqual([]);
+  });
+
+  it('follows a refused position with the nearest station open and with a free dock, past a closed and full ones', async () => {
+    const t = await riderOnTrip();
+    const rider = t.at(800);
+    t.platform.geolocation.fallback = rider;
+    const north = (metres: number) => ({ latitude: rider.coords.latitude + metres / METRES_PER_DEGREE, longitude: rider.coords.longitude });
+    const stations = sb.sandbox.store.list('stations');
+    // Every station full, then one open station with room 300 m on, and a nearer one with room but closed now.
+    for (const station of stations) {
+      sb.sandbox.store.update('stations', station.id, { electricBikes: Number(station.bikesCapacity), mechanicBikes: 0, cargoBikes: 0 });
+    }
+    const minute = new Date().getHours() * 60 + new Date().getMinutes();
+    const byName = (name: string) => stations.find((station) => station.name === name)!;
+    sb.sandbox.store.update('stations', byName('Ópera').id, {
+      ...north(100),
+      electricBikes: 0,
+      openingTime: (minute + 60) % 1440,
+      closingTime: (minute + 120) % 1440,
+    });
+    sb.sandbox.store.update('stations', byName('Callao').id, { ...north(300), electricBikes: 0, openingTime: 0, closingTime: 1440 });
+    t.store.dispatch(getStationsBegin());
+    await runUntil(() => t.store.getState().mapReducer.stations.some((station) => station.name === 'Callao'));
+
+    t.store.dispatch(getActiveTripCheckList());
+    await checksDone(t);
+    const [alert] = t.platform.alerts.history;
+    expect(alert.title).toBe('Error validacion');
+    const [refusal, nearest] = String(alert.message).split('\n');
+    expect(refusal).toContain('50 m');
+    expect(nearest).toBe('La estación más cercana con anclajes libres es Callao, a 300 m.');
   });
 
   it('takes the position but sends nothing while Bluetooth is off', async () => {

@@ -24,8 +24,9 @@ import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
-import type { FixOptions } from '../platform/geolocation/types';
+import type { FixOptions, GeoCoordinates } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
+import { indexReturnStations, nearestReturnLine, nearestReturnStation } from '../stations/returnStation';
 import { END_TRIP_ALERTS } from './endTripMessages';
 import { stopRouteTask } from './tripTracking';
 import { type Alert, showAlert, storedTrip } from './workflowSteps';
@@ -114,6 +115,13 @@ function* checkBluetoothOn({ location }: ReturnType<typeof checkBluetoothPermiss
 
 // Position verification
 
+/** The refusal's text, followed by where the nearest station with a free dock is, when one is known. */
+function* withNearestReturn(text: string, from: GeoCoordinates) {
+  const stations = yield* select((state: RootState) => state.mapReducer.stations);
+  const found = nearestReturnStation(indexReturnStations(stations), from, new Date());
+  return found ? `${text}\n${nearestReturnLine(found)}` : text;
+}
+
 function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) {
   const backend = yield* fromContext('backend');
   const trip = yield* readActualTrip();
@@ -125,7 +133,7 @@ function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) 
     const { alerts } = yield* fromContext('platform');
     const refusal = classifyRecord(answer);
     const text = (refusal.kind === 'refused' && refusal.message) || END_TRIP_ALERTS.positionUnchecked.message;
-    alerts.alert(END_TRIP_ALERTS.positionRefusedTitle, text);
+    alerts.alert(END_TRIP_ALERTS.positionRefusedTitle, yield* withNearestReturn(text, location.coords));
     return;
   }
   const closestStationId = isRecord(answer) ? answer.closestStationId : undefined;

@@ -15,18 +15,21 @@ const WATCH_OPTIONS = { isHighAccuracy: true, timeout: 3000, maximumAge: 0, dist
 /**
  * The trip screen's own part of tracking: its position watch, which moves the map's camera (at most once every
  * 10 s, the first time 10 s after creation) and is handed to the tracking workflow while the rider is on the
- * screen; and the actions of its life. `cameraRegion` is where the camera was last sent.
+ * screen; and the actions of its life. `cameraRegion` is where the camera was last sent, `riderPosition` the
+ * watch's latest position (null before the first).
  */
 export function useTripTracking() {
   const dispatch = useDispatch();
   const platform = useAppPlatform();
   const navigation = useNavigation();
   const [cameraRegion, setCameraRegion] = useState<MapRegion | undefined>(undefined);
+  const [riderPosition, setRiderPosition] = useState<LatLng | null>(null);
   const isOutOfScreen = useRef(false);
+  const cameraMovedAt = useRef(0);
   const statusLock = useSelector((state: RootState) => state.tripReducer.statusLock);
 
   useEffect(() => {
-    let animateTime = Date.now();
+    cameraMovedAt.current = Date.now();
     let focusCount = 0;
     dispatch(tripScreenShown());
     const unsubscribe = navigation.addListener('focus', () => {
@@ -36,10 +39,11 @@ export function useTripTracking() {
     });
     const onPosition = (place: LatLng) => {
       if (isOutOfScreen.current) return;
+      setRiderPosition(place);
       if (platform.os.name === 'android') dispatch(tripPositionWatched(place));
       const now = Date.now();
-      if (now - animateTime < CAMERA_MOVE_INTERVAL_MS) return;
-      animateTime = now;
+      if (now - cameraMovedAt.current < CAMERA_MOVE_INTERVAL_MS) return;
+      cameraMovedAt.current = now;
       setCameraRegion(regionAround(place));
     };
     const watch = platform.geolocation.watchPosition(
@@ -61,6 +65,12 @@ export function useTripTracking() {
   };
   return {
     cameraRegion,
+    riderPosition,
+    /** Shows `place` (a station the rider asked for); the camera stays there until the watch's next move is due. */
+    centreOn: (place: LatLng) => {
+      cameraMovedAt.current = Date.now();
+      setCameraRegion(regionAround(place));
+    },
     /** The end control: recording and the clock stop before the summary opens. */
     backAction: () => leave('endControl'),
     /** Support: recording and the clock go on; the next focus resumes the rest. */
