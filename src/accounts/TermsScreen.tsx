@@ -45,34 +45,34 @@ export function TermsScreen() {
       </Text>
       <Text style={styles.rule}>-------------</Text>
 
-      <Text style={styles.subtitle}>{TERMS_SUBTITLE}</Text>
-      <Text style={styles.paragraph}>{TERMS_PREAMBLE}</Text>
+      <Text style={styles.subtitle}>{t(TERMS_SUBTITLE)}</Text>
+      <Text style={styles.paragraph}>{t(TERMS_PREAMBLE)}</Text>
       {TERMS_CLAUSES.map((clause) => (
         <View key={clause.heading}>
           <Text style={styles.heading} accessibilityRole="header">
-            {clause.heading}
+            {t(clause.heading)}
           </Text>
           {clause.paragraphs.map((paragraph) => (
             <Text key={paragraph} style={styles.paragraph}>
-              {paragraph}
+              {t(paragraph)}
             </Text>
           ))}
           {clause.letteredItems?.map((item, index) => (
             <Text key={item} style={[styles.paragraph, styles.indented]}>
-              {`${letterOf(index)}) ${item}`}
+              {`${letterOf(index)}) ${t(item)}`}
             </Text>
           ))}
         </View>
       ))}
       <Text style={styles.heading} accessibilityRole="header">
-        {TERMS_INFRACTIONS_TITLE}
+        {t(TERMS_INFRACTIONS_TITLE)}
       </Text>
       {TERMS_INFRACTIONS.map((infraction, index) => (
         <Text key={infraction} style={[styles.paragraph, styles.indented]}>
-          {`${index + 1}. ${infraction}`}
+          {`${index + 1}. ${t(infraction)}`}
         </Text>
       ))}
-      <Text style={styles.paragraph}>{TERMS_CLOSING}</Text>
+      <Text style={styles.paragraph}>{t(TERMS_CLOSING)}</Text>
 
       <View style={styles.acceptRow}>
         <View
@@ -85,7 +85,7 @@ export function TermsScreen() {
         >
           <Text style={styles.tick}>✓</Text>
         </View>
-        <Text style={styles.invitation}>{TERMS_INVITATION}</Text>
+        <Text style={styles.invitation}>{t(TERMS_INVITATION)}</Text>
       </View>
       <ButtonComponent text={t('Accept')} onTouch={accept} color="white" backgroundColor={colors.darkBar} fontSize={16} testID="terms-accept" />
       <ButtonComponent text={t('Cancel')} onTouch={goBack} color="white" backgroundColor={colors.brand} fontSize={16} testID="terms-cancel" />
