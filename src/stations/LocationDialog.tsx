@@ -1,5 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/i18n';
 import { colors, fontFamilies, images } from '../core/theme';
 
 type Props = {
@@ -8,28 +9,24 @@ type Props = {
   onApprove: () => void;
 };
 
-const TITLE = 'Acceso a tu ubicacion';
-
 /** Explains why the app needs the rider's location, over the whole screen. */
 export function LocationDialog({ isOpen, onCancel, onApprove }: Props) {
+  const title = t('location_title');
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} aria-label={TITLE}>
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.overlay} testID="location-dialog">
         <View style={styles.card}>
           <Image source={images.logoArvelo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.title}>{TITLE}</Text>
-          <Text style={styles.lead}>Arvelo quiere acceder a tu ubicación, incluso cuando la aplicación no está en uso</Text>
-          <Text style={styles.text}>
-            Necesitamos acceso todo el tiempo a tu ubicación para poder registrar tu ruta con la bicicleta mientras
-            tienes el dispositivo en tu bolsillo, y luego poder calcular los indicadores de tu viaje
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.lead}>{t('location_lead')}</Text>
+          <Text style={styles.text}>{t('location_text')}</Text>
           <Image source={images.mapa} style={styles.map} resizeMode="contain" />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={[styles.button, styles.secondary]}>
-              <Text style={[styles.buttonText, styles.secondaryText]}>Cancelar</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Cancel')} onPress={onCancel} style={[styles.button, styles.secondary]}>
+              <Text style={[styles.buttonText, styles.secondaryText]}>{t('Cancel')}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Aprobar" onPress={onApprove} style={[styles.button, styles.primary]}>
-              <Text style={[styles.buttonText, styles.primaryText]}>Aprobar</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('location_approve')} onPress={onApprove} style={[styles.button, styles.primary]}>
+              <Text style={[styles.buttonText, styles.primaryText]}>{t('location_approve')}</Text>
             </Pressable>
           </View>
         </View>

@@ -10,6 +10,8 @@ import {
   validatePenaltyBegin,
 } from '../core/actions';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
@@ -32,6 +34,7 @@ const selectHasStations = (state: RootState) => state.mapReducer.stations.length
 
 /** The stations around the rider with their availability, and the way into a ride. */
 export function MapScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const platform = useAppPlatform();
   const hasPenalty = useSelector(selectPenalty);
@@ -104,7 +107,7 @@ export function MapScreen() {
         hasPenalty={hasPenalty}
         onPress={openScanner}
         accessibilityRole="button"
-        accessibilityLabel="Escanear el código QR de una bicicleta"
+        accessibilityLabel={t('scan_qr_label')}
       />
       <LocationDialog isOpen={isLocationDialogOpen} onCancel={closeLocationDialog} onApprove={approveLocation} />
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StationRecord } from '../backend/records';
 import { useNow } from '../core/hooks/useNow';
-import { t } from '../core/i18n';
+import { t, tWith } from '../core/i18n';
 import { colors, colorVariables, fontFamilies } from '../core/theme';
 import { freeDocksText } from './freeDocks';
 import { useIsOpenNow } from './openingClock';
@@ -31,14 +31,14 @@ function FreshnessLine({ station }: { station: StationRecord }) {
 export function StationCard({ station, showsFreshness = false }: Props) {
   const isOpenNow = useIsOpenNow(station);
   const lines = [
-    `Bicicletas disponibles: ${availableBikes(station)}`,
-    `Eléctricas ${countOf(station.electricBikes)}`,
-    `Mecánicas ${countOf(station.mechanicBikes)}`,
-    `De carga ${countOf(station.cargoBikes)}`,
-    `Capacidad para ${capacityOf(station.bikesCapacity)} bicicletas`,
+    `${t('station_available_bikes')}${availableBikes(station)}`,
+    `${t('station_electric')}${countOf(station.electricBikes)}`,
+    `${t('station_mechanical')}${countOf(station.mechanicBikes)}`,
+    `${t('station_cargo')}${countOf(station.cargoBikes)}`,
+    tWith('station_capacity', { count: capacityOf(station.bikesCapacity) }),
     `${t('station_free_docks')}${freeDocksText(station)}`,
-    `Apertura: ${convertMinutesToHour(station.openingTime)}`,
-    `Cierre: ${convertMinutesToHour(station.closingTime)}`,
+    `${t('station_opening')}${convertMinutesToHour(station.openingTime)}`,
+    `${t('station_closing')}${convertMinutesToHour(station.closingTime)}`,
   ];
   return (
     <View style={styles.card} testID="station-card">

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '../core/slices';
 import { useMapView } from '../platform/map';
 import { StationGroupMarker } from './StationGroupMarker';
+import { useLocale } from '../core/hooks/useLocale';
 import { StationMarker } from './StationMarker';
 import { createStationFeed, type StationFeed } from './stationFeed';
 import { stationGroupLabel, stationMarkerLabel } from './stationLabels';
@@ -18,6 +19,8 @@ const ListedStationMarker = memo(function ListedStationMarker({ feed, index, ...
   const subscribe = useCallback((listener: () => void) => feed.subscribeStation(index, listener), [feed, index]);
   const getStation = useCallback(() => feed.stationAt(index), [feed, index]);
   const station = useSyncExternalStore(subscribe, getStation);
+  // The spoken label is in the active language: a change of language redraws every marker once.
+  useLocale();
   return station ? <StationMarker station={station} accessibilityLabel={stationMarkerLabel(station)} {...props} /> : null;
 });
 
@@ -35,6 +38,7 @@ const ListedGroupMarker = memo(function ListedGroupMarker({ feed, group }: Group
   );
   const getAvailable = useCallback(() => groupAvailable(members, feed.stations()), [feed, members]);
   const available = useSyncExternalStore(subscribe, getAvailable);
+  useLocale();
   const { zoomTo } = useMapView();
   const expand = useCallback(() => zoomTo(group.coordinate, group.expansionZoom), [zoomTo, group]);
   return (

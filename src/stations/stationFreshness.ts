@@ -1,6 +1,8 @@
 // When each station record reached the app, for the card's "Actualizado hace N min". A load stamps every record of
 // the list and a push stamps the one it brings; records keep their identity in the store until replaced, so the
 // record object itself is the key and nothing is kept for records that are gone.
+import { tWith } from '../core/i18n';
+
 const receivedTimes = new WeakMap<object, number>();
 
 export function markReceived(records: readonly unknown[], at: number = Date.now()): void {
@@ -18,5 +20,5 @@ export function freshnessText(record: object, now: number): string | null {
   const at = receivedAt(record);
   if (at === undefined) return null;
   const minutes = Math.max(0, Math.floor((now - at) / 60_000));
-  return `Actualizado hace ${minutes} min`;
+  return tWith('station_updated', { minutes });
 }

@@ -15,7 +15,6 @@ import { json } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { AHEAD_LIFETIME_MS, loadStationsAhead } from './stationsAhead';
-import { LOCATION_SETTINGS_TITLE } from './stationWorkflows';
 
 const ORGANIZATION = 'a'.repeat(24);
 const OTHER_ORGANIZATION = 'b'.repeat(24);
@@ -197,7 +196,7 @@ describe('location permission', () => {
     store.dispatch(getGeolocationPermissions());
     await runFor(300);
     expect(requests).toHaveLength(2);
-    expect(platform.alerts.history.map((alert) => alert.title)).toEqual([LOCATION_SETTINGS_TITLE]);
+    expect(platform.alerts.history.map((alert) => alert.title)).toEqual(['Ubicación desactivada']);
     platform.alerts.press('Abrir ajustes');
     expect(platform.permissions.settingsOpened).toBe(1);
   });

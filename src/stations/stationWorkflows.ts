@@ -16,6 +16,7 @@ import {
   updateStations,
 } from '../core/actions';
 import { backInFrontChannel } from '../core/backInFront';
+import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
 import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
@@ -24,18 +25,14 @@ import { markReceived } from './stationFreshness';
 import { placePage, readPage } from './stationPages';
 import { takeStationsAhead } from './stationsAhead';
 
-const LOCATION_RATIONALE: PermissionRationale = {
-  title: 'Need access location',
-  message: 'Needs accesslocation',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
-
-export const LOCATION_SETTINGS_TITLE = 'Ubicación desactivada';
-export const LOCATION_SETTINGS_MESSAGE =
-  'Arvelo no puede volver a pedirte la ubicación. Para ver las estaciones cercanas y registrar tus viajes, ' +
-  'activa el permiso de ubicación de Arvelo en los ajustes del teléfono.';
+/** Android's explanation before the location prompt, in the active language. */
+const locationRationale = (): PermissionRationale => ({
+  title: t('rationale_location_title'),
+  message: t('rationale_location_message'),
+  buttonNeutral: t('rationale_ask_later'),
+  buttonNegative: t('rationale_cancel'),
+  buttonPositive: t('rationale_ok'),
+});
 
 const ALERT_DELAY_MS = 100;
 
@@ -76,7 +73,7 @@ export function* askLocationPermission() {
   if (platform.os.name !== 'android') return;
   let answer;
   try {
-    answer = yield* call(() => platform.permissions.request('location', LOCATION_RATIONALE));
+    answer = yield* call(() => platform.permissions.request('location', locationRationale()));
   } catch {
     return;
   }
@@ -87,9 +84,9 @@ export function* askLocationPermission() {
     if (run.hasExplainedLocationSettings) return;
     run.hasExplainedLocationSettings = true;
     yield* delay(ALERT_DELAY_MS);
-    platform.alerts.alert(LOCATION_SETTINGS_TITLE, LOCATION_SETTINGS_MESSAGE, [
-      { text: 'Ahora no', style: 'cancel' },
-      { text: 'Abrir ajustes', onPress: () => void platform.permissions.openSettings().catch(() => undefined) },
+    platform.alerts.alert(t('location_off_title'), t('location_off_message'), [
+      { text: t('location_not_now'), style: 'cancel' },
+      { text: t('location_open_settings'), onPress: () => void platform.permissions.openSettings().catch(() => undefined) },
     ]);
     return;
   }
