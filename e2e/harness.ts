@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 
 import { SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { TEST_QUOTAS } from '../sandbox/testSupport';
 import { serveFolder, type StaticServer } from './staticServer';
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
@@ -138,7 +139,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   try {
     // The page's origin is the static server's: the sandbox's Bluetooth wire answers only the app's origins.
     const startSandbox = async () => {
-      const fresh = await buildSandbox({ dbFile: options.dbFile ?? ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin] });
+      // Every page of a run registers and logs in from 127.0.0.1: the per-address quotas of the test sandbox.
+      const fresh = await buildSandbox({ dbFile: options.dbFile ?? ':memory:', lockOpenDelayMs: 200, appOrigins: [app.origin], quotas: TEST_QUOTAS });
       await listenOn(fresh, port);
       return fresh;
     };

@@ -1,6 +1,7 @@
 // What every route module needs, built once per sandbox by `buildSandbox`.
 import type { LoginThrottle } from './accounts/loginThrottle';
 import type { AppOrigins } from './http/appOrigins';
+import type { Quotas } from './limits/quotas';
 import type { LiveChannel } from './live/liveChannel';
 import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
@@ -19,6 +20,8 @@ export type SandboxContext = {
   appOrigins: AppOrigins;
   /** Failed-login counts and the waits they impose. */
   loginThrottle: LoginThrottle;
+  /** What one client address or rider may use per hour. */
+  quotas: Quotas;
   live: LiveChannel;
   lockOpener: LockOpener;
   /** Bicycles held between a validated code and the trip. */

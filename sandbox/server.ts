@@ -23,6 +23,9 @@
  *   then waits from 1 s doubling up to 15 min).
  * - `loginClock`: the clock those waits are measured on (default `Date.now`; tests hold it still to judge
  *   guesses sent side by side at one moment).
+ * - `quotas`: what one client address or rider may use per hour (`limits/quotas.ts`: 20 registrations and 10
+ *   password-recovery requests per address, 3 recovery requests per account, 60 MB of uploads without a token per
+ *   address, 200 MB per rider, and records created per rider and resource).
  * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
  *   city-sized network).
  * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
@@ -60,6 +63,7 @@ import { errorRecord } from './http/errors';
 import { FRAMING_HEADERS, isWebAppPath, webAppFile } from './http/webApp';
 import { createWebCompression, encodingHeaders } from './http/webCompression';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
+import { createQuotas, type QuotaSettings } from './limits/quotas';
 import type { LiveLimits } from './live/broadcastLimits';
 import { createLiveChannel, type LiveChannel } from './live/liveChannel';
 import { registerVirtualLocks } from './locks';
@@ -95,6 +99,7 @@ export type SandboxOptions = {
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
   loginClock?: () => number;
+  quotas?: Partial<QuotaSettings>;
   stationCount?: number;
   webDir?: string;
   appOrigins?: string[];
@@ -158,6 +163,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     coordinates: createCoordinateIndex(store),
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle, options.loginClock),
+    quotas: createQuotas(options.quotas),
     appOrigins,
     publicUrl: () => configuredPublicUrl ?? listenOrigin,
     live,

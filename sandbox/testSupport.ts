@@ -1,6 +1,7 @@
 // For tests: a fresh in-memory sandbox on a loopback port, and a small JSON client for it.
 import { fetch } from 'undici';
 
+import type { QuotaSettings } from './limits/quotas';
 import { SEED_LOGINS } from './seed/seedIds';
 import { buildSandbox, type Sandbox, type SandboxOptions } from './server';
 
@@ -33,8 +34,18 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, tim
   }
 }
 
+/**
+ * The per-address quotas of a test sandbox: every test client is 127.0.0.1, and a load test registers and uploads
+ * for a hundred riders from it. A test of a quota sets its own (`quotas` of the options wins).
+ */
+export const TEST_QUOTAS: Partial<QuotaSettings> = {
+  registrationsPerAddress: 10_000,
+  recoveriesPerAddress: 10_000,
+  anonymousUploadBytesPerAddress: 10 * 1024 * 1024 * 1024,
+};
+
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
-  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 50, ...options });
+  const sandbox = await buildSandbox({ dbFile: ':memory:', lockOpenDelayMs: 50, ...options, quotas: { ...TEST_QUOTAS, ...options.quotas } });
   const origin = await sandbox.listen(0);
   const request: TestSandbox['request'] = async (method, path, { body, token } = {}) => {
     const headers: Record<string, string> = {};

@@ -22,10 +22,3 @@ export function numberOf(value: unknown): number | undefined {
 export function nowIso(): string {
   return new Date().toISOString();
 }
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-/** A local part, "@" and a dotted domain, with no blanks. */
-export function isWellFormedEmail(value: unknown): value is string {
-  return typeof value === 'string' && EMAIL.test(value.trim());
-}

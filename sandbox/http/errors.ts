@@ -26,3 +26,10 @@ export function errorRecord(statusCode: number, message: string): ErrorRecord {
 export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).send(errorRecord(statusCode, message));
 }
+
+/** 429 with `Retry-After` in whole seconds, and the wait in the message. */
+export function refuseTooMany(reply: FastifyReply, retryAfterMs: number, what: string): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  reply.header('Retry-After', String(seconds));
+  return refuse(reply, 429, `${what}, try again in ${seconds} s`);
+}

@@ -6,11 +6,11 @@ import path from 'node:path';
 import { hashPassword, isPasswordCorrect } from '../accounts/passwords';
 import { REGISTRATION_WINDOW_MS, RIDER_ROLE_ID } from '../accounts/roles';
 import type { SandboxContext } from '../context';
-import { isRecord, isWellFormedEmail, nowIso, textOf } from '../http/bodies';
-import { refuse } from '../http/errors';
+import { emailRefusal, isWellFormedEmail, normalisedEmail, usersByEmail } from '../accounts/emails';
+import { isRecord, nowIso, textOf } from '../http/bodies';
+import { refuse, refuseTooMany } from '../http/errors';
 import { publicView } from '../store/publicView';
 import { recordSizeRefusal } from '../store/recordLimits';
-import { isEmailTaken } from '../store/recordRules';
 import { activeTripOf } from '../trips/tripQueries';
 
 /** What an account cannot be created without: a well-formed e-mail address and a password. */
@@ -22,28 +22,20 @@ function missingAccountFields(fields: Record<string, unknown>): string[] {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, loginThrottle, uploads, uploadDir } = context;
-
-  const findUserByEmail = (email: string) => {
-    const wanted = email.trim().toLowerCase();
-    return store.list('users').find((user) => user.email === wanted);
-  };
+  const { store, sessions, loginThrottle, quotas, uploads, uploadDir } = context;
+  const users = usersByEmail(store);
 
   app.post('/api/users/login', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const email = textOf(body, 'user') ?? textOf(body, 'email');
     const password = body.password;
     if (email === undefined || typeof password !== 'string') return refuse(reply, 400, 'give "user" (the e-mail) and "password" as texts');
-    const user = findUserByEmail(email);
-    const attempt = loginThrottle.attempt(request.ip, user?.id);
-    if (!attempt.isAllowed) {
-      const seconds = Math.ceil(attempt.retryAfterMs / 1000);
-      reply.header('Retry-After', String(seconds));
-      return refuse(reply, 429, `too many failed logins, try again in ${seconds} s`);
-    }
+    const user = users.find(email);
+    const verdict =
+      user === undefined ? loginThrottle.judgeUnknown(request.ip) : await loginThrottle.judge(request.ip, user.id, () => isPasswordCorrect(password, user.password));
+    if (verdict.kind === 'held') return refuseTooMany(reply, verdict.retryAfterMs, 'too many failed logins');
     if (user === undefined) return refuse(reply, 404, 'no account with this e-mail');
-    if (!(await isPasswordCorrect(password, user.password))) return refuse(reply, 401, 'login failed');
-    attempt.succeeded();
+    if (verdict.kind === 'wrong') return refuse(reply, 401, 'login failed');
     const { token, ttlSeconds } = sessions.open(user.id);
     return { token, id_user: user.id, ttl: ttlSeconds, created: nowIso() };
   });
@@ -59,9 +51,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   app.post('/api/users/resetpassword', async (request, reply) => {
     const email = isRecord(request.body) ? textOf(request.body, 'email') : undefined;
     if (email === undefined) return refuse(reply, 400, 'give "email" as a text');
-    if (findUserByEmail(email) === undefined) return refuse(reply, 404, 'Email not found');
+    // Each request would send a mail: a client may not flood a rider's inbox, nor probe many addresses.
+    const byAddress = quotas.recoveriesByAddress.take(request.ip);
+    if (!byAddress.isAllowed) return refuseTooMany(reply, byAddress.retryAfterMs, 'too many password-recovery requests from this address');
+    const user = users.find(email);
+    if (user === undefined) return refuse(reply, 404, 'Email not found');
+    const byAccount = quotas.recoveriesByAccount.take(user.id);
+    if (!byAccount.isAllowed) return refuseTooMany(reply, byAccount.retryAfterMs, 'too many password-recovery requests for this account');
     // The sandbox sends no mail; the request is accepted as the real backend would.
-    return { message: 'reset instructions sent', email: email.toLowerCase() };
+    return { message: 'reset instructions sent', email: normalisedEmail(email) };
   });
 
   app.post('/api/users', async (request, reply) => {
@@ -71,11 +69,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const missing = missingAccountFields(fields);
     if (missing.length > 0) return refuse(reply, 422, `give ${missing.join(', ')}`);
-    const email = String(fields.email).trim().toLowerCase();
+    const scripts = emailRefusal(fields.email);
+    if (scripts !== undefined) return refuse(reply, 422, scripts);
+    // Each registration costs a password digest and a record: a client address may make only so many.
+    const allowed = quotas.registrations.take(request.ip);
+    if (!allowed.isAllowed) return refuseTooMany(reply, allowed.retryAfterMs, 'too many registrations from this address');
+    const email = normalisedEmail(String(fields.email));
     // Digest first: the check and the insert below then run without a pause in between, so two requests for
     // one address cannot both pass the check.
     const password = await hashPassword(String(fields.password));
-    if (isEmailTaken(store, email)) return refuse(reply, 422, 'Email already exists');
+    if (users.isTaken(email)) return refuse(reply, 422, 'Email already exists');
     if (fields.organizationId !== undefined && (typeof fields.organizationId !== 'string' || store.get('organizations', fields.organizationId) === undefined)) {
       return refuse(reply, 422, 'organizationId must name an organisation');
     }

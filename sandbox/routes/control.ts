@@ -26,7 +26,7 @@ export function guardControlRoutes(app: FastifyInstance, context: SandboxContext
 }
 
 export function registerControlRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, live, lockOpener, reservations, sessions, loginThrottle, uploads, seed } = context;
+  const { store, live, lockOpener, reservations, sessions, loginThrottle, quotas, uploads, seed } = context;
 
   app.get('/sandbox/health', async () => ({ isUp: true }));
 
@@ -59,6 +59,7 @@ export function registerControlRoutes(app: FastifyInstance, context: SandboxCont
     lockOpener.cancelAll();
     sessions.clear();
     loginThrottle.clear();
+    quotas.clear();
     uploads.clear();
     await seedSandbox(store, new Date(), seed);
     return { isReset: true };

@@ -462,3 +462,132 @@ describe('fields the backend manages', () => {
     expect(sb.sandbox.store.get('tickets', id)?.tripId).toBe('none');
   });
 });
+
+/** A JSON request sent from another loopback address of this machine, as a second client would. */
+function requestFrom(origin: string, localAddress: string, method: string, urlPath: string, body?: unknown) {
+  return new Promise<{ status: number | undefined; retryAfter: unknown; body: unknown }>((resolve, reject) => {
+    const url = new URL(origin);
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const headers = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) };
+    httpRequest({ host: url.hostname, port: url.port, path: urlPath, method, headers, localAddress }, (response) => {
+      let answer = '';
+      response.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode, retryAfter: response.headers['retry-after'], body: answer === '' ? undefined : JSON.parse(answer) }));
+    })
+      .on('error', reject)
+      .end(text);
+  });
+}
+
+describe('a flood of registrations', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox({ quotas: { registrationsPerAddress: 3 } });
+  });
+  afterAll(() => sb.close());
+
+  it('is cut off per client address with 429 and Retry-After, while another address still registers and riders log in', async () => {
+    const register = (n: number, from = '127.0.0.1') => requestFrom(sb.origin, from, 'POST', '/api/users', { email: `flood${n}@arvelo.test`, password: '1234' });
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, n) => register(n)));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    const refused = answers.find((answer) => answer.status === 429);
+    expect(Number(refused?.retryAfter)).toBeGreaterThan(0);
+    expect(errorOf(refused?.body)).toMatchObject({ name: 'TooManyRequestsError', statusCode: 429 });
+    expect((await register(7, '127.0.0.2')).status).toBe(200);
+    await expect(sb.login('flood7@arvelo.test', '1234')).resolves.toHaveProperty('token');
+  });
+});
+
+describe('riders behind one address', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  const login = (password: string) => sb.request('POST', '/api/users/login', { body: { user: SEED_LOGINS.demo.email, password } });
+
+  it('all log in when their right PINs arrive at once, while wrong guesses sent at once still meet the limit after the fifth', async () => {
+    const right = await Promise.all(Array.from({ length: 60 }, () => login(SEED_LOGINS.demo.password)));
+    expect(right.filter((answer) => answer.status === 200)).toHaveLength(60);
+    const wrong = await Promise.all(Array.from({ length: 10 }, (_, i) => login(String(5000 + i))));
+    expect(wrong.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('account records', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox({ quotas: { recoveriesPerAddress: 3, recoveriesPerAccount: 2 } });
+  });
+  afterAll(() => sb.close());
+
+  it.each([
+    ['an at sign alone', '@'],
+    ['an address with blanks inside', 'lucia moreno@arvelo.test'],
+    ['an address with a Cyrillic letter among Latin ones', 'lucі@arvelo.test'],
+  ])('refuse %s as a new e-mail of the rider, who can still log in', async (_name, email) => {
+    const demo = await sb.login();
+    const answer = await sb.request('PATCH', `/api/users/${demo.userId}`, { token: demo.token, body: { email } });
+    expect(answer.status).toBe(422);
+    await expect(sb.login()).resolves.toHaveProperty('token');
+  });
+
+  it('store a new e-mail trimmed and in lower case, and the rider logs in with it', async () => {
+    const rider = await sb.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+    const answer = await sb.request('PATCH', `/api/users/${rider.userId}`, { token: rider.token, body: { email: '  Marta.Nueva@Arvelo.test ' } });
+    expect(answer.body).toHaveProperty('email', 'marta.nueva@arvelo.test');
+    await expect(sb.login('marta.nueva@arvelo.test', SEED_LOGINS.penalised.password)).resolves.toHaveProperty('token');
+  });
+
+  it('make one account of e-mails that look identical, and refuse one that mixes scripts', async () => {
+    const register = (email: string) => sb.request('POST', '/api/users', { body: { email, password: '1234' } });
+    expect((await register('Jos\u00e9@arvelo.test')).status).toBe(200);
+    const decomposed = await register('jose\u0301@ARVELO.test');
+    expect([decomposed.status, errorOf(decomposed.body).message]).toEqual([422, 'Email already exists']);
+    await expect(sb.login('JOSE\u0301@arvelo.test', '1234')).resolves.toHaveProperty('token');
+    const cyrillic = await register('d\u0435mo@arvelo.test');
+    expect([cyrillic.status, errorOf(cyrillic.body).message]).toEqual([422, 'email mixes letters of different scripts']);
+  });
+
+  it('throttle password-recovery requests per account and per client address', async () => {
+    const recover = (email: string) => sb.request('POST', '/api/users/resetpassword', { body: { email } });
+    const forDemo = [await recover(SEED_LOGINS.demo.email), await recover(SEED_LOGINS.demo.email), await recover(SEED_LOGINS.demo.email)];
+    expect(forDemo.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    expect(errorOf(forDemo[2].body).message).toMatch(/this account/);
+    const forAddress = await recover(SEED_LOGINS.withoutRole.email);
+    expect(forAddress.status).toBe(429);
+    expect(errorOf(forAddress.body).message).toMatch(/this address/);
+  });
+});
+
+describe('ratings', () => {
+  let sb: TestSandbox;
+  let demo: { token: string; userId: string };
+  let tripId: string;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+    demo = await sb.login();
+    tripId = sb.sandbox.store.insert('trips', { userId: demo.userId, state: 'finishing' }).id;
+  });
+  afterAll(() => sb.close());
+
+  const rate = (body: Record<string, unknown>) =>
+    sb.request('POST', '/api/feedbacks', { token: demo.token, body: { type: 'endTrip', comment: 'bien', img: 'no-picture', tripId, ...body } });
+
+  it.each([
+    ['above five stars', { rating: 9999 }],
+    ['below one star', { rating: -3 }],
+    ['part of a star', { rating: 2.5 }],
+    ['stars as text', { rating: '5' }],
+    ['no trip', { rating: 4, tripId: undefined }],
+  ])('refuse a rating with %s', async (_name, body) => {
+    expect((await rate(body)).status).toBe(422);
+  });
+
+  it('take one rating per trip', async () => {
+    const answers = await Promise.all([rate({ rating: 5 }), rate({ rating: 4 }), rate({ rating: 1 })]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409]);
+    expect(sb.sandbox.store.list('feedbacks', demo.userId)).toHaveLength(1);
+  });
+});

@@ -2,6 +2,7 @@
 // A rule answers the fields to store, or a refusal.
 import type { Rider } from '../http/sessions';
 import { isRecord } from '../http/bodies';
+import { emailRefusal, normalisedEmail, usersByEmail } from '../accounts/emails';
 import { hashPassword } from '../accounts/passwords';
 import { positionOf } from '../trips/tripFigures';
 import { activeTripOf } from '../trips/tripQueries';
@@ -11,6 +12,8 @@ import { RESOURCES, type ResourceName } from './resources';
 export type RuleResult = { ok: true; fields: Record<string, unknown> } | { ok: false; statusCode: number; message: string };
 
 const LOCK_STATES = ['open', 'closed'];
+const MIN_RATING = 1;
+const MAX_RATING = 5;
 /** Fields a rider may write on a trip; everything else about a trip is the backend's. */
 const RIDER_TRIP_FIELDS = ['lockOpenConfirmation', 'state', 'bikePhoto', 'updatedAt'];
 /** Resources whose records may name one of the rider's trips. */
@@ -23,10 +26,6 @@ function refused(statusCode: number, message: string): RuleResult {
 function isOwnTrip(store: RecordStore, rider: Rider, tripId: unknown): boolean {
   if (typeof tripId !== 'string') return false;
   return store.get('trips', tripId)?.userId === rider.id;
-}
-
-export function isEmailTaken(store: RecordStore, email: string, exceptId?: string): boolean {
-  return store.list('users').some((user) => user.email === email && user.id !== exceptId);
 }
 
 export function checkCreate(store: RecordStore, resource: ResourceName, rider: Rider, body: Record<string, unknown>): RuleResult {
@@ -42,6 +41,7 @@ export function checkCreate(store: RecordStore, resource: ResourceName, rider: R
     return refused(403, 'tripId must be one of your trips');
   }
   if (resource === 'tickets') return checkTicket(fields);
+  if (resource === 'feedbacks') return checkFeedback(store, rider, fields);
   if (resource === 'coordinates') {
     if (positionOf(fields) === undefined) return refused(422, 'latitude and longitude must be decimal numbers in degrees');
     if (!isOwnTrip(store, rider, fields.tripId)) return refused(422, 'tripId must be one of your trips');
@@ -62,6 +62,17 @@ function checkTicket(fields: Record<string, unknown>): RuleResult {
     ok: true,
     fields: { ...fields, state: 'created', picture: fields.picture ?? 'no-picture', tripId: fields.tripId ?? 'none', createdAt: fields.createdAt ?? now, updatedAt: fields.updatedAt ?? now },
   };
+}
+
+/** A rating names one of the rider's trips, once, with a whole number of stars from 1 to 5. */
+function checkFeedback(store: RecordStore, rider: Rider, fields: Record<string, unknown>): RuleResult {
+  if (!isOwnTrip(store, rider, fields.tripId)) return refused(422, 'tripId must be one of your trips');
+  const { rating } = fields;
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < MIN_RATING || rating > MAX_RATING) {
+    return refused(422, `rating must be a whole number of stars from ${MIN_RATING} to ${MAX_RATING}`);
+  }
+  if (store.list('feedbacks', rider.id).some((feedback) => feedback.tripId === fields.tripId)) return refused(409, 'this trip is rated already');
+  return { ok: true, fields };
 }
 
 function checkTripChange(current: StoredRecord, changes: Record<string, unknown>): RuleResult {
@@ -92,9 +103,11 @@ async function checkUserChange(store: RecordStore, current: StoredRecord, change
     fields.password = await hashPassword(fields.password);
   }
   if ('email' in fields) {
-    if (typeof fields.email !== 'string' || !fields.email.includes('@')) return refused(422, 'email must be an e-mail address');
-    const email = fields.email.toLowerCase();
-    if (isEmailTaken(store, email, current.id)) return refused(422, 'Email already exists');
+    // The rule of registration: an address the rider could not log in with again is refused.
+    const refusal = emailRefusal(fields.email);
+    if (refusal !== undefined) return refused(422, refusal);
+    const email = normalisedEmail(String(fields.email));
+    if (usersByEmail(store).isTaken(email, current.id)) return refused(422, 'Email already exists');
     fields.email = email;
   }
   return { ok: true, fields: { ...fields, updated_at: new Date().toISOString() } };

@@ -3,6 +3,7 @@
 // back to the station it was taken from, its lock closed, and the trip is closed as rated.
 import type { FastifyInstance } from 'fastify';
 
+import { usersByEmail } from '../accounts/emails';
 import type { SandboxContext } from '../context';
 import { isRecord, textOf } from '../http/bodies';
 import { refuse } from '../http/errors';
@@ -17,10 +18,10 @@ export function registerTripControlRoutes(app: FastifyInstance, context: Sandbox
 
   app.post('/sandbox/trips/end-active', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
-    const email = textOf(body, 'email')?.toLowerCase();
+    const email = textOf(body, 'email');
     const userId = textOf(body, 'userId');
     if (email === undefined && userId === undefined) return refuse(reply, 400, 'give the rider\'s "email" or "userId"');
-    const user = store.list('users').find((candidate) => candidate.id === userId || (email !== undefined && candidate.email === email));
+    const user = (userId === undefined ? undefined : store.get('users', userId)) ?? (email === undefined ? undefined : usersByEmail(store).find(email));
     if (user === undefined) return refuse(reply, 404, 'no such rider');
     const trip = activeTripOf(store, user.id);
     if (trip === undefined) return refuse(reply, 404, 'the rider has no active trip');
