@@ -8,9 +8,15 @@ import type { LatLng } from '../platform/map/types';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const RADIANS = Math.PI / 180;
+const LEAF_SIZE = 16;
 
-/** The places of a list, by their position in it; entries without a place are left out. */
-export type PlaceIndex = { tree: KDBush | null; listPositions: Uint32Array };
+type Box = { minLng: number; minLat: number; maxLng: number; maxLat: number };
+
+/**
+ * The places of a list, by their position in it; entries without a place are left out. `bounds` holds them all:
+ * the search starts from it rather than the whole world, whose poles would make every box's least distance short.
+ */
+export type PlaceIndex = { tree: KDBush | null; listPositions: Uint32Array; bounds: Box };
 
 export type NearestPlace = { listPosition: number; metres: number };
 
@@ -19,13 +25,19 @@ export function indexPlaces(places: readonly (LatLng | null)[]): PlaceIndex {
   places.forEach((place, position) => {
     if (place) listPositions.push(position);
   });
-  if (listPositions.length === 0) return { tree: null, listPositions: new Uint32Array(0) };
-  const tree = new KDBush(listPositions.length);
+  const bounds: Box = { minLng: Infinity, minLat: Infinity, maxLng: -Infinity, maxLat: -Infinity };
+  if (listPositions.length === 0) return { tree: null, listPositions: new Uint32Array(0), bounds };
+  // Small leaves: a nearest-place search measures every point of each leaf it opens (kdbush's default is 64).
+  const tree = new KDBush(listPositions.length, LEAF_SIZE);
   for (const position of listPositions) {
     const { latitude, longitude } = places[position] as LatLng;
     tree.add(longitude, latitude);
+    bounds.minLng = Math.min(bounds.minLng, longitude);
+    bounds.minLat = Math.min(bounds.minLat, latitude);
+    bounds.maxLng = Math.max(bounds.maxLng, longitude);
+    bounds.maxLat = Math.max(bounds.maxLat, latitude);
   }
-  return { tree: tree.finish(), listPositions: Uint32Array.from(listPositions) };
+  return { tree: tree.finish(), listPositions: Uint32Array.from(listPositions), bounds };
 }
 
 /** The haversine of a difference in radians: grows with the difference from 0 to π, as distances do. */
@@ -44,8 +56,6 @@ function longitudeGap(degrees: number): number {
 function pointKey(from: LatLng, cosLatitude: number, longitude: number, latitude: number): number {
   return haversine((latitude - from.latitude) * RADIANS) + cosLatitude * Math.cos(latitude * RADIANS) * haversine(longitudeGap(longitude - from.longitude) * RADIANS);
 }
-
-type Box = { minLng: number; minLat: number; maxLng: number; maxLat: number };
 
 /**
  * No point of the box is nearer than this: the latitude gap and the longitude gap are each taken at their least,
@@ -114,15 +124,18 @@ export function nearestPlace(index: PlaceIndex, from: LatLng, isWanted: (listPos
   const { ids, coords, nodeSize } = tree;
   const cosLatitude = Math.cos(from.latitude * RADIANS);
   const queue = new EntryQueue();
+  // A point is tested only when it leaves the queue: only those nearer than the answer are ever tested.
   const offer = (sorted: number) => {
-    if (isWanted(listPositions[ids[sorted]])) {
-      queue.push({ key: pointKey(from, cosLatitude, coords[2 * sorted], coords[2 * sorted + 1]), isPoint: true, sorted });
-    }
+    queue.push({ key: pointKey(from, cosLatitude, coords[2 * sorted], coords[2 * sorted + 1]), isPoint: true, sorted });
   };
-  const world: Box = { minLng: -180, minLat: -90, maxLng: 180, maxLat: 90 };
-  queue.push({ key: 0, isPoint: false, left: 0, right: ids.length - 1, axis: 0, box: world });
+  const { bounds } = index;
+  queue.push({ key: boxKey(from, cosLatitude, bounds), isPoint: false, left: 0, right: ids.length - 1, axis: 0, box: bounds });
   for (let entry = queue.pop(); entry; entry = queue.pop()) {
-    if (entry.isPoint) return { listPosition: listPositions[ids[entry.sorted]], metres: metresOf(entry.key) };
+    if (entry.isPoint) {
+      const listPosition = listPositions[ids[entry.sorted]];
+      if (isWanted(listPosition)) return { listPosition, metres: metresOf(entry.key) };
+      continue;
+    }
     const { left, right, axis, box } = entry;
     if (right - left <= nodeSize) {
       for (let sorted = left; sorted <= right; sorted += 1) offer(sorted);

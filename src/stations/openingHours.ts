@@ -16,12 +16,21 @@ function minuteOfDay(minutes: number): number {
  * say nothing about the station, which then counts as open rather than being hidden from a rider who needs it.
  */
 export function isOpenAt(station: Hours, date: Date): boolean {
+  return isOpenAtMinute(station, localMinute(date));
+}
+
+/** The minute of the day at `date` in local time, 0 to 1439. */
+export function localMinute(date: Date): number {
+  return date.getHours() * 60 + date.getMinutes();
+}
+
+/** `isOpenAt` for a minute of the day, for callers that ask about many stations at one time. */
+export function isOpenAtMinute(station: Hours, now: number): boolean {
   const opening = numberOf(station.openingTime);
   const closing = numberOf(station.closingTime);
   if (opening === null || closing === null) return true;
   const opens = minuteOfDay(opening);
   const closes = minuteOfDay(closing);
-  const now = date.getHours() * 60 + date.getMinutes();
   if (opens === closes) return true;
   return opens < closes ? now >= opens && now < closes : now >= opens || now < closes;
 }

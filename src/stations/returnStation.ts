@@ -6,7 +6,7 @@ import type { LatLng } from '../platform/map/types';
 import { distanceText } from './distanceText';
 import { freeDocks } from './freeDocks';
 import { indexPlaces, nearestPlace, type PlaceIndex } from './nearestPlace';
-import { isOpenAt } from './openingHours';
+import { isOpenAtMinute, localMinute } from './openingHours';
 import { stationCoordinate } from './stationFigures';
 import { stationName } from './stationLabels';
 
@@ -18,10 +18,16 @@ export type ReturnIndex = {
 
 export type ReturnStation = { station: StationRecord; metres: number };
 
-/** In service (a record without `state` is taken as listed), open at `date`, with at least one free dock. */
-export function canTakeReturnAt(station: StationRecord, date: Date): boolean {
-  const isInService = station.state === undefined || station.state === 'true';
-  return isInService && (freeDocks(station) ?? 0) > 0 && isOpenAt(station, date);
+/**
+ * The test a station must pass to take the bicycle at `date`: in service (a record without `state` is taken as
+ * listed), open then, with at least one free dock.
+ */
+export function canTakeReturnAt(date: Date): (station: StationRecord) => boolean {
+  const minute = localMinute(date);
+  return (station) => {
+    const isInService = station.state === undefined || station.state === 'true';
+    return isInService && (freeDocks(station) ?? 0) > 0 && isOpenAtMinute(station, minute);
+  };
 }
 
 function isSamePlace(a: LatLng | null, b: LatLng | null): boolean {
@@ -35,14 +41,14 @@ function isSamePlace(a: LatLng | null, b: LatLng | null): boolean {
 export function indexReturnStations(stations: readonly StationRecord[], previous?: ReturnIndex): ReturnIndex {
   if (previous?.stations === stations) return previous;
   if (previous && previous.stations.length === stations.length) {
-    const places = previous.places.slice();
     let isMoved = false;
     for (let position = 0; position < stations.length && !isMoved; position += 1) {
-      if (stations[position] === previous.stations[position]) continue;
-      places[position] = stationCoordinate(stations[position]);
-      isMoved = !isSamePlace(places[position], previous.places[position]);
+      if (stations[position] !== previous.stations[position]) {
+        isMoved = !isSamePlace(stationCoordinate(stations[position]), previous.places[position]);
+      }
     }
-    if (!isMoved) return { stations, places, index: previous.index };
+    // Every place is where it was: the places and their tree serve the new records as they are.
+    if (!isMoved) return { stations, places: previous.places, index: previous.index };
   }
   const places = stations.map(stationCoordinate);
   return { stations, places, index: indexPlaces(places) };
@@ -51,7 +57,8 @@ export function indexReturnStations(stations: readonly StationRecord[], previous
 /** The nearest station where the bicycle can be returned from `from` at `date`, or null when there is none. */
 export function nearestReturnStation(returns: ReturnIndex, from: LatLng, date: Date): ReturnStation | null {
   const { stations } = returns;
-  const found = nearestPlace(returns.index, from, (position) => canTakeReturnAt(stations[position], date));
+  const canTake = canTakeReturnAt(date);
+  const found = nearestPlace(returns.index, from, (position) => canTake(stations[position]));
   return found ? { station: stations[found.listPosition], metres: found.metres } : null;
 }
 

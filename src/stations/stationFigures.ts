@@ -6,7 +6,8 @@ import type { LatLng } from '../platform/map/types';
 
 /** A figure of the record as a number, reading numeric texts as their numbers; null when missing or unreadable. */
 export function numberOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
   const number = Number(value);
   return Number.isFinite(number) && String(value).trim() !== '' ? number : null;
 }
