@@ -42,6 +42,17 @@ async function logIn(app: App, login: { email: string; password: string } = demo
   await runFor(300);
 }
 
+let riders = 0;
+/** A rider of their own, so that what this phone registers is not mixed with other tests' logins. */
+async function newRider() {
+  riders += 1;
+  const login = { email: `jinete${riders}@arvelo.test`, password: '4321' };
+  const created = await sandbox.request('POST', '/api/users', { body: { ...login, organizationId: SEED_IDS.organization } });
+  const userId = (created.body as { id: string }).id;
+  await sandbox.request('POST', '/api/user-roles', { body: { userId, roleId: SEED_IDS.riderRole } });
+  return { userId, login };
+}
+
 function tokenRecordsOf(userId: string) {
   return sandbox.sandbox.store.list('tokens').filter((record) => record.user_id === userId);
 }
@@ -77,14 +88,30 @@ describe('login chain', () => {
     expect(app.store.getState().othersReducer.loaderLogin).toBe(false);
   });
 
-  it('registers the push token with every login, the same token each time', async () => {
-    const before = tokenRecordsOf(SEED_IDS.demoRider).length;
+  it('registers the push token once per rider and device: a later login posts no second record', async () => {
     const app = await startApp();
     for (let i = 0; i < 3; i += 1) await logIn(app);
-    await runUntil(() => tokenRecordsOf(SEED_IDS.demoRider).length === before + 3);
-    const added = tokenRecordsOf(SEED_IDS.demoRider).slice(before);
-    expect(new Set(added.map((record) => record.token))).toEqual(new Set(['test-device-token']));
+    await runUntil(() => app.platform.keyValue.data.has('tokenRecordId'));
+    await runFor(500);
+    const records = tokenRecordsOf(SEED_IDS.demoRider).filter((record) => record.token === 'test-device-token');
+    expect(records).toHaveLength(1);
+    expect(app.platform.keyValue.data.get('tokenRecordId')).toBe(JSON.stringify(records[0].id));
     expect(app.platform.keyValue.data.get('tokenUser')).toBe(JSON.stringify('test-device-token'));
+  });
+
+  it.each<[string, (platform: TestPlatform) => void, number]>([
+    ['a grant registers the token without another login', (platform) => void (platform.push.grantsPrompt = true), 1],
+    ['a refusal registers nothing', (platform) => void (platform.push.grantsPrompt = false), 0],
+    ['a push service without a token registers nothing', (platform) => void (platform.push.token = new Error('no Play services')), 0],
+  ])('asks for the notification permission at the first login; %s', async (_case, arrange, registered) => {
+    const { userId, login } = await newRider();
+    const platform = createTestPlatform();
+    platform.push.isPermitted = false;
+    arrange(platform);
+    await logIn(await startApp(platform), login);
+    await runFor(500);
+    expect(platform.push.prompts).toBe(1);
+    expect(tokenRecordsOf(userId)).toHaveLength(registered);
   });
 
   it('logs in an account that holds the rider role among others', async () => {
@@ -329,11 +356,39 @@ describe('start-up', () => {
     expect(platform.secureStore.data.size).toBe(0);
   });
 
+  it("withdraws the push token and ends the session on the backend at log-out, with the rider's token", async () => {
+    const { userId, login } = await newRider();
+    const app = await startApp();
+    await logIn(app, login);
+    await runUntil(() => app.platform.keyValue.data.has('tokenRecordId'));
+    const token = JSON.parse(app.platform.secureStore.data.get('token') ?? 'null') as string;
+    expect(tokenRecordsOf(userId)).toHaveLength(1);
+
+    app.store.dispatch(logOut());
+    await runUntil(() => app.platform.keyValue.data.size === 0);
+    await runFor(100);
+    expect(tokenRecordsOf(userId)).toEqual([]);
+    expect((await sandbox.request('GET', `/api/users/${userId}`, { token })).status).toBe(401);
+  });
+
+  it('logs out within its bound when the backend does not answer', async () => {
+    const app = await startApp();
+    await logIn(app);
+    await runUntil(() => app.platform.keyValue.data.has('tokenRecordId'));
+    bed.server.fallback = { drop: 'before-answer' };
+    const offline = await restartAgainst(app.platform, bed.server.baseUrl);
+    offline.store.dispatch(logOut());
+    await runFor(3_100);
+    expect(offline.platform.navigation.routes.at(-1)).toBe('LoginScreen');
+    expect(offline.platform.keyValue.data.size).toBe(0);
+    expect(offline.platform.secureStore.data.size).toBe(0);
+  });
+
   it('opens the signed-out area after a log-out, which cleared local storage', async () => {
     const first = await startApp();
     await logIn(first);
     first.store.dispatch(logOut());
-    await runFor(20);
+    await runUntil(() => first.platform.keyValue.data.size === 0);
 
     expect(first.platform.navigation.routes.at(-1)).toBe('LoginScreen');
     expect(first.platform.keyValue.data.size).toBe(0);

@@ -28,7 +28,8 @@ import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t } from '../core/i18n';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
-import { PhoneTokenService } from '../settings/PhoneTokenService';
+import { registerPhoneToken } from '../settings/registerPhoneToken';
+import { FAREWELL_LIMIT_MS, withdrawPhoneToken } from '../settings/withdrawPhoneToken';
 import { stopRouteTask } from '../trip/tripTracking';
 import { loadStationsAhead } from '../stations/stationsAhead';
 import { failureAlertText, isWellFormedEmail, loginFormFailures } from './validation';
@@ -39,7 +40,6 @@ export const RIDER_ROLE_NAME = 'usuario final';
 const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
 const HOME_LOADER_DELAY_MS = 300;
-const LOG_OUT_FLUSH_LIMIT_MS = 3000;
 /** How long an automatic login without an answer waits before trying again, if the connection never drops. */
 export const LOGIN_RETRY_MS = 30_000;
 
@@ -171,7 +171,7 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   if (account.organizationId) loadStationsAhead(backend, String(account.organizationId));
   yield* call(storage.saveSignedInUser, account, password);
   // Detached: the rider goes on to the home view while the permission and token requests run.
-  void PhoneTokenService.updatePhoneToken({ push, setTokenToUser: backend.setTokenToUser }, true);
+  void registerPhoneToken({ push, storage, backend });
   yield* put(saveUserLogin(account));
   nav?.navigate('DrawerHomeScreen');
   yield* delay(HOME_LOADER_DELAY_MS);
@@ -206,12 +206,20 @@ function* sendRecoveryEmail({ email }: ReturnType<typeof changeForgotPassword>) 
 function* endSession() {
   const nav = yield* readNav();
   const backend = yield* fromContext('backend');
+  const storage = yield* fromContext('storage');
   const outbox = yield* fromContext('routeOutbox');
   nav?.navigate('LoginScreen');
   yield* stopRouteTask();
-  // Clearing storage drops the route points the backend has not taken: they get one last try while the token is
-  // still there, but a backend that does not answer does not hold the log-out up.
-  yield* race([call(() => outbox.flush({ isForced: true })), delay(LOG_OUT_FLUSH_LIMIT_MS)]);
+  const token = yield* call(() => storage.getItem('token'));
+  // While the token still works the backend gets the route points it has not taken (one last try: clearing storage
+  // drops them) and the push token is withdrawn, side by side; a backend that does not answer does not hold the
+  // log-out up.
+  yield* race([
+    all([call(() => outbox.flush({ isForced: true })), call(withdrawPhoneToken, { storage, backend })]),
+    delay(FAREWELL_LIMIT_MS),
+  ]);
+  // Last, since it ends the token the requests above travel with; not waited for, and its failure changes nothing.
+  if (token) void backend.endServerSession(token);
   // The outbox keeps its points in memory as well: the next rider on this phone must not inherit them.
   yield* call(outbox.clear);
   backend.clearSession();

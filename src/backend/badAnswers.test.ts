@@ -61,6 +61,8 @@ type Row = {
   workflow: string;
   fault: FaultMatch | ((t: Run) => FaultMatch);
   signedIn: boolean;
+  /** The workflow logs the rider out, which ends the session on the backend: it runs on a session of its own. */
+  endsSession?: boolean;
   /** Records the workflow starts from (a trip under way, a validated lock). */
   prepare?: (t: Run) => Promise<void> | void;
   start: (t: Run) => void;
@@ -105,7 +107,8 @@ async function start(row: Row): Promise<Run> {
   const failures: string[] = [];
   jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => failures.push(parts.map(String).join(' ')));
   if (row.signedIn) {
-    platform.secureStore.data.set('token', JSON.stringify(rider.token));
+    const token = row.endsSession === true ? (await sb.login()).token : rider.token;
+    platform.secureStore.data.set('token', JSON.stringify(token));
     platform.keyValue.data.set('user', JSON.stringify(user));
   }
   const store = createAppStore(platform, { apiBaseUrl: proxy.baseUrl });
@@ -385,6 +388,7 @@ const ROWS: Row[] = [
     workflow: '[settings] deleteAccount (deleteAccount)',
     fault: { method: 'POST', path: 'deleteAccount' },
     signedIn: true,
+    endsSession: true,
     start: (t) => t.store.dispatch(deleteAccount()),
     expect: (t) => {
       // Whatever the answer, the rider is logged out, told the account could not be deleted.

@@ -181,6 +181,11 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     return client.authenticatedRequest('tokens', { method: 'POST', body: JSON.stringify(record) });
   }
 
+  /** Removes one of the rider's records; the whole request result. */
+  function removeRecord(resource: string, id: Id): Promise<RequestResult> {
+    return client.authenticatedRequest(`${resource}/${pathSegment(id)}`, { method: 'DELETE' });
+  }
+
   /** The backend's answer (with `error` when no account has the address); nothing without a JSON answer. */
   async function postForgotEmail(record: ResetPasswordRequest): Promise<ResetPasswordAnswer | undefined> {
     return (await client.unauthenticatedRequest('users/resetpassword', 'POST', record)) as
@@ -215,6 +220,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     validationEndTripC,
     endTrip,
     setTokenToUser,
+    removeRecord,
     postForgotEmail,
     openLock,
     logBluetoothAdvertisement,

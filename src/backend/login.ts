@@ -65,5 +65,17 @@ export function createSession(client: HttpClient, storage: Storage) {
     return failure;
   }
 
-  return { login, clearSession };
+  /**
+   * Ends the session of `token` on the backend (log-out), so the token stops working there too; the whole request
+   * result, never raises. The token comes with the call: storage may be cleared while the request travels.
+   */
+  function endServerSession(token: string): Promise<RequestResult> {
+    return client.plainRequest('users/logout', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+  }
+
+  return { login, clearSession, endServerSession };
 }

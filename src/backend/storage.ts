@@ -17,6 +17,8 @@ export type StoredValues = {
   appStateTrip: 'foreground' | 'background';
   /** Push token last registered with the backend. */
   tokenUser: string;
+  /** Id of this phone's `tokens` record for the signed-in rider, which log-out withdraws. */
+  tokenRecordId: string;
   /** "needToClose" asks the app to end when it leaves the foreground. */
   closeAppNeeded: string;
   /** Route points the backend has not taken yet (see the trip's route outbox). */
@@ -35,6 +37,7 @@ export const STORAGE_KEYS = [
   'lastLocationDate',
   'appStateTrip',
   'tokenUser',
+  'tokenRecordId',
   'closeAppNeeded',
   'routeOutbox',
   'routeJournal',
@@ -139,6 +142,15 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
     }
   }
 
+  /** Removes one plain key (a secure one stays: those go with the clearing). */
+  async function removeItem(key: Exclude<StorageKey, 'token'>): Promise<void> {
+    try {
+      await keyValue.removeItem(key);
+    } catch {
+      // Dropped on purpose: see the header.
+    }
+  }
+
   /** Writes back the preferences a clearing removed with everything else. */
   async function restorePreferences(): Promise<void> {
     for (const [key, text] of preferences) await keyValue.setItem(key, text);
@@ -189,7 +201,7 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
     await Promise.all([setItem('user', withoutPassword), saveCredentials({ email: user.email, password })]);
   }
 
-  return { setItem, getItem, removeAllItems, saveCredentials, readCredentials, saveSignedInUser };
+  return { setItem, getItem, removeItem, removeAllItems, saveCredentials, readCredentials, saveSignedInUser };
 }
 
 export type Storage = ReturnType<typeof createStorage>;

@@ -1,5 +1,6 @@
 import { deleteAccount, saveUserLogin } from '../core/actions';
 import { createTestPlatform } from '../platform/testing';
+import { startFaultProxy } from '../testing/faultProxy';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_LOGINS, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
@@ -51,6 +52,24 @@ describe('account deletion', () => {
     expect(platform.navigation.routes).toEqual(['LoginScreen']);
     expect([...platform.keyValue.data.keys(), ...platform.secureStore.data.keys()]).toEqual([]);
     expect(await loginStatus()).toBe(loginAfter);
+  });
+
+  it("withdraws this phone's push token before the account goes, while the rider's token still works", async () => {
+    const proxy = await startFaultProxy(sb.origin);
+    try {
+      const { store, platform, user } = await signedIn(proxy.baseUrl);
+      const record = sb.sandbox.store.insert('tokens', { user_id: user.id, token: 'test-device-token' });
+      await store.context.storage.setItem('tokenRecordId', record.id);
+      store.dispatch(deleteAccount());
+      await runUntil(() => platform.navigation.routes.includes('LoginScreen'));
+      await runFor(100);
+      const requests = proxy.passed.map((request) => `${request.method} ${request.path}`);
+      expect(requests.slice(0, 2)).toEqual([`DELETE tokens/${record.id}`, 'POST deleteAccount']);
+      expect(proxy.passed[0].authorization).toBe(proxy.passed[1].authorization);
+      expect(platform.alerts.history).toEqual([{ title: 'Mensaje', message: 'Tu cuenta ha sido eliminada' }]);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('asks nothing of the backend without a stored rider, and still logs out', async () => {

@@ -1,15 +1,20 @@
 // Deleting the rider's account from the settings screen. Whatever the backend answers, the rider is logged out.
-import { all, call, put } from 'typed-redux-saga/macro';
+import { all, call, delay, put, race } from 'typed-redux-saga/macro';
 
 import { classifyRecord } from '../backend/answers';
 import { storedUserId } from '../backend/storedUserId';
 import { deleteAccount, logOut } from '../core/actions';
 import { t } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
+import { FAREWELL_LIMIT_MS, withdrawPhoneToken } from './withdrawPhoneToken';
 
 function* requestDeletion() {
   const backend = yield* fromContext('backend');
+  const storage = yield* fromContext('storage');
   const userId = yield* storedUserId();
+  // The push token first, while the account and its token still exist; a backend that does not answer does not
+  // hold the deletion up.
+  yield* race([call(withdrawPhoneToken, { storage, backend }), delay(FAREWELL_LIMIT_MS)]);
   // Without a stored id there is nothing the backend could delete.
   return userId ? yield* call(backend.createRecord, 'deleteAccount', { userId }) : undefined;
 }

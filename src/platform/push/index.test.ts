@@ -1,6 +1,8 @@
 // The phone adapter built without Firebase (no `pushPlatforms` in this test's app config): push is unavailable and
 // the token registration after a login ends quietly.
-import { PhoneTokenService } from '../../settings/PhoneTokenService';
+import { createStorage } from '../../backend/storage';
+import { registerPhoneToken } from '../../settings/registerPhoneToken';
+import { createTestPlatform } from '../testing';
 import { push } from './index';
 import { isPushConfigured } from './isPushConfigured';
 
@@ -12,10 +14,10 @@ describe('phone push without the Firebase files', () => {
   });
 
   it('lets the token registration answer false without asking Firebase', async () => {
-    const sent: string[] = [];
-    const deps = { push, setTokenToUser: async (token: string) => void sent.push(token) };
-    expect(await PhoneTokenService.updatePhoneToken(deps, true)).toBe(false);
-    expect(sent).toEqual([]);
+    const backend = { get: jest.fn(), setTokenToUser: jest.fn() };
+    expect(await registerPhoneToken({ push, storage: createStorage(createTestPlatform()), backend })).toBe(false);
+    expect(backend.get).not.toHaveBeenCalled();
+    expect(backend.setTokenToUser).not.toHaveBeenCalled();
   });
 
   it.each([
