@@ -12,27 +12,18 @@ import {
   setPasswordError,
   validatePassword,
 } from '../core/actions';
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 export const PASSWORD_LENGTH = 4;
-/** Read when shown, so each follows the language active then. */
-export const PASSWORD_TEXTS = {
-  get tooShort() {
-    return t('Password_Too_Short');
-  },
-  get mismatch() {
-    return t('Passwords_Mismatch');
-  },
-  get changed() {
-    return t('Password_Changed');
-  },
-  get failed() {
-    return t('Unexpected_Error');
-  },
-};
+export const PASSWORD_TEXTS = textRecord({
+  tooShort: 'Password_Too_Short',
+  mismatch: 'Passwords_Mismatch',
+  changed: 'Password_Changed',
+  failed: 'Unexpected_Error',
+});
 
 const ALERT_DELAY_MS = 100;
 const ALL_CLEAR: PasswordError = { equal: true, paswordLength: true, errorMessage: '' };

@@ -48,3 +48,15 @@ export function t(key: string): string {
 export function tWith(key: string, values: Readonly<Record<string, string | number>>): string {
   return t(key).replace(/\{(\w+)\}/g, (placeholder, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : placeholder));
 }
+
+/**
+ * A record of texts whose every member reads `t(keys[member])` when it is read, so that a module can name its
+ * texts once and still show each in the language active at that moment.
+ */
+export function textRecord<M extends string>(keys: Readonly<Record<M, string>>): Readonly<Record<M, string>> {
+  const record = {} as Record<M, string>;
+  for (const [member, key] of Object.entries<string>(keys)) {
+    Object.defineProperty(record, member, { get: () => t(key), enumerable: true });
+  }
+  return record;
+}

@@ -6,27 +6,31 @@ import { onSelectPhoto } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { CloseButton } from '../core/components/CloseButton';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { colors, fontFamilies, sharedStyles } from '../core/theme';
 import type { PhotoRequest, PhotoSource } from '../platform/photos/types';
 import { type DocumentSlot, SLOT_ACTIONS } from './documentSlots';
 
 const PERMISSION_ALERT_DELAY_MS = 100;
 
-const PICK_REQUEST: Omit<PhotoRequest, 'source'> = {
-  title: 'Selecciona una imagen',
+/** What the picker shows, in the language active when the rider presses a source. */
+const pickRequest = (): Omit<PhotoRequest, 'source'> => ({
+  title: t('photo_pick_title'),
   quality: 0.6,
   cameraRationale: {
-    title: 'App Camera Permission',
-    message: 'App needs access to your camera ',
-    buttonNeutral: 'Ask Me Later',
-    buttonNegative: 'Cancel',
-    buttonPositive: 'OK',
+    title: t('rationale_document_camera_title'),
+    message: t('rationale_document_camera_message'),
+    buttonNeutral: t('rationale_ask_later'),
+    buttonNegative: t('rationale_cancel'),
+    buttonPositive: t('rationale_ok'),
   },
-};
+});
 
+/** The buttons' texts are keys of the text tables. */
 const SOURCE_BUTTONS: readonly { source: PhotoSource; text: string }[] = [
-  { source: 'gallery', text: 'Galeria' },
-  { source: 'camera', text: 'Camara' },
+  { source: 'gallery', text: 'photo_gallery' },
+  { source: 'camera', text: 'photo_camera' },
 ];
 
 export type DocumentPhotoPickerProps = {
@@ -41,6 +45,7 @@ export type DocumentPhotoPickerProps = {
  * and fills the slot; a cancelled or failed pick leaves the panel open, and a refused camera says why.
  */
 export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps) {
+  useLocale();
   const dispatch = useDispatch();
   const { photos, alerts } = useAppPlatform();
   const isPicking = useRef(false);
@@ -49,14 +54,14 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
     // One picker at a time: a second press while the first is open would answer into a closed panel.
     if (isPicking.current) return;
     isPicking.current = true;
-    const outcome = await photos.pick({ ...PICK_REQUEST, source });
+    const outcome = await photos.pick({ ...pickRequest(), source });
     isPicking.current = false;
     if (outcome.kind === 'picked') {
       dispatch(onSelectPhoto('ok'));
       onClose();
       dispatch(SLOT_ACTIONS[slot](outcome.photo));
     } else if (outcome.kind === 'refused') {
-      setTimeout(() => alerts.alert('Alerta', 'por favor acepte permisos para tomar la foto'), PERMISSION_ALERT_DELAY_MS);
+      setTimeout(() => alerts.alert(t('Alert_Title'), t('photo_camera_refused')), PERMISSION_ALERT_DELAY_MS);
     }
   };
 
@@ -67,20 +72,20 @@ export function DocumentPhotoPicker({ slot, onClose }: DocumentPhotoPickerProps)
         style={styles.close}
         imageStyle={styles.closeImage}
         accessibilityRole="button"
-        accessibilityLabel="Cerrar"
+        accessibilityLabel={t('Close')}
         testID="photo-picker-close"
       />
-      <Text style={styles.title}>Seleccione una opcion</Text>
+      <Text style={styles.title}>{t('photo_choose_option')}</Text>
       {SOURCE_BUTTONS.map(({ source, text }) => (
         <ButtonComponent
           key={source}
-          text={text}
+          text={t(text)}
           onTouch={() => void pick(source)}
           color="white"
           backgroundColor={colors.brand}
           fontSize={16}
           accessibilityRole="button"
-          accessibilityLabel={text}
+          accessibilityLabel={t(text)}
           testID={`photo-picker-${source}`}
         />
       ))}

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { t, tWith } from '../core/i18n';
 import { colors, fontFamilies, images } from '../core/theme';
 
 export type SelectedPhotoProps = {
@@ -16,18 +17,18 @@ export type SelectedPhotoProps = {
 export function SelectedPhoto({ picture, description, onRemove, showsFileName = false, testID }: SelectedPhotoProps) {
   return (
     <View style={styles.container} testID={testID}>
-      <Text style={styles.label}>Imagen Seleccionada</Text>
+      <Text style={styles.label}>{t('photo_selected')}</Text>
       {showsFileName && picture.fileName ? <Text style={styles.fileName}>{picture.fileName}</Text> : null}
       <View style={styles.frame}>
         <Image
           source={{ uri: picture.uri }}
           style={styles.thumbnail}
           accessibilityRole="image"
-          accessibilityLabel={`Foto elegida: ${description}`}
+          accessibilityLabel={tWith('photo_chosen', { description })}
         />
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={`Quitar la foto: ${description}`}
+          accessibilityLabel={tWith('photo_remove', { description })}
           onPress={onRemove}
           style={styles.remove}
           testID={testID === undefined ? undefined : `${testID}-remove`}

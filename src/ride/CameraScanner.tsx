@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { t } from '../core/i18n';
 import { colors, fontFamilies } from '../core/theme';
 
 type Props = {
@@ -61,16 +62,16 @@ export function CameraScanner({ isTorchOn, onToggleTorch, onCodeRead, onBack, on
       />
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.top}>
-          <ButtonComponent text="< Atrás" accessibilityLabel="Atrás" onTouch={onBack} backgroundColor={colors.brand} color="white" fontSize={14} />
+          <ButtonComponent text={`< ${t('ride_back')}`} accessibilityLabel={t('ride_back')} onTouch={onBack} backgroundColor={colors.brand} color="white" fontSize={14} />
         </View>
         <View style={styles.middle} pointerEvents="none">
-          <Text style={styles.hint}>Ubica el código QR que deseas escanear en el recuadro</Text>
+          <Text style={styles.hint}>{t('ride_scan_hint')}</Text>
           <View style={styles.square} />
         </View>
         <View style={styles.bottom}>
           {/* Shown also where the torch cannot be driven (most browsers): the button re-arms the scanner too. */}
-          <ButtonComponent text="Encender Linterna" onTouch={toggleTorchAndRearm} backgroundColor={colors.brand} color="white" />
-          <ButtonComponent text="Ingresar QR manualmente" onTouch={onOpenManualEntry} backgroundColor="white" color={colors.brand} />
+          <ButtonComponent text={t('ride_torch')} onTouch={toggleTorchAndRearm} backgroundColor={colors.brand} color="white" />
+          <ButtonComponent text={t('ride_manual_entry')} onTouch={onOpenManualEntry} backgroundColor="white" color={colors.brand} />
         </View>
       </View>
     </View>

@@ -6,20 +6,22 @@ import { useDispatch } from 'react-redux';
 import { changeStatusLock } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useLocale } from '../core/hooks/useLocale';
+import { textRecord } from '../core/i18n';
 import { colors, fontFamilies, images, sharedStyles } from '../core/theme';
 
-export const LOCK_CONFIRMATION_TEXTS = {
-  title: '¿Tu candado abrió correctamente?',
-  yes: 'Si',
+export const LOCK_CONFIRMATION_TEXTS = textRecord({
+  title: 'lock_opened_question',
+  yes: 'lock_yes',
   no: 'No',
   alertTitle: 'Alert',
-  confirmOpened: '¿Estás seguro de que tu candado abrió?',
-  opened: 'Sí abrió',
-  notOpened: 'No abrió',
-  askToOpen: 'Si tu candado no ha abierto, presiona “Abrir”',
-  open: 'Abrir',
-  cancel: 'Cancelar',
-} as const;
+  confirmOpened: 'lock_opened_sure',
+  opened: 'lock_opened',
+  notOpened: 'lock_not_opened_answer',
+  askToOpen: 'lock_ask_to_open',
+  open: 'lock_open',
+  cancel: 'Cancel',
+});
 
 export type LockConfirmationPanelProps = {
   /** The host's way of opening the lock, asked for when the rider says it did not open. */
@@ -27,6 +29,7 @@ export type LockConfirmationPanelProps = {
 };
 
 export function LockConfirmationPanel({ openLockBluetooth }: LockConfirmationPanelProps) {
+  useLocale();
   const dispatch = useDispatch();
   const { alerts } = useAppPlatform();
   const t = LOCK_CONFIRMATION_TEXTS;

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { CloseButton } from '../core/components/CloseButton';
+import { t } from '../core/i18n';
 import { colors, fontFamilies, sharedStyles } from '../core/theme';
 
 type Props = {
@@ -14,21 +15,21 @@ type Props = {
 /** Typing the bicycle's number when its code cannot be scanned. */
 export function ManualEntryDialog({ typedCode, onChangeCode, onSend, onClose }: Props) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Ingresar QR manualmente">
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={t('ride_manual_entry')}>
       <View style={sharedStyles.overlay} testID="manual-entry-dialog">
         <View style={sharedStyles.modalsContainer}>
           <CloseButton onPress={onClose} style={styles.close} imageStyle={styles.closeImage} testID="manual-entry-close" />
           <TextInput
             value={typedCode}
             onChangeText={onChangeCode}
-            placeholder="Código QR"
-            accessibilityLabel="Código QR"
+            placeholder={t('ride_qr_code')}
+            accessibilityLabel={t('ride_qr_code')}
             placeholderTextColor={colors.textSecondary}
             keyboardType="phone-pad"
             style={styles.input}
             testID="manual-entry-input"
           />
-          <ButtonComponent text="Enviar" onTouch={onSend} backgroundColor={colors.brand} color="white" />
+          <ButtonComponent text={t('Send')} onTouch={onSend} backgroundColor={colors.brand} color="white" />
         </View>
       </View>
     </Modal>

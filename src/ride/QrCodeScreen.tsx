@@ -8,6 +8,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { modalQrErrorStatus, validateQr, verifyCameraPermissions } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
+import { useLocale } from '../core/hooks/useLocale';
+import { t, textRecord } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies } from '../core/theme';
@@ -18,16 +20,16 @@ import { rideAnimations } from './rideAnimations';
 import { createRepeatedCodeFilter } from './repeatedCodeFilter';
 import { RideLoader } from './RideLoader';
 
-export const QR_SCREEN_TEXTS = {
-  warningTitle: 'Advertencia',
-  bluetoothOff: 'Para poder utilizar el servicio de QR, el bluetooth debe estar encendido, asi podemos abrir tu candado.',
-  readWithoutBluetooth: 'Activa el bluetooth para abrir tu candado.',
-  sendWithoutBluetooth: 'Enciende el bluetooth para poder abrir el candado.',
-  validating: 'Validando tu código QR...',
-  openingOverBluetooth: 'Abriendo tu candado por bluetooth...',
-  waitingForLock: 'Validando que tu candado haya abierto...',
-  tryAgain: 'Presiona aceptar para intentarlo de nuevo',
-} as const;
+export const QR_SCREEN_TEXTS = textRecord({
+  warningTitle: 'Warning',
+  bluetoothOff: 'ride_bluetooth_off',
+  readWithoutBluetooth: 'ride_read_without_bluetooth',
+  sendWithoutBluetooth: 'ride_send_without_bluetooth',
+  validating: 'ride_validating',
+  openingOverBluetooth: 'ride_opening_over_bluetooth',
+  waitingForLock: 'ride_waiting_for_lock',
+  tryAgain: 'ride_try_again',
+});
 
 const READ_ALERT_DELAY_MS = 100;
 const HOME_ROUTE = 'DrawerHomeScreen';
@@ -35,6 +37,7 @@ const HOME_ROUTE = 'DrawerHomeScreen';
 const selectRide = (state: RootState) => state.rideReducer;
 
 export function QrCodeScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const { alerts, permissions, bluetooth, backGesture } = useAppPlatform();
   const openRoute = useOpenRoute();
@@ -170,7 +173,7 @@ export function QrCodeScreen() {
         <View style={styles.tryAgain} testID="qr-try-again">
           <Text style={styles.tryAgainText}>{QR_SCREEN_TEXTS.tryAgain}</Text>
           <ButtonComponent
-            text="Aceptar"
+            text={t('Accept')}
             onTouch={tryAgain}
             backgroundColor={colors.brand}
             color="white"

@@ -15,7 +15,6 @@ import { LOCK, RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { LOCK_NOT_LOADED_TITLE } from './lockStatusWorkflows';
 
 const TOKEN = 'token-of-ana';
 const TRIP: TripRecord = { id: 'f6'.repeat(12), userId: USER.id, bikeId: LOCK.bikeId, state: 'active' };
@@ -185,7 +184,7 @@ describe("rider's declaration", () => {
     await runFor(150);
     expect(t.platform.alerts.history).toEqual([]);
     await runFor(100);
-    expect(t.platform.alerts.history).toEqual([{ title: LOCK_NOT_LOADED_TITLE }]);
+    expect(t.platform.alerts.history).toEqual([{ title: 'Opps, estamos cargando la la informacion de candado. Intentalo otra vez' }]);
     expect(t.statusLockNow()).toEqual({ lockStatus: 'closed' });
     await runFor(1000);
     expect(bed.server.received).toEqual([]);

@@ -12,12 +12,12 @@ import {
   type StatusLock,
   verifyLockStatusTrip,
 } from '../core/actions';
+import { t } from '../core/i18n';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 export const LOCK_STATUS_POLL_MS = 5000;
 export const LOCK_NOT_LOADED_ALERT_DELAY_MS = 200;
-export const LOCK_NOT_LOADED_TITLE = 'Opps, estamos cargando la la informacion de candado. Intentalo otra vez';
 
 function* readLockAndTrip() {
   const statusLock: Partial<StatusLock> = yield* select((state: RootState) => state.tripReducer.statusLock);
@@ -71,7 +71,7 @@ function* declareLockOpen() {
   if (!hasText(statusLock.id)) {
     yield* delay(LOCK_NOT_LOADED_ALERT_DELAY_MS);
     const { alerts } = yield* fromContext('platform');
-    alerts.alert(LOCK_NOT_LOADED_TITLE);
+    alerts.alert(t('lock_not_loaded'));
     return;
   }
   // The panel goes away at once; the rider need not wait for the backend to take the writes.

@@ -1,19 +1,19 @@
-// Texts the rider reads during a ride start, a resume and the camera permission request.
-export const RIDE_MESSAGES = {
-  malformedCode: 'Este codigo parece no ser correcto, intentelo de nuevo.',
-  tripNotStarted: 'Al parecer algo ha ocurrido y no se ha podido iniciar su viaje... intentelo nuevamente.',
-  lockNotOpenedOnResume: 'Al parecer este candado no ha abierto aun, intentelo despues.',
+// Texts the rider reads during a ride start, a resume and the camera permission request, in the active language.
+import { textRecord } from '../core/i18n';
+
+export const RIDE_MESSAGES = textRecord({
+  malformedCode: 'ride_malformed_code',
+  tripNotStarted: 'ride_trip_not_started',
+  lockNotOpenedOnResume: 'ride_lock_not_opened_on_resume',
   /** The resume could not learn whether the bicycle's lock is closed, so it did not leave the summary. */
-  lockUnknownOnResume: 'No pudimos verificar el estado de tu candado, intentalo de nuevo.',
-  cameraRefused: 'Para poder usar todas nuestras funcionalidades, debe aceptar los permisos de la cámara.',
-} as const;
+  lockUnknownOnResume: 'ride_lock_unknown_on_resume',
+  cameraRefused: 'ride_camera_refused',
+});
 
-export const ERROR_TITLE = 'Error';
-
-export const CAMERA_RATIONALE = {
-  title: 'Bycycle APP permisos de camara',
-  message: 'Para poder acceder a las funcionalidades de viaje y escanear codigo QR debe aceptar estos permisos',
-  buttonNeutral: 'Preguntame luego',
-  buttonNegative: 'Cancelar',
-  buttonPositive: 'Aceptar',
-} as const;
+export const CAMERA_RATIONALE = textRecord({
+  title: 'rationale_camera_title',
+  message: 'rationale_camera_message',
+  buttonNeutral: 'rationale_camera_later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'Accept',
+});

@@ -25,13 +25,14 @@ import {
   verifyLockResume,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
 import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { closedLockOfBike, lookUpLock } from './lockLookup';
 import { isWellFormedQrNumber } from './qrNumber';
-import { CAMERA_RATIONALE, ERROR_TITLE, RIDE_MESSAGES } from './rideMessages';
+import { CAMERA_RATIONALE, RIDE_MESSAGES } from './rideMessages';
 
 /** Look-ups of the lock record after a validation, one second apart, before the trip starts anyway. */
 export const LOCK_OPEN_LOOKUPS = 14;
@@ -53,7 +54,7 @@ function* askCameraPermission() {
   if (os.name !== 'android') return;
   try {
     const answer = yield* call(() => permissions.request('camera', CAMERA_RATIONALE));
-    if (answer !== 'granted') alerts.alert(ERROR_TITLE, RIDE_MESSAGES.cameraRefused);
+    if (answer !== 'granted') alerts.alert(t('Error'), RIDE_MESSAGES.cameraRefused);
   } catch {
     // The platform could not ask; the camera view asks again when it opens.
   }
@@ -167,8 +168,8 @@ const createTripGuarded = clearingOnEarlyEnd(() => [setLoadingLock(false)], crea
 function* showErrorAlert(action: { type: string; payload?: unknown }) {
   yield* delay(ERROR_ALERT_DELAY_MS);
   const { alerts } = yield* fromContext('platform');
-  if (typeof action.payload === 'string') alerts.alert(ERROR_TITLE, action.payload);
-  else alerts.alert(ERROR_TITLE);
+  if (typeof action.payload === 'string') alerts.alert(t('Error'), action.payload);
+  else alerts.alert(t('Error'));
 }
 
 // Bluetooth opening

@@ -1,17 +1,18 @@
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { t } from '../i18n';
 import { colors, fontFamilies, images } from '../theme';
 
 /** The "Atras" pill of the support, FAQ, ticket and settings screens; where it leads is the screen's. */
 type Props = {
   onPress: () => void;
   accessibilityRole?: 'button' | 'link';
-  /** Where the pill leads, for a screen reader; "Atras" by default. */
+  /** Where the pill leads, for a screen reader; its text ("Atras") by default. */
   accessibilityLabel?: string;
   testID?: string;
 };
 
-export function BackButton({ onPress, accessibilityRole = 'button', accessibilityLabel = 'Atras', testID = 'back-button' }: Props) {
+export function BackButton({ onPress, accessibilityRole = 'button', accessibilityLabel = t('Back_Pill'), testID = 'back-button' }: Props) {
   return (
     <TouchableOpacity
       accessibilityRole={accessibilityRole}
@@ -21,7 +22,7 @@ export function BackButton({ onPress, accessibilityRole = 'button', accessibilit
       testID={testID}
     >
       <Image source={images.arrow_white_back} style={styles.arrow} />
-      <Text style={styles.text}>Atras</Text>
+      <Text style={styles.text}>{t('Back_Pill')}</Text>
     </TouchableOpacity>
   );
 }

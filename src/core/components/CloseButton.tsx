@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../i18n';
 import { images } from '../theme';
 
 type Props = {
@@ -29,7 +30,7 @@ export function CloseButton({
   style,
   imageStyle,
   image = images.close,
-  accessibilityLabel = 'Cerrar',
+  accessibilityLabel = t('Close'),
   accessibilityRole = 'button',
   testID,
 }: Props) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { t } from '../i18n';
 import { accountFormStyles, colors, fontFamilies, images, sharedStyles } from '../theme';
 import { Backdrop } from './Backdrop';
 
@@ -30,7 +31,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={value === '' ? label : `${label}: ${value}`}
-        accessibilityHint="Abre la lista de opciones"
+        accessibilityHint={t('List_Open_Hint')}
         onPress={() => setOpen(true)}
         style={accountFormStyles.inputRow}
         testID={testID}
@@ -42,7 +43,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
       </TouchableOpacity>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
         <View style={[sharedStyles.overlay, styles.layer]}>
-          <Backdrop onPress={() => setOpen(false)} label="Cerrar la lista" />
+          <Backdrop onPress={() => setOpen(false)} label={t('List_Close')} />
           <View style={styles.sheet} accessibilityLabel={label}>
             <FlatList
               data={choices}

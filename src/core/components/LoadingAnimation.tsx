@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { t } from '../i18n';
 import { images } from '../theme';
 
 /** The looping loader: the programme emblem turning and breathing, drawn the same on phone and browser. */
@@ -17,7 +18,7 @@ export function LoadingAnimation() {
   const scale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.15, 1] });
   return (
     <Animated.Image
-      accessibilityLabel="Cargando"
+      accessibilityLabel={t('Loading')}
       source={images.logoImg}
       style={[styles.emblem, { transform: [{ rotate }, { scale }] }]}
     />

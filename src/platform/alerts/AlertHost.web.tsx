@@ -2,11 +2,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import { type AlertQueue, browserAlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
 
 // Like the phone's dialog, an alert without buttons gets one that only closes it.
-const OK_BUTTON: AlertButton = { text: 'OK' };
+const okButton = (): AlertButton => ({ text: t('OK') });
 
 type Props = { queue?: AlertQueue };
 
@@ -20,7 +21,7 @@ export function AlertHost({ queue = browserAlertQueue }: Props) {
 }
 
 function AlertCard({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
-  const buttons = alert.buttons.length > 0 ? alert.buttons : [OK_BUTTON];
+  const buttons = alert.buttons.length > 0 ? alert.buttons : [okButton()];
   // Closed first, so an alert that a button opens shows on top rather than beneath this one.
   const press = (button: AlertButton) => {
     if (queue.dismiss(alert.id)) button.onPress?.();

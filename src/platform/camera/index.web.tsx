@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import type { CameraPort, QrScannerProps } from './types';
 
 const DECODE_INTERVAL_MS = 150;
@@ -124,7 +125,7 @@ function QrScanner({ isArmed, isTorchOn, onCodeRead, style, testID }: QrScannerP
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <video ref={videoRef} style={videoStyle} muted playsInline autoPlay />
-      {hasFailed ? <Text style={styles.failure}>No podemos acceder a la cámara de este navegador.</Text> : null}
+      {hasFailed ? <Text style={styles.failure}>{t('Camera_Unavailable')}</Text> : null}
     </View>
   );
 }

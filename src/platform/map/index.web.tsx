@@ -17,6 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import { tileSource, worldTileUrl, type TileSource } from './tileSource';
 import type {
   LatLng,
@@ -62,8 +63,8 @@ function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
   button.onAdd = () => {
     const element = L.DomUtil.create('button', 'leaflet-bar');
     element.type = 'button';
-    element.title = 'Mi ubicación';
-    element.setAttribute('aria-label', 'Mi ubicación');
+    element.title = t('My_Location');
+    element.setAttribute('aria-label', t('My_Location'));
     element.textContent = '◎';
     element.style.cssText = 'width:44px;height:44px;background:#fff;cursor:pointer;font-size:20px';
     L.DomEvent.on(element, 'click', (event) => {
