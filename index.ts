@@ -7,7 +7,7 @@ import { earlyAnswersIn } from './src/platform/fetch/earlyAnswers';
 // name "arvelo" is registered as well for hosts that start it by that name.
 function start() {
   // Required here rather than imported: loading the app's modules is most of the script's running time, which
-  // waits while the browser page's early start sends its first request (see src/core/earlyStart.ts).
+  // waits while the browser page's early start sends its first request (see src/earlyStart/).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const App = (require('./App') as typeof import('./App')).default;
   registerRootComponent(App);

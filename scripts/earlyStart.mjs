@@ -1,4 +1,4 @@
-// Inlines the page's early start (src/core/earlyStartPage.ts, with its worker) in an exported web build's index.html, ahead of
+// Inlines the page's early start (src/earlyStart/page.web.ts, with its worker) in an exported web build's index.html, ahead of
 // everything else, built for the backend address the app itself was built with (the app config's
 // `extra.apiBaseUrl`, resolved by Expo from the same ARVELO_* settings).
 import { spawnSync } from 'node:child_process';
@@ -25,7 +25,7 @@ function builtApiBaseUrl(env) {
 
 function bundle(entry, define) {
   return build({
-    entryPoints: [path.join(root, 'src/core', entry)],
+    entryPoints: [path.join(root, 'src/earlyStart', entry)],
     bundle: true,
     write: false,
     minify: true,
@@ -41,8 +41,8 @@ function bundle(entry, define) {
 
 /** The early start as the page's script, with its worker's text inside, for the given backend address. */
 export async function buildEarlyStart(apiBaseUrl) {
-  const worker = await bundle('earlyStartWorker.ts', {});
-  return bundle('earlyStartPage.ts', {
+  const worker = await bundle('worker.web.ts', {});
+  return bundle('page.web.ts', {
     'process.env.ARVELO_EARLY_START_API_URL': JSON.stringify(apiBaseUrl),
     'process.env.ARVELO_EARLY_START_WORKER': JSON.stringify(worker),
   });

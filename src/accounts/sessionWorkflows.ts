@@ -3,10 +3,11 @@
 import type { Action } from '@reduxjs/toolkit';
 import { all, call, delay, put, race, take } from 'typed-redux-saga/macro';
 
-import type { Answer, LoginOutcome } from '../backend';
+import type { LoginOutcome } from '../backend';
 import { classifyList } from '../backend/answers';
 import { type Filter, tripsUnderWayFilter } from '../backend/query';
-import type { RoleRecord, TripRecord, UserRecord } from '../backend/records';
+import type { TripRecord } from '../backend/records';
+import { accountVerdict, type AccountLookups, lookUpAccount, stationsOrganization } from '../backend/startupChain';
 import { storedUserId } from '../backend/storedUserId';
 import {
   changeForgotPassword,
@@ -33,9 +34,6 @@ import { FAREWELL_LIMIT_MS, withdrawPhoneToken } from '../settings/withdrawPhone
 import { stopRouteTask } from '../trip/tripTracking';
 import { loadStationsAhead } from '../stations/stationsAhead';
 import { failureAlertText, isWellFormedEmail, loginFormFailures } from './validation';
-
-/** Name of the `roles` record that every account using this app must hold. */
-export const RIDER_ROLE_NAME = 'usuario final';
 
 const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
@@ -125,16 +123,9 @@ function* requestToken({ email, password }: ReturnType<typeof loginUser>) {
 
 function* loadAccount({ userId, password }: ReturnType<typeof getUserData>) {
   const backend = yield* fromContext('backend');
-  // Neither lookup needs the other's answer, so they travel side by side.
-  const [user, roles] = yield* all([call(backend.getUserWithRole, userId), call(backend.get, 'roles', {})]);
+  const { user, roles } = yield* call(lookUpAccount, backend, userId);
   const next: ValidateUserAction = { type: validateUser.type, user, roles, password };
   yield* put(next);
-}
-
-export function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
-  const riderRoleIds = new Set(roles.filter((role) => role?.name === RIDER_ROLE_NAME).map((role) => role.id));
-  const { userRoles } = account;
-  return Array.isArray(userRoles) && userRoles.some((userRole) => riderRoleIds.has(userRole?.roleId));
 }
 
 function* checkAccount({ user, roles, password }: ValidateUserAction) {
@@ -142,8 +133,8 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   const { alerts, push } = yield* fromContext('platform');
   const backend = yield* fromContext('backend');
   const storage = yield* fromContext('storage');
-  const accounts = classifyList<UserRecord>(user as Answer<UserRecord[]>);
-  if (accounts.kind === 'none') {
+  const verdict = accountVerdict({ user, roles } as AccountLookups);
+  if (verdict.kind === 'sessionEnded') {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
     alerts.alert(t('Session_Ended'));
@@ -151,15 +142,13 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
     nav?.navigate('TutorialScreen');
     return;
   }
-  const roleList = classifyList<RoleRecord>(roles as Answer<RoleRecord[]>);
-  if (roleList.kind !== 'list' || accounts.kind !== 'list' || accounts.first === undefined) {
+  if (verdict.kind === 'unknownUser') {
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
     alerts.alert(t('User_Not_Found'));
     return;
   }
-  const account = accounts.first;
-  if (!holdsRiderRole(account, roleList.records)) {
+  if (verdict.kind === 'notRider') {
     yield* put(setToken(''));
     yield* put(setLoadingLogin(false));
     yield* delay(ALERT_DELAY_MS);
@@ -168,7 +157,9 @@ function* checkAccount({ user, roles, password }: ValidateUserAction) {
   }
   // The home page's map will want the stations: asked for now, they travel while the account is stored and the
   // home page is drawn.
-  if (account.organizationId) loadStationsAhead(backend, String(account.organizationId));
+  const { account } = verdict;
+  const organizationId = stationsOrganization(account);
+  if (organizationId) loadStationsAhead(backend, organizationId);
   yield* call(storage.saveSignedInUser, account, password);
   // Detached: the rider goes on to the home view while the permission and token requests run.
   void registerPhoneToken({ push, storage, backend });

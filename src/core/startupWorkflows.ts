@@ -1,6 +1,6 @@
 import { all, call, put } from 'typed-redux-saga/macro';
 
-import { storedSignIn } from '../backend/startRequests';
+import { storedSignIn } from '../backend/startupChain';
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
 import { readNav } from './navigation/readNav';
 import { fromContext, latest } from './runtime';

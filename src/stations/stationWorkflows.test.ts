@@ -8,13 +8,14 @@ import {
   socketReceiveUpdateStation,
 } from '../core/actions';
 import { createAppStore, type AppStore } from '../core/store';
+import { EARLY_ANSWER_LIFETIME_MS } from '../platform/fetch/earlyAnswers';
 import type { PermissionResult } from '../platform/permissions/types';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
 import { json } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { AHEAD_LIFETIME_MS, loadStationsAhead } from './stationsAhead';
+import { loadStationsAhead } from './stationsAhead';
 
 const ORGANIZATION = 'a'.repeat(24);
 const OTHER_ORGANIZATION = 'b'.repeat(24);
@@ -91,7 +92,7 @@ describe('station loading', () => {
     signIn(store, platform);
     bed.server.fallback = json(200, [stationRecord()]);
     loadStationsAhead(store.context.backend, ORGANIZATION);
-    await runFor(AHEAD_LIFETIME_MS + 1);
+    await runFor(EARLY_ANSWER_LIFETIME_MS + 1);
     store.dispatch(getStationsBegin());
     await runUntil(() => stationsOf(store).length === 1);
     expect(bed.server.received).toHaveLength(2);

@@ -1,11 +1,11 @@
 // The stations asked for ahead of the map. The login knows the rider's organisation as soon as the role check
 // passes, while the map asks only once the home page has been drawn; sending the request at once and letting the
-// map's first load take its answer saves that drawing time on every sign-in. Only a load asked for within
-// AHEAD_LIFETIME_MS, for the same organisation, takes it, and only once: any other load asks the backend itself.
+// map's first load take its answer saves that drawing time on every sign-in. Only a load asked for within the
+// lifetime of every answer asked for ahead (the browser page's early answers have the same), for the same
+// organisation, takes it, and only once: any other load asks the backend itself.
 import type { Answer, Backend } from '../backend';
 import type { StationRecord } from '../backend/records';
-
-export const AHEAD_LIFETIME_MS = 10_000;
+import { EARLY_ANSWER_LIFETIME_MS } from '../platform/fetch/earlyAnswers';
 
 type Ahead = { organizationId: string; startedAt: number; answer: Promise<Answer<StationRecord[]>> };
 
@@ -24,6 +24,6 @@ export function takeStationsAhead(
 ): Promise<Answer<StationRecord[]>> | undefined {
   const ahead = aheadOf.get(backend);
   aheadOf.delete(backend);
-  if (!ahead || ahead.organizationId !== organizationId || now - ahead.startedAt > AHEAD_LIFETIME_MS) return undefined;
+  if (!ahead || ahead.organizationId !== organizationId || now - ahead.startedAt > EARLY_ANSWER_LIFETIME_MS) return undefined;
   return ahead.answer;
 }

@@ -1,4 +1,4 @@
-// Answers to requests that the browser page sent before the app's script ran (src/core/earlyStart.ts). The
+// Answers to requests that the browser page sent before the app's script ran (src/earlyStart/). The
 // page keeps each answer under its request, and the app's first identical request takes it instead of waiting a
 // round trip of its own. Identical means the same method, address, headers and body, so an answer only ever goes
 // to the request it was asked for; each is handed out once, and none after EARLY_ANSWER_LIFETIME_MS.
@@ -6,7 +6,10 @@
 /** Where the page leaves its answers for the app: a member of the page's global scope. */
 export const EARLY_ANSWERS_MEMBER = '__arveloEarlyAnswers';
 
-/** How long after the page opened an answer may still be taken; later, the app asks the backend itself. */
+/**
+ * How long after it was asked for an answer sent ahead may still be taken, here and for the stations the sign-in
+ * asks for ahead of the map (src/stations/stationsAhead.ts); later, the app asks the backend itself.
+ */
 export const EARLY_ANSWER_LIFETIME_MS = 15_000;
 
 export type EarlyAnswers = {

@@ -1,4 +1,4 @@
-// Secure entries the browser page read before the app's script ran (src/core/earlyStart.ts). The app's first read
+// Secure entries the browser page read before the app's script ran (src/earlyStart/). The app's first read
 // of such an entry takes the page's text instead of a database trip and a decryption, which a page still busy
 // starting the app makes wait. Only a first read takes it, only while the entry has not been written or removed
 // since, and none once EARLY_READ_LIFETIME_MS have passed since the page opened.

@@ -1,13 +1,13 @@
-// What the browser page does before the app's script runs (earlyStartPage.ts, which the web build inlines in
-// index.html, with earlyStartWorker.ts). The page reads whether a start will sign in again, with the app's own
-// storage modules but writing nothing; if so, a worker sends the start-up requests at once
-// (src/backend/startRequests.ts) while the app's script still loads and compiles: off the page's thread, which
-// compiling and starting the app hold for a long while. The worker tells the page of each request as it sends
-// it and of each answer, and the page keeps the answers for the app's identical requests to take
-// (src/platform/fetch/earlyAnswers.ts), and what it read of the secure store for the app's first reads of it
-// (src/platform/secureStore/earlyReads.ts). A failure here changes nothing: the app then asks the backend itself.
+// Web only. What the browser page does before the app's script runs (page.web.ts, which the web build inlines in
+// index.html, with worker.web.ts). The page reads whether a start will sign in again, with the app's own storage
+// modules but writing nothing; if so, a worker runs the start-up chain (src/backend/startupChain.ts) at once while
+// the app's script still loads and compiles: off the page's thread, which compiling and starting the app hold for a
+// long while. The worker tells the page of each request as it sends it and of each answer, and the page keeps the
+// answers for the app's identical requests to take (src/platform/fetch/earlyAnswers.ts), and what it read of the
+// secure store for the app's first reads of it (src/platform/secureStore/earlyReads.ts). A failure here changes
+// nothing: the app then asks the backend itself.
 import { createBackend } from '../backend';
-import { sendStartRequests, storedSignIn } from '../backend/startRequests';
+import { sendStartRequests, storedSignIn } from '../backend/startupChain';
 import { createStorage, type Credentials } from '../backend/storage';
 import { installEarlyAnswers, type EarlyAnswers } from '../platform/fetch/earlyAnswers';
 import type { FetchPort } from '../platform/fetch/types';

@@ -1,4 +1,4 @@
-// The browser page's first script (see earlyStart.ts), built on its own and inlined in index.html by
+// Web only. The browser page's first script (see earlyStart.web.ts), built on its own and inlined in index.html by
 // scripts/earlyStart.mjs, which sets the backend's address the app was built with and the worker's text.
 import {
   EARLY_ANSWER_LIFETIME_MS,
@@ -8,7 +8,7 @@ import {
 import { keyValue } from '../platform/keyValue/index.web';
 import { dropEarlyReads } from '../platform/secureStore/earlyReads';
 import { secureStore } from '../platform/secureStore/index.web';
-import { startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
+import { startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart.web';
 
 /**
  * The longest the app's script waits for the first request to be sent. An early start slower than that is given

@@ -4,9 +4,9 @@ import { earlyAnswersIn } from '../platform/fetch/earlyAnswers';
 import { createBrowserFetch } from '../platform/fetch/index.web';
 import { createTestPlatform } from '../platform/testing';
 import { SEED_LOGINS, signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { appInit, getStationsBegin } from './actions';
-import { runEarlyStart, startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart';
-import { createAppStore } from './store';
+import { appInit, getStationsBegin } from '../core/actions';
+import { createAppStore } from '../core/store';
+import { runEarlyStart, startEarly, type EarlyStartMessage, type EarlyStartWorker } from './earlyStart.web';
 
 const CHAIN = ['POST /api/users/login', 'GET /api/users/', 'GET /api/roles', 'GET /api/stations/'];
 
@@ -36,7 +36,7 @@ function inProcessWorker(fetch: typeof globalThis.fetch) {
 }
 
 /** A browser page whose requests go through `wire`, which records what reaches the network. */
-async function pageWithStoredRider() {
+async function pageWithStoredRider(login: { email: string; password: string } = SEED_LOGINS.demo) {
   const platform = createTestPlatform();
   const sent: string[] = [];
   let isOffline = false;
@@ -52,7 +52,7 @@ async function pageWithStoredRider() {
   const { user } = await signedInRider(sb);
   platform.keyValue.data.set('user', JSON.stringify(user));
   await storage.setItem('token', 'last-session-token');
-  await storage.saveCredentials({ email: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password });
+  await storage.saveCredentials({ email: login.email, password: login.password });
   const early = async () => {
     const { worker, finished } = inProcessWorker(scope.fetch);
     const { keyValue, secureStore } = platform;
@@ -101,6 +101,12 @@ describe('early start', () => {
     store.dispatch(appInit(platform.navigation));
     await waitFor(() => expect(platform.navigation.routes).toContain('DrawerHomeScreen'));
     expect(countOf(sent, CHAIN[0])).toBe(1);
+  });
+
+  it('asks for no stations for an account without the rider role, as the app would not', async () => {
+    const { sent, early } = await pageWithStoredRider(SEED_LOGINS.withoutRole);
+    await early();
+    expect(CHAIN.map((request) => countOf(sent, request))).toEqual([1, 1, 1, 0]);
   });
 
   it('sends nothing without stored credentials', async () => {

@@ -1,6 +1,6 @@
-// The early start's worker (see earlyStart.ts), built on its own by scripts/earlyStart.mjs; the page starts it
+// Web only. The early start's worker (see earlyStart.web.ts), built on its own by scripts/earlyStart.mjs; the page starts it
 // from its text and sends it one order.
-import { runEarlyStart, type EarlyStartMessage, type EarlyStartOrder } from './earlyStart';
+import { runEarlyStart, type EarlyStartMessage, type EarlyStartOrder } from './earlyStart.web';
 
 const worker = globalThis as unknown as {
   onmessage: ((event: MessageEvent<EarlyStartOrder>) => void) | null;
