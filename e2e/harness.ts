@@ -153,7 +153,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
     started.push(browser);
     const newPage = async () => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options.context });
+      // The suites read the Spanish texts; the app follows the browser's language, so a suite that wants another
+      // one says so in `context.locale`.
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'es-ES', ...options.context });
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       await page.goto(app.origin);

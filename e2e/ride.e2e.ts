@@ -63,7 +63,7 @@ describe('ride start in the browser', () => {
   });
 
   it('shows the backend refusal of a typed unknown code', async () => {
-    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, ...MADRID });
+    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', ...MADRID });
     const page = await context.newPage();
     await page.goto(e2e.appUrl);
     await logIn(page);
@@ -78,7 +78,7 @@ describe('ride start in the browser', () => {
   });
 
   it('Back with the manual entry open closes it and clears the code; the next Back goes home', async () => {
-    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, ...MADRID });
+    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', ...MADRID });
     const page = await context.newPage();
     await page.goto(e2e.appUrl);
     await logIn(page);
