@@ -3,6 +3,8 @@ import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { BackButton } from '../core/components/BackButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { useAppConfig } from '../core/hooks/useAppConfig';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { useGoBack } from '../core/navigation/useOpenRoute';
 import { images } from '../core/theme';
 import { faqEntries } from './faqEntries';
@@ -10,14 +12,15 @@ import { FaqItem } from './FaqItem';
 
 /** The frequently asked questions, every one closed each time the screen opens. */
 export function FaqScreen() {
+  useLocale();
   const goBack = useGoBack();
   const config = useAppConfig();
   return (
     <ImageBackground source={images.grayBackground} style={styles.background}>
       <View style={styles.veil} testID="faq-screen">
-        <BackButton onPress={goBack} accessibilityRole="button" accessibilityLabel="Atras" />
+        <BackButton onPress={goBack} accessibilityRole="button" accessibilityLabel={t('Back_Pill')} />
         <ScrollView contentContainerStyle={styles.content}>
-          <ScreenTitle title="Preguntas frecuentes" />
+          <ScreenTitle title={t('Frequent_Questions')} />
           <View style={styles.list}>
             {faqEntries(config).map((entry) => (
               <FaqItem key={entry.title} entry={entry} />

@@ -8,7 +8,6 @@ import { json, startFixtureServer, type FixtureServer } from '../testing/fixture
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installOfflineTestbed } from '../testing/offlineTestbed';
 import { NewTicketScreen } from './NewTicketScreen';
-import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
 // No server listens: the problem-type and trip queries come back without a list, as when offline.
 const bed = installOfflineTestbed();
@@ -134,7 +133,7 @@ describe('NewTicketScreen with a backend that refuses the ticket', () => {
     await act(() => runFor(200));
 
     expect(server.received.filter((request) => request.method === 'POST' && request.url === '/api/tickets')).toHaveLength(1);
-    expect(platform.alerts.history).toEqual([{ title: 'Error', message: TICKET_FAILED_MESSAGE }]);
+    expect(platform.alerts.history).toEqual([{ title: 'Error', message: 'No se pudo enviar tu ticket, vuelva a intentar más tarde' }]);
     expect(screen.queryByText('Enviando ticket...')).toBeNull();
     expect(screen.getByPlaceholderText('Descripción del problema').props.value).toBe('Rueda pinchada');
     expect(screen.getByText('Otro')).toBeTruthy();

@@ -7,6 +7,7 @@ import { BackButton } from '../core/components/BackButton';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { ListPicker } from '../core/components/ListPicker';
 import { ScreenTitle } from '../core/components/ScreenTitle';
+import { useLocale } from '../core/hooks/useLocale';
 import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
@@ -20,14 +21,13 @@ function problemTypesOf(list: unknown): string[] | undefined {
   return list.map((entry: { value?: unknown } | null) => entry?.value).filter((value): value is string => typeof value === 'string');
 }
 
-const SENDING_TEXT = 'Enviando ticket...';
-
 function SendingTicket({ isVisible }: { isVisible: boolean }) {
+  const sending = t('ticket_sending');
   return (
-    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={SENDING_TEXT}>
+    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={sending}>
       <View style={styles.sending} testID="ticket-sending" accessibilityLiveRegion="polite">
         <ActivityIndicator size="large" color="white" />
-        <Text style={styles.sendingText}>{SENDING_TEXT}</Text>
+        <Text style={styles.sendingText}>{sending}</Text>
       </View>
     </Modal>
   );
@@ -35,6 +35,7 @@ function SendingTicket({ isVisible }: { isVisible: boolean }) {
 
 /** A new support ticket: problem type, description and an optional photo of the bicycle. */
 export function NewTicketScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const openRoute = useOpenRoute();
   const masterListTicketData = useSelector((state: RootState) => state.othersReducer.masterListTicketData);
@@ -70,26 +71,26 @@ export function NewTicketScreen() {
           <View style={styles.card}>
             <ScreenTitle title={t('Create_ticket')} rule="-------------" />
             <Text style={styles.text}>
-              Cuéntanos sobre tu problema. Alguien de nuestro equio se pondrá en contacto contigo lo más pronto posible.
+              {t('ticket_intro')}
             </Text>
             {problemTypes && (
-              <ListPicker label="Tipo de problema" items={problemTypes} value={typeProblem} onChange={setTypeProblem} testID="problem-type" />
+              <ListPicker label={t('ticket_problem_type')} items={problemTypes} value={typeProblem} onChange={setTypeProblem} testID="problem-type" />
             )}
             <TextInput
               style={styles.description}
-              placeholder="Descripción del problema"
+              placeholder={t('ticket_description')}
               placeholderTextColor={colors.textSecondary}
-              accessibilityLabel="Descripción del problema"
+              accessibilityLabel={t('ticket_description')}
               value={descriptionProblem}
               onChangeText={setDescriptionProblem}
               multiline
               numberOfLines={3}
               textAlignVertical="top"
             />
-            <Text style={styles.text}>Si deseas, sube una foto de tu bicicleta para ayudarnos a entender mejor la razón.</Text>
-            <ButtonComponent text="Subir foto" image={images.grayMail} color={colors.textMain} onTouch={() => setModalVisible(true)} />
+            <Text style={styles.text}>{t('ticket_photo_hint')}</Text>
+            <ButtonComponent text={t('ticket_upload_photo')} image={images.grayMail} color={colors.textMain} onTouch={() => setModalVisible(true)} />
             {photo && (
-              <SelectedPhoto picture={photo} description="Foto de la bicicleta" onRemove={removePhoto} showsFileName testID="selected-photo" />
+              <SelectedPhoto picture={photo} description={t('bike_photo')} onRemove={removePhoto} showsFileName testID="selected-photo" />
             )}
             <ButtonComponent
               text={t('Create_ticket')}

@@ -3,6 +3,8 @@ import { Image, ImageBackground, type ImageSourcePropType, ScrollView, StyleShee
 import { BackButton } from '../core/components/BackButton';
 import { ScreenTitle } from '../core/components/ScreenTitle';
 import { useAppConfig } from '../core/hooks/useAppConfig';
+import { useLocale } from '../core/hooks/useLocale';
+import { t } from '../core/i18n';
 import { HomeHeader } from '../core/navigation/HomeHeader';
 import { useGoBack, useOpenRoute } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
@@ -28,6 +30,7 @@ function SupportButton({ text, onPress }: { text: string; onPress: () => void })
  * stack route the trip screen opens; its buttons go through the handle in the store, so they work from both.
  */
 export function SupportScreen() {
+  useLocale();
   const goBack = useGoBack();
   const openRoute = useOpenRoute();
   const config = useAppConfig();
@@ -38,12 +41,11 @@ export function SupportScreen() {
       <ImageBackground source={images.grayBackground} style={styles.background}>
         <BackButton onPress={goBack} />
         <ScrollView contentContainerStyle={styles.content}>
-          <ScreenTitle title="Soporte" />
+          <ScreenTitle title={t('Support')} />
           <Text style={styles.text}>
-            {'Si tienes dudas o inquietudes nos puedes contactar usando la siguiente información. '}
+            {t('support_intro')}
             {'\n'}
-            Nuestro equipo de asesores te responderá la más pronto posible para que sigas disfrutando de nuestros
-            servicios.
+            {t('support_team')}
           </Text>
           {supportContacts(config).map((contact) => (
             <TouchableOpacity
@@ -59,11 +61,10 @@ export function SupportScreen() {
             </TouchableOpacity>
           ))}
           <Text style={styles.text}>
-            También puedes consultar nuestra sección de Preguntas Frecuentes o crear un Ticket por si tienes alguna
-            urgencia.
+            {t('support_more')}
           </Text>
-          <SupportButton text="Preguntas frecuentes" onPress={() => openRoute('FaqScreen')} />
-          <SupportButton text="Crear un Ticket" onPress={() => openRoute('NewTicketScreen')} />
+          <SupportButton text={t('Frequent_Questions')} onPress={() => openRoute('FaqScreen')} />
+          <SupportButton text={t('support_create_ticket')} onPress={() => openRoute('NewTicketScreen')} />
         </ScrollView>
       </ImageBackground>
     </View>

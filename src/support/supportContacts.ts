@@ -1,5 +1,6 @@
 // The three contact settings as the support and FAQ screens show them and as the device opens them.
 import type { AppConfig } from '../core/config';
+import { tWith } from '../core/i18n';
 
 export type ContactKind = 'phone' | 'email' | 'website';
 export type Contact = { kind: ContactKind; text: string; url: string; label: string };
@@ -18,9 +19,9 @@ function webAddressOf(site: string): string {
 
 export function supportContacts({ supportPhone, supportEmail, supportWebsite }: AppConfig): Contact[] {
   return [
-    { kind: 'phone', text: supportPhone, url: `tel:${supportPhone.replace(/[^\d+]/g, '')}`, label: `Llamar a ${supportPhone}` },
-    { kind: 'email', text: supportEmail, url: `mailto:${supportEmail.trim()}`, label: `Escribir a ${supportEmail}` },
+    { kind: 'phone', text: supportPhone, url: `tel:${supportPhone.replace(/[^\d+]/g, '')}`, label: tWith('support_call', { phone: supportPhone }) },
+    { kind: 'email', text: supportEmail, url: `mailto:${supportEmail.trim()}`, label: tWith('support_write', { email: supportEmail }) },
     // The site is shown after a blank, as the screen has always written it.
-    { kind: 'website', text: ` ${supportWebsite}`, url: webAddressOf(supportWebsite.trim()), label: `Abrir ${supportWebsite}` },
+    { kind: 'website', text: ` ${supportWebsite}`, url: webAddressOf(supportWebsite.trim()), label: tWith('support_open_site', { site: supportWebsite }) },
   ];
 }

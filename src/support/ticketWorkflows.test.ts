@@ -13,7 +13,6 @@ import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { TICKET_FAILED_MESSAGE } from './ticketWorkflows';
 
 const ACTIVE: TripRecord = { id: 'c3'.repeat(12), userId: USER.id, bikeId: 'd4'.repeat(12), state: 'active' };
 const PHOTO = { assets: [{ uri: 'file:///cache/bici.jpg', fileName: 'bici.jpg', type: 'image/jpeg' }] };
@@ -113,7 +112,7 @@ describe('ticket record', () => {
 
     expect(requestsTo('tickets')).toHaveLength(1);
     expect(loading).toEqual([true, false]);
-    expect(app.platform.alerts.history).toEqual([{ title: 'Error', message: TICKET_FAILED_MESSAGE }]);
+    expect(app.platform.alerts.history).toEqual([{ title: 'Error', message: 'No se pudo enviar tu ticket, vuelva a intentar más tarde' }]);
     expect(app.platform.navigation.routes).toEqual([]);
   });
 

@@ -28,8 +28,6 @@ import type { RootState } from '../core/slices';
 const ALERT_DELAY_MS = 100;
 const NO_PICTURE = 'no-picture';
 const NO_TRIP = 'none';
-/** Shown when the backend did not create the ticket; the form keeps what the rider wrote. */
-export const TICKET_FAILED_MESSAGE = 'No se pudo enviar tu ticket, vuelva a intentar más tarde';
 
 /** Without a stored rider the backend stamps the sender's own id. */
 type NewTicket = Omit<TicketRecord, 'id' | 'userId'> & { userId: Id | undefined };
@@ -134,7 +132,8 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
   }
   yield* delay(ALERT_DELAY_MS);
   if (!isCreated) {
-    alerts.alert('Error', TICKET_FAILED_MESSAGE);
+    // The backend did not create the ticket; the form keeps what the rider wrote.
+    alerts.alert(t('Error'), t('ticket_failed'));
     return;
   }
   alerts.alert(t('Good'), t('Send_Message'));
