@@ -2,6 +2,7 @@
 import type { NewUserRecord } from '../backend/records';
 import type { RegisterForm } from '../core/actions';
 import { CITY_ORGANIZATION_ID, NO_ORGANIZATION_ID, RIDER_ROLE_ID } from './registrationIds';
+import { phoneDigitsOf } from './validation';
 
 /** The youngest age at which the city form accepts a rider. */
 export const MINIMUM_AGE = 16;
@@ -25,10 +26,10 @@ export function ageInYears(birthday: unknown, now: Date): number {
   return isBeforeBirthday ? years - 1 : years;
 }
 
-/** The whole number the text starts with ("3001234567 ext" → 3001234567); null when it starts with no digit. */
+/** The phone number as the backend's number field keeps it; null for one that would not convert without loss. */
 export function phoneNumberOf(value: unknown): number | null {
-  const digits = /^\s*(\d+)/.exec(String(value ?? ''));
-  return digits === null ? null : Number.parseInt(digits[1], 10);
+  const digits = phoneDigitsOf(value);
+  return digits === undefined ? null : Number(digits);
 }
 
 export function organizationFor(form: RegisterForm): string {

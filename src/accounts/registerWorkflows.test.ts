@@ -131,7 +131,7 @@ describe('the registration chain against the sandbox', () => {
       gender: 'Femenino',
       transportationMode: 'Mecánica',
       address: 'Calle Mayor 1',
-      phoneNumber: 301234567,
+      phoneNumber: 3012345678,
       birthdate: new Date(1990, 4, 17).toISOString(),
       origin: 'correo',
       favoriteBike: 'ninguna',
@@ -190,7 +190,7 @@ describe('the registration chain against the sandbox', () => {
       favoriteBike: 'ninguna',
       profilePicture: 'foto',
       address: 'Calle Mayor 1',
-      phoneNumber: 301234567,
+      phoneNumber: 3012345678,
       documents: account.documents,
       documentsBack: account.documentsBack,
       publicService: account.publicService,
@@ -351,11 +351,11 @@ describe('mended endings', () => {
     expect(chainEnded(app)()).toBe(true);
   });
 
-  it.each<[string, RegisterForm, string, number | null]>([
-    ['the company form', { companysType: 'ab'.repeat(12), phoneNumber: '3001234567 ext 2' }, 'ab'.repeat(12), 3001234567],
-    ['the city form', { ...cityForm(), companysType: 'ab'.repeat(12), phoneNumber: '+573001234567' }, CITY_ORGANIZATION_ID, null],
-    ['a form of neither kind', { compilationType: 'otro', phoneNumber: '(300) 123 4567' }, '00', null],
-  ])('sends %s under its organisation, with the phone number read from its leading digits', async (_case, changes, organizationId, phoneNumber) => {
+  it.each<[string, RegisterForm, string, number]>([
+    ['the company form', { companysType: 'ab'.repeat(12), phoneNumber: '300 123 4567' }, 'ab'.repeat(12), 3001234567],
+    ['the city form', { ...cityForm(), companysType: 'ab'.repeat(12), phoneNumber: '(300) 123-4567' }, CITY_ORGANIZATION_ID, 3001234567],
+    ['a form of neither kind', { compilationType: 'otro', phoneNumber: '300123456789012' }, '00', 300123456789012],
+  ])('sends %s under its organisation, with the phone number as the whole number it was written as', async (_case, changes, organizationId, phoneNumber) => {
     fixture.script(uploaded(1), uploaded(2), uploaded(3), json(422, { error: { statusCode: 422 } }));
     const app = await startApp({ apiBaseUrl: fixture.baseUrl });
     fillSlots(app);
@@ -380,6 +380,7 @@ describe('mended endings', () => {
 
 describe('the form check', () => {
   const REQUIRED = (label: string) => `(*) El campo de ${label} es requerido`;
+  const PHONE_NOT_WHOLE = '(*) El numero telefónico debe tener de 7 a 15 dígitos, sin 0 ni + al inicio';
   const tooLong = 'x'.repeat(31);
 
   it.each<[string, RegisterForm, { acceptsTerms?: boolean; front?: PickerAnswer }, string]>([
@@ -406,6 +407,10 @@ describe('the form check', () => {
     ['no address', { address: '' }, {}, REQUIRED('dirección')],
     ['no phone number', { phoneNumber: '' }, {}, REQUIRED('numero telefónico')],
     ['a nine-digit phone number', { phoneNumber: '301234567' }, {}, '(*) Telefono debe ser de 10 digitos'],
+    ['a phone number with its country code', { phoneNumber: '+57 300 123 4567' }, {}, PHONE_NOT_WHOLE],
+    ['a phone number with a leading 0', { phoneNumber: '0300 123 4567' }, {}, PHONE_NOT_WHOLE],
+    ['a phone number with an extension', { phoneNumber: '3001234567 ext 2' }, {}, PHONE_NOT_WHOLE],
+    ['a birth date never chosen in the company form', { birthdayDate: undefined }, {}, REQUIRED('fecha de nacimiento')],
     ['the terms not accepted', {}, { acceptsTerms: false }, REQUIRED('terminos y condiciones')],
     ['no company', { companysType: '' }, {}, REQUIRED('tipo de empresa')],
     ['no bicycle type', { transportationsMode: '' }, {}, REQUIRED('metodo de transporte')],
@@ -414,6 +419,7 @@ describe('the form check', () => {
     ['the city form without work status', { ...cityForm(), workStatus: '' }, {}, REQUIRED('estado laboral')],
     ['the city form without civil state', { ...cityForm(), civilState: '' }, {}, REQUIRED('estado civil')],
     ['the city form with the creation time as birthday', { ...cityForm(), birthday: new Date() }, {}, '(*)debes tener almenos 16 años '],
+    ['the city form with no birth date chosen', { ...cityForm(), birthdayDate: undefined }, {}, '(*)debes tener almenos 16 años '],
   ])('refuses %s with its message, sends nothing and frees the form', async (_case, changes, slots, message) => {
     const app = await startApp({ apiBaseUrl: fixture.baseUrl });
     fillSlots(app, slots);

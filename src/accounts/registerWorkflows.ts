@@ -125,6 +125,8 @@ function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
   const { alerts } = yield* fromContext('platform');
   const isTermsAccepted = yield* select((state: RootState) => state.othersReducer.membershipTermsAccepted);
   const form: RegisterForm = { ...action.formRegister };
+  // The screen starts `birthday` at its own creation time; only `birthdayDate` says the rider chose a date.
+  if (form.birthdayDate === undefined) form.birthday = null;
   const age = ageInYears(form.birthday, new Date());
   form.terms = isTermsAccepted ? true : null;
   form.birth = age < MINIMUM_AGE ? null : form.birthday;

@@ -1,5 +1,6 @@
 import { setLocale } from '../core/i18n';
 import { createTestAlerts } from '../platform/testing';
+import { phoneNumberOf } from './newUserRecord';
 import { isWellFormedEmail, validateLogin, validateRegister, validateSupport } from './validation';
 
 const REQUIRED = (label: string) => `(*) El campo de ${label} es requerido`;
@@ -128,6 +129,29 @@ describe('validateRegister', () => {
     ['an unknown variant adds no fields', { compilationType: 'otro', companysType: '', transportationsMode: '' }, {}],
   ])('%s', (_, overrides, failures) => {
     expect(check(overrides)).toEqual(failures);
+  });
+
+  const PHONE_NOT_WHOLE = '(*) El numero telefónico debe tener de 7 a 15 dígitos, sin 0 ni + al inicio';
+
+  it.each<[string, number | null]>([
+    ['3001234567', 3001234567],
+    ['300 123 4567', 3001234567],
+    ['(300) 123-4567', 3001234567],
+    ['300123456789012', 300123456789012],
+    ['+57 300 123 4567', null],
+    ['0300 123 4567', null],
+    ['3001234567 ext 2', null],
+    ['300.123.4567', null],
+    ['3001234567890123', null],
+  ])('takes the phone number %j only when it converts without loss (%p)', (phoneNumber, stored) => {
+    expect(check({ phoneNumber })).toEqual(stored === null ? { phoneNumber: [PHONE_NOT_WHOLE] } : {});
+    expect(phoneNumberOf(phoneNumber)).toBe(stored);
+  });
+
+  it('refuses a birth date the rider never chose in the company form, and asks nothing of a record without one', () => {
+    expect(check({ birthday: null })).toEqual({ birthday: [REQUIRED('fecha de nacimiento')] });
+    expect(check({ birthday: new Date(1990, 4, 17) })).toEqual({});
+    expect(check({})).toEqual({});
   });
 
   it('checks the "norvale" fields after the common ones, in order', () => {

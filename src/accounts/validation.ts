@@ -20,6 +20,10 @@ const EMAIL_PATTERN =
   /^[a-z0-9\u007F-\uffff!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9\u007F-\uffff!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/i;
 
 const FOUR_DIGITS = /^[0-9]{4}$/;
+/** A phone number the backend's number field holds without loss: 7 to 15 digits, no leading 0. */
+const WHOLE_PHONE_NUMBER = /^[1-9][0-9]{6,14}$/;
+/** What a rider may write between the digits of a phone number. */
+const PHONE_SEPARATORS = /[\s\-()]/g;
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
@@ -38,6 +42,16 @@ function isBlank(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   if (isPlainRecord(value)) return Object.keys(value).length === 0;
   return false;
+}
+
+/**
+ * The digits of a phone number as a rider may write it (spaces, dashes and brackets between them), when they make
+ * a whole number without loss: no "+" or leading 0, 7 to 15 digits. Nothing for anything else.
+ */
+export function phoneDigitsOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const digits = String(value).replace(PHONE_SEPARATORS, '');
+  return WHOLE_PHONE_NUMBER.test(digits) ? digits : undefined;
 }
 
 export function isWellFormedEmail(value: unknown): boolean {
@@ -66,6 +80,17 @@ const pattern = (regex: RegExp, message: string): Rule => ({
 const emailForm = (message: string): Rule => ({
   message,
   passes: (value) => isAbsent(value) || isWellFormedEmail(value),
+});
+
+const wholePhoneNumber = (message: string): Rule => ({
+  message,
+  passes: (value) => isBlank(value) || phoneDigitsOf(value) !== undefined,
+});
+
+/** A field the form sets to null when the rider left it out; a record without the member is not asked about it. */
+const unlessOmitted = (rule: Rule): Rule => ({
+  message: rule.message,
+  passes: (value, values) => value === undefined || rule.passes(value, values),
 });
 
 const equalTo = (otherField: string, message: string): Rule => ({
@@ -147,7 +172,10 @@ function registerCommonRules(): FieldRules[] {
     ['documentsBack', [requiredField('Field_Document_Back_Photo')]],
     ['publicService', [requiredField('Field_Service_Photo')]],
     ['address', [requiredField('Field_Address')]],
-    ['phoneNumber', [requiredField('Field_Phone'), minLength(10, `(*) ${t('Phone_Ten_Digits')}`)]],
+    [
+      'phoneNumber',
+      [requiredField('Field_Phone'), minLength(10, `(*) ${t('Phone_Ten_Digits')}`), wholePhoneNumber(`(*) ${t('Phone_Whole_Number')}`)],
+    ],
     ['terms', [requiredField('Field_Terms')]],
   ];
 }
@@ -158,6 +186,8 @@ function registerVariantRules(compilationType: unknown): FieldRules[] {
       return [
         ['companysType', [requiredField('Field_Company_Type')]],
         ['transportationsMode', [requiredField('Field_Transport_Mode')]],
+        // The date picker is optional here: a birth date never chosen (null) must not become the form's creation time.
+        ['birthday', [unlessOmitted(requiredField('Field_Birth_Date'))]],
       ];
     case 'norvale':
       return [
