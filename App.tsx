@@ -2,6 +2,7 @@ import { Provider } from 'react-redux';
 
 import { RootNavigation } from './src/core/navigation/rootNavigation';
 import { RootView } from './src/core/RootView';
+import { resolveConfig } from './src/core/config';
 import { createAppStore } from './src/core/store';
 import { fontFaces, registerTheme } from './src/core/theme';
 import { createPlatform } from './src/platform';
@@ -11,8 +12,9 @@ import { useFontFaces } from './src/platform/fonts';
 // store, whose root workflow starts at once.
 registerTheme();
 const navigation = new RootNavigation();
-const platform = createPlatform(navigation);
-const store = createAppStore(platform);
+const config = resolveConfig();
+const platform = createPlatform(navigation, { apiBaseUrl: config.apiBaseUrl });
+const store = createAppStore(platform, config);
 
 // Texts fall back to the system face until Montserrat is loaded; nothing waits for it. A component of its own, so
 // that the faces arriving re-render nothing else.

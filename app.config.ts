@@ -149,6 +149,12 @@ export const LOCK_PASSWORD_VARIABLES = {
 } as const;
 
 /**
+ * Which Bluetooth central the browser bundle gets, written in by the bundler like the passwords: the sandbox's
+ * simulated one in a development build, none in a production build (its bundle then holds no sandbox address).
+ */
+export const BROWSER_CENTRAL_VARIABLE = 'EXPO_PUBLIC_ARVELO_BROWSER_CENTRAL';
+
+/**
  * The settings that go into `extra`, and with it into every build's public manifest, which the browser bundle
  * carries in full: all but the lock password, which is handed to the bundler instead (set here, before its workers
  * start, so that they inherit it). A production browser build (no Bluetooth of its own) thus never holds it.
@@ -159,8 +165,10 @@ export function publicSettings(
 ): Omit<DeploymentSettings, 'lockAccessPassword'> {
   const { lockAccessPassword, ...rest } = settings;
   env[LOCK_PASSWORD_VARIABLES.phone] = lockAccessPassword;
-  if (buildMode(env) === 'development') env[LOCK_PASSWORD_VARIABLES.browser] = lockAccessPassword;
+  const isDevelopment = buildMode(env) === 'development';
+  if (isDevelopment) env[LOCK_PASSWORD_VARIABLES.browser] = lockAccessPassword;
   else delete env[LOCK_PASSWORD_VARIABLES.browser];
+  env[BROWSER_CENTRAL_VARIABLE] = isDevelopment ? 'sandbox' : 'none';
   return rest;
 }
 

@@ -1,6 +1,7 @@
-// Metro as Expo configures it, with two changes for the browser build: nothing there uses Reanimated (the
+// Metro as Expo configures it, with three changes for the browser build: nothing there uses Reanimated (the
 // drawer's web variant animates without it, and gesture-handler only probes for it), so it resolves to an empty
-// module instead of a quarter of the bundle; and modules run when first used (see below).
+// module instead of a quarter of the bundle; a production build leaves the simulated Bluetooth central out; and
+// modules run when first used (see below).
 // For the bundle bench's skeleton: ARVELO_WEB_ROOT_COMPONENT names a module built in place of App.tsx, and
 // ARVELO_METRO_DEFAULTS=1 leaves every module resolved as Expo would.
 const { createHash } = require('node:crypto');
@@ -21,6 +22,13 @@ config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const EMPTY_ON_WEB = new Set(['react-native-reanimated']);
+// The browser's simulated Bluetooth central (with the sandbox's address) belongs to development builds only; app.config.ts
+// names the build's central in this variable before bundling starts, and the adapter requires it only then.
+const simulatedCentral = { origin: path.join(__dirname, 'src/platform/bluetooth/index.web.ts'), request: './simulated' };
+const isSimulatedCentralLeftOut = (context, moduleName) =>
+  moduleName === simulatedCentral.request &&
+  context.originModulePath === simulatedCentral.origin &&
+  process.env.EXPO_PUBLIC_ARVELO_BROWSER_CENTRAL !== 'sandbox';
 const entry = path.join(__dirname, 'index.ts');
 const rootComponent = process.env.ARVELO_WEB_ROOT_COMPONENT;
 const isAsExpoResolves = process.env.ARVELO_METRO_DEFAULTS === '1';
@@ -28,6 +36,7 @@ const isAsExpoResolves = process.env.ARVELO_METRO_DEFAULTS === '1';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !isAsExpoResolves && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && isSimulatedCentralLeftOut(context, moduleName)) return { type: 'empty' };
   if (rootComponent && moduleName === './App' && context.originModulePath === entry) {
     return { type: 'sourceFile', filePath: path.resolve(rootComponent) };
   }

@@ -9,6 +9,7 @@ import type { ExpoConfig } from 'expo/config';
 import appConfig, {
   buildMode,
   deploymentSettings,
+  BROWSER_CENTRAL_VARIABLE,
   LOCK_PASSWORD_VARIABLES,
   publicSettings,
   withFirebaseWhereConfigured,
@@ -119,14 +120,15 @@ describe('the lock password', () => {
   const settings = deploymentSettings(PRODUCTION);
 
   it.each([
-    ['a production build', PRODUCTION, undefined],
-    ['a development build', { ...PRODUCTION, ARVELO_ENV: 'development' }, 's3cret!'],
-  ])('stays out of extra, which the browser bundle carries; %s hands it to the phone bundles only', (_build, env, browser) => {
+    ['a production build', PRODUCTION, undefined, 'none'],
+    ['a development build', { ...PRODUCTION, ARVELO_ENV: 'development' }, 's3cret!', 'sandbox'],
+  ])('stays out of extra, which the browser bundle carries; %s hands it to the phone bundles only', (_build, env, browser, central) => {
     const bundler: Record<string, string | undefined> = { ...env, [LOCK_PASSWORD_VARIABLES.browser]: 'left from an earlier build' };
     const extra = publicSettings(settings, bundler);
     expect(extra).not.toHaveProperty('lockAccessPassword');
     expect(JSON.stringify(extra)).not.toContain('s3cret!');
     expect(bundler[LOCK_PASSWORD_VARIABLES.phone]).toBe('s3cret!');
     expect(bundler[LOCK_PASSWORD_VARIABLES.browser]).toBe(browser);
+    expect(bundler[BROWSER_CENTRAL_VARIABLE]).toBe(central);
   });
 });

@@ -1,6 +1,7 @@
 // CI step: builds the production web app, as it would be deployed (the early start included), with a lock access password of its own, and
 // searches every file of the export for secrets: that password, the development one, and the seeded riders' PINs
-// and logins, none of which a browser may ever be handed. The settings are placeholders: the export is only
+// and logins, none of which a browser may ever be handed; and for the development wiring: the local sandbox's
+// address and the simulated Bluetooth central's endpoint. The settings are placeholders: the export is only
 // searched, never served.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
@@ -16,6 +17,8 @@ const SECRETS = [
   ['the configured lock password', LOCK_PASSWORD],
   ['the development lock password', 'arvelo01'],
   ['a seeded login', 'demo@arvelo.test'],
+  ['the local development backend', '127.0.0.1:3000'],
+  ["the sandbox's simulated Bluetooth endpoint", '/sandbox/ble'],
 ];
 
 const startedAt = Date.now();

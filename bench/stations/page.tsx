@@ -32,7 +32,8 @@ export type StationsBench = {
 };
 
 const navigation = { navigate: () => undefined } as unknown as NavigationHandle;
-const store = createAppStore(createPlatform(navigation), { apiBaseUrl: 'http://127.0.0.1:9/api/' });
+const apiBaseUrl = 'http://127.0.0.1:9/api/';
+const store = createAppStore(createPlatform(navigation, { apiBaseUrl }), { apiBaseUrl });
 const container = document.getElementById('map') as HTMLElement;
 const region = { latitude: 40.4, longitude: -3.7, latitudeDelta: 0.25, longitudeDelta: 0.25 };
 let mapView: MapViewState = { viewport: null, zoomTo: () => undefined };

@@ -14,7 +14,7 @@ export type AppConfig = {
 // Development and tests only: a production build always gets its backend and lock password from app.config.ts,
 // which refuses to build without them, and the bundler drops the development password from production bundles.
 const FALLBACK: AppConfig = {
-  apiBaseUrl: 'http://127.0.0.1:3000/api/',
+  apiBaseUrl: process.env.NODE_ENV === 'production' ? '' : 'http://127.0.0.1:3000/api/',
   lockAccessPassword: process.env.NODE_ENV === 'production' ? '' : 'arvelo01',
   supportPhone: '+34900000000',
   supportEmail: 'soporte@arvelo.example',

@@ -5,7 +5,7 @@ import { alerts } from './alerts';
 import { appState } from './appState';
 import { backGesture } from './backGesture';
 import { backgroundLocation } from './backgroundLocation';
-import { bluetooth } from './bluetooth';
+import { createBluetooth } from './bluetooth';
 import { camera } from './camera';
 import { datePicker } from './datePicker';
 import { fetch } from './fetch';
@@ -23,7 +23,12 @@ import { push } from './push';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
 
-export function createPlatform(navigation: NavigationHandle): Platform {
+export type PlatformSettings = {
+  /** The backend's base address, for the ports that reach its host (the browser's simulated Bluetooth). */
+  apiBaseUrl: string;
+};
+
+export function createPlatform(navigation: NavigationHandle, { apiBaseUrl }: PlatformSettings): Platform {
   return {
     alerts,
     navigation,
@@ -33,7 +38,7 @@ export function createPlatform(navigation: NavigationHandle): Platform {
     os,
     appState,
     permissions,
-    bluetooth,
+    bluetooth: createBluetooth({ apiBaseUrl }),
     geolocation,
     push,
     network,

@@ -15,7 +15,14 @@ function ble(): BleManager {
 
 const ignore = () => undefined;
 
-export const bluetooth: BluetoothCentral = {
+export type BluetoothOptions = { apiBaseUrl: string };
+
+/** The phone's radio; the backend's address is only the browser's concern. */
+export function createBluetooth(_options: BluetoothOptions): BluetoothCentral {
+  return bluetooth;
+}
+
+const bluetooth: BluetoothCentral = {
   onStateChange: (listener) => ble().onStateChange((state) => listener(state as AdapterState), true),
   startDeviceScan(listener) {
     ble()

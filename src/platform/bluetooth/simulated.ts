@@ -1,7 +1,7 @@
 // A Bluetooth central for builds without a radio (the browser): it reaches the sandbox's virtual locks over
 // the sandbox's WebSocket (message protocol in bleWire.ts). The socket being open stands for
 // the adapter being powered on.
-import type { BleRequest, BleServerMessage, RequestId } from './bleWire';
+import { BLE_WIRE_PATH, type BleRequest, type BleServerMessage, type RequestId } from './bleWire';
 import type {
   AdapterState,
   BluetoothCentral,
@@ -54,7 +54,7 @@ function parse(data: unknown): BleServerMessage | undefined {
 
 /** The sandbox's BLE endpoint on the host that serves the backend. */
 export function simulatedCentralUrl(apiBaseUrl: string): string {
-  const url = new URL('/sandbox/ble', apiBaseUrl);
+  const url = new URL(BLE_WIRE_PATH, apiBaseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
 }
