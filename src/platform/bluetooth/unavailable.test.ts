@@ -5,6 +5,7 @@ import { createAppStore } from '../../core/store';
 import { turnsUntil } from '../../testing/loopbackClock';
 import { installStoreTestbed } from '../../testing/storeTestbed';
 import { createTestPlatform } from '../testing';
+import type { Platform } from '../types';
 import { unavailableCentral } from './unavailable';
 
 const MAC = 'C1:0A:0B:0C:0D:0E';
@@ -15,7 +16,8 @@ const bed = installStoreTestbed();
 // The production browser build's central: the rider gets the app's Bluetooth-off path, and nothing waits.
 describe('a build without Bluetooth', () => {
   function setup() {
-    const store = createAppStore(createTestPlatform({ bluetooth: unavailableCentral }), { apiBaseUrl: bed.server.baseUrl });
+    const platform: Platform = { ...createTestPlatform(), bluetooth: unavailableCentral };
+    const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
     bed.keep(store);
     const dispatched = jest.spyOn(store, 'dispatch');
     const messages = () =>
