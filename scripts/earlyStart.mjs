@@ -11,7 +11,8 @@ import { build } from 'esbuild';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = '<script data-early-start>';
 
-function builtApiBaseUrl(env) {
+/** The backend address the app was built with, from the app config Expo resolves for `env`. */
+export function builtApiBaseUrl(env) {
   const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
     cwd: root,
     env,
@@ -48,12 +49,12 @@ export async function buildEarlyStart(apiBaseUrl) {
   });
 }
 
-/** Adds the early start to `dir`/index.html (once), for the variables `env` that the export was run with. */
-export async function addEarlyStart(dir, env) {
+/** Adds the early start to `dir`/index.html (once), for the backend address the export was built with. */
+export async function addEarlyStart(dir, apiBaseUrl) {
   const file = path.join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
   if (html.includes(MARK)) return;
-  const code = (await buildEarlyStart(builtApiBaseUrl(env))).replace(/<\/script/gi, '<\\/script');
+  const code = (await buildEarlyStart(apiBaseUrl)).replace(/<\/script/gi, '<\\/script');
   const head = html.indexOf('<head>');
   if (head < 0) throw new Error(`early start: no <head> in ${file}`);
   const at = head + '<head>'.length;

@@ -1,13 +1,15 @@
 // The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), then the page's
-// early start inlined in its index.html (earlyStart.mjs), and last a compressed copy beside each file for the server
-// to send (precompress.mjs). Every web build goes through here: `npm run build:web`,
+// early start inlined in its index.html (earlyStart.mjs) with the page's Content-Security-Policy
+// (contentSecurityPolicy.mjs), which allows that inline script by its hash, and last a compressed copy beside each
+// file for the server to send (precompress.mjs). Every web build goes through here: `npm run build:web`,
 // the end-to-end suite, the benches and the CI secret scan.
 //   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addEarlyStart } from './earlyStart.mjs';
+import { addContentSecurityPolicy } from './contentSecurityPolicy.mjs';
+import { addEarlyStart, builtApiBaseUrl } from './earlyStart.mjs';
 import { splitFirstScript } from './firstScriptParts.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
@@ -33,10 +35,15 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
   return status;
 }
 
-/** What an exported web build gets before it is served: its first script in parts, the early start, compressed copies. */
+/**
+ * What an exported web build gets before it is served: its first script in parts, the early start, the policy
+ * (after the early start, so that it hashes the inline script the page ends up with), compressed copies.
+ */
 export async function finishWebExport(outputDir, env, withEarlyStart = true) {
   await splitFirstScript(outputDir);
-  if (withEarlyStart) await addEarlyStart(outputDir, env);
+  const apiBaseUrl = builtApiBaseUrl(env);
+  if (withEarlyStart) await addEarlyStart(outputDir, apiBaseUrl);
+  await addContentSecurityPolicy(outputDir, { apiBaseUrl, tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL });
   await precompressWebBuild(outputDir);
 }
 

@@ -47,6 +47,8 @@ export function createTestBackgroundLocation(): TestBackgroundLocation {
     removeAllListeners: handlers.clear,
     onUnheardLocation: handlers.onUnheardLocation,
     async start() {
+      // As the device's task: nothing to start before the settings are given.
+      if (!service.settings) return { kind: 'failed', reason: 'not configured' };
       if (service.startFailure !== undefined) return { kind: 'failed', reason: service.startFailure };
       if (!service.isRunning) service.starts += 1;
       service.isRunning = true;

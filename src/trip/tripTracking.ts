@@ -100,9 +100,10 @@ function* uploadInBackground(place: Place) {
 function* setUpTripScreen() {
   const storage = yield* fromContext('storage');
   const { backgroundLocation } = yield* fromContext('platform');
+  // Configured before anything waits, so that the first focus, which follows at once, finds the task's settings.
+  backgroundLocation.configure(BACKGROUND_SERVICE_SETTINGS);
   yield* call(() => storage.setItem('lastLocationDate', new Date().toISOString()));
   yield* call(() => storage.setItem('appStateTrip', 'foreground'));
-  backgroundLocation.configure(BACKGROUND_SERVICE_SETTINGS);
 }
 
 // The location task and its permission
