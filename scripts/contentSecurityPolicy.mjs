@@ -1,8 +1,9 @@
 // The browser build's Content-Security-Policy, written by the build into index.html as a <meta> ahead of everything
 // else on the page: scripts only from the app's origin and the inline scripts the build put there (by their hash,
 // never 'unsafe-inline'), the early start's worker from its blob, requests only to the API's origin and its
-// WebSocket, pictures from the app, the API (uploads) and the map's tile server. Framing is forbidden by the
-// serving host's headers (a <meta> cannot say frame-ancestors); the sandbox sends them.
+// WebSocket (and the page's own picked photos), pictures from the app, the API (uploads) and the map's tile
+// server. Framing is forbidden by the serving host's headers (a <meta> cannot say frame-ancestors); the sandbox
+// sends them.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -33,7 +34,8 @@ export function contentSecurityPolicy({ apiBaseUrl, scriptHashes, tileUrl }) {
     ["default-src", "'self'"],
     ['script-src', "'self'", ...scriptHashes],
     ['worker-src', 'blob:'],
-    ['connect-src', "'self'", api.origin, socket],
+    // blob: for the photos the rider picked, which the upload reads back from their object addresses.
+    ['connect-src', "'self'", 'blob:', api.origin, socket],
     ['img-src', "'self'", 'data:', 'blob:', api.origin, ...(tiles ? [tiles] : [])],
     // react-native-web and Leaflet style elements through their style attributes and injected style sheets.
     ['style-src', "'self'", "'unsafe-inline'"],

@@ -35,7 +35,7 @@ describe('the browser build\'s Content-Security-Policy', () => {
     expect(metas[0][1]).not.toMatch(/script-src[^;]*unsafe/);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('worker-src')).toEqual(['blob:']);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.arvelo.example', 'wss://api.arvelo.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://api.arvelo.example', 'wss://api.arvelo.example']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.arvelo.example', 'https://*.tiles.example.org']);
   });
 
@@ -44,7 +44,7 @@ describe('the browser build\'s Content-Security-Policy', () => {
     ['a backend on a port of its own, no tiles', 'https://example.org:8443/api/', '', ['wss://example.org:8443'], []],
   ])('for %s: the socket of the API host, tiles only when set', (_case, apiBaseUrl, tileUrl, socket, tiles) => {
     const policy = directives(contentSecurityPolicy({ apiBaseUrl, tileUrl, scriptHashes: [] }));
-    expect(policy.get('connect-src')?.slice(2)).toEqual(socket);
+    expect(policy.get('connect-src')?.slice(3)).toEqual(socket);
     expect(policy.get('img-src')?.slice(4)).toEqual(tiles);
   });
 
