@@ -108,7 +108,12 @@ function* setUpTripScreen() {
 
 // The location task and its permission
 
-function* askToAllowAlways() {
+/** One "Always" alert per focus: iOS's refusal and the authorisation change it causes are one fact for the rider. */
+type AlwaysAlert = { isShown: boolean };
+
+function* askToAllowAlways(once: AlwaysAlert) {
+  if (once.isShown) return;
+  once.isShown = true;
   const { alerts, backgroundLocation } = yield* fromContext('platform');
   yield* delay(AUTHORIZATION_ALERT_DELAY_MS);
   alerts.alert(AUTHORIZATION_ALERT.title, AUTHORIZATION_ALERT.message, [
@@ -118,21 +123,24 @@ function* askToAllowAlways() {
 }
 
 /** iOS asks for "Always" only when told to; without it the task's positions stop once the app leaves the front. */
-function* requestAlwaysOnIos() {
+function* isAlwaysGrantedOnIos() {
   const { permissions } = yield* fromContext('platform');
   const answer = yield* call(() => permissions.request('backgroundLocation').catch(() => 'denied' as const));
-  if (answer !== 'granted') yield* fork(askToAllowAlways);
+  return answer === 'granted';
 }
 
 /** The background permission first (the task needs what it grants), then the task, from the foreground. */
-function* startTaskInForeground(isFirstFocus: boolean) {
+function* startTaskInForeground(isFirstFocus: boolean, once: AlwaysAlert) {
   const platform = yield* fromContext('platform');
+  let isAlwaysMissing = false;
   if (platform.os.name === 'android') yield* call(requestAndroidPermissions, platform);
-  else if (platform.os.name === 'ios' && isFirstFocus) yield* call(requestAlwaysOnIos);
+  else if (platform.os.name === 'ios' && isFirstFocus) isAlwaysMissing = !(yield* isAlwaysGrantedOnIos());
   const started = yield* call(() => platform.backgroundLocation.start());
-  if (started.kind === 'started') return;
-  const { title, message } = backgroundRouteUnavailableAlert();
-  platform.alerts.alert(title, message);
+  if (started.kind === 'failed') {
+    const { title, message } = backgroundRouteUnavailableAlert();
+    platform.alerts.alert(title, message);
+  }
+  if (isAlwaysMissing) yield* askToAllowAlways(once);
 }
 
 // The task's events while the screen listens
@@ -163,7 +171,7 @@ function* quietly(step: () => Generator<unknown, unknown, unknown>) {
   }
 }
 
-function* onServiceEvent(event: ServiceEvent) {
+function* onServiceEvent(event: ServiceEvent, once: AlwaysAlert) {
   const { os } = yield* fromContext('platform');
   const storage = yield* fromContext('storage');
   switch (event.kind) {
@@ -172,7 +180,7 @@ function* onServiceEvent(event: ServiceEvent) {
       if (os.name !== 'android') yield* uploadInBackground(event.position);
       return;
     case 'authorization':
-      if (event.status !== 'authorized') yield* askToAllowAlways();
+      if (event.status !== 'authorized') yield* askToAllowAlways(once);
       return;
     case 'background':
       yield* call(() => storage.setItem('appStateTrip', 'background'));
@@ -182,10 +190,10 @@ function* onServiceEvent(event: ServiceEvent) {
   }
 }
 
-function* listenToService(events: EventChannel<ServiceEvent>) {
+function* listenToService(events: EventChannel<ServiceEvent>, once: AlwaysAlert) {
   while (true) {
     const event = yield* take(events);
-    yield* fork(quietly, () => onServiceEvent(event));
+    yield* fork(quietly, () => onServiceEvent(event, once));
   }
 }
 
@@ -212,7 +220,8 @@ function* startClockSoon() {
  */
 function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>) {
   const { backgroundLocation } = yield* fromContext('platform');
-  const steps: Task[] = [yield* fork(quietly, () => startTaskInForeground(isFirstFocus))];
+  const once: AlwaysAlert = { isShown: false };
+  const steps: Task[] = [yield* fork(quietly, () => startTaskInForeground(isFirstFocus, once))];
   const events = yield* call(serviceEvents, backgroundLocation);
   try {
     yield* put(startCalculateTime());
@@ -224,7 +233,7 @@ function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>
     steps.push(yield* fork(takeScreenFix));
     yield* put(recordTripBegin(true));
     steps.push(yield* fork(startClockSoon));
-    const { left } = yield* race({ left: take(tripScreenLeft), listening: call(listenToService, events) });
+    const { left } = yield* race({ left: take(tripScreenLeft), listening: call(listenToService, events, once) });
     if (left?.exit === 'destroyed') yield* cancel(steps);
   } finally {
     events.close();
