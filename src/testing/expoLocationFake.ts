@@ -3,10 +3,11 @@
 // order, and the system's side (a started task, the permission answers, positions for the task) is scripted.
 //   jest.mock('expo-location', () => jest.requireActual('../../testing/expoLocationFake').locationLibrary.location);
 //   jest.mock('expo-task-manager', () => jest.requireActual('../../testing/expoLocationFake').locationLibrary.taskManager);
-import type { LocationObject } from 'expo-location';
 
 type Call = [name: string, ...args: unknown[]];
-type TaskExecutor = (body: { data: { locations: LocationObject[] } | undefined; error: { message: string } | null }) => Promise<void>;
+/** The part of expo-location's position record the adapter reads. */
+type TaskLocation = { coords: { latitude: number; longitude: number }; timestamp: number };
+type TaskExecutor = (body: { data: { locations: TaskLocation[] } | undefined; error: { message: string } | null }) => Promise<void>;
 
 const answer = (granted: boolean) => ({ status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' });
 
@@ -19,7 +20,7 @@ function createLocationLibrary() {
     /** What the system would run the task with: one batch of positions. */
     async deliver(taskName: string, positions: { latitude: number; longitude: number; timestamp: number }[]) {
       const locations = positions.map(({ latitude, longitude, timestamp }) => ({ coords: { latitude, longitude }, timestamp }));
-      await library.tasks.get(taskName)?.({ data: { locations: locations as LocationObject[] }, error: null });
+      await library.tasks.get(taskName)?.({ data: { locations }, error: null });
     },
     reset() {
       library.calls.length = 0;
