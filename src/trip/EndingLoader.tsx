@@ -1,16 +1,16 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/i18n';
 import { colors, fontFamilies } from '../core/theme';
-
-export const ENDING_TEXT = 'Estamos finalizando tu viaje...';
 
 /** Covers the screen, with nothing to press, while the end of the trip or its rating is being recorded. */
 export function EndingLoader() {
+  const ending = t('summary_loading_end');
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={ENDING_TEXT}>
-      <View style={styles.cover} testID="ending-loader" accessibilityRole="progressbar" accessibilityLabel={ENDING_TEXT}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} aria-label={ending}>
+      <View style={styles.cover} testID="ending-loader" accessibilityRole="progressbar" accessibilityLabel={ending}>
         <ActivityIndicator size="large" color={colors.onBrand} />
-        <Text style={styles.text}>{ENDING_TEXT}</Text>
+        <Text style={styles.text}>{ending}</Text>
       </View>
     </Modal>
   );

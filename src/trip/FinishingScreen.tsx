@@ -2,38 +2,29 @@
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { useLocale } from '../core/hooks/useLocale';
+import { t, textRecord } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import { colors, fontFamilies, images } from '../core/theme';
 import { EndTripTitle } from './EndTripTitle';
 
-export const FINISHING_TEXTS = {
-  title: 'Paso a Paso',
-  introduction:
-    'Para finalizar tu viaje, debes estar en una de las estaciones del sistema y parquear tu bici correctamente en uno de los puestos del bicicletero.',
-  next: 'Siguiente',
-} as const;
+export const FINISHING_TEXTS = textRecord({
+  title: 'finishing_title',
+  introduction: 'finishing_introduction',
+  next: 'finishing_next',
+});
 
+/** The step's text and its picture's label are keys of the text tables. */
 type Step = { text: string; picture: ImageSourcePropType; pictureLabel: string };
 
 const STEPS: Step[] = [
-  {
-    text: 'Asegura tu bici a la barra verde usando la guaya de seguridad.',
-    picture: images.iconBike,
-    pictureLabel: 'Bicicleta asegurada a la barra con la guaya',
-  },
-  {
-    text: 'Pasa el orificio de la guaya por el pasador del candado inteligente.',
-    picture: images.lockBike1,
-    pictureLabel: 'Guaya pasada por el pasador del candado',
-  },
-  {
-    text: 'Baja la palanca del candado inteligente para asegurar tu bici y terminar el viaje.',
-    picture: images.lockBike2,
-    pictureLabel: 'Palanca del candado bajada',
-  },
+  { text: 'finishing_step_1', picture: images.iconBike, pictureLabel: 'finishing_step_1_picture' },
+  { text: 'finishing_step_2', picture: images.lockBike1, pictureLabel: 'finishing_step_2_picture' },
+  { text: 'finishing_step_3', picture: images.lockBike2, pictureLabel: 'finishing_step_3_picture' },
 ];
 
 export function FinishingScreen() {
+  useLocale();
   const openRoute = useOpenRoute();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="finishing-screen">
@@ -41,8 +32,8 @@ export function FinishingScreen() {
       <Text style={styles.introduction}>{FINISHING_TEXTS.introduction}</Text>
       {STEPS.map((step, index) => (
         <View key={step.text} style={styles.step}>
-          <Text style={styles.stepText}>{`${index + 1}. ${step.text}`}</Text>
-          <Image source={step.picture} style={styles.picture} accessibilityRole="image" accessibilityLabel={step.pictureLabel} />
+          <Text style={styles.stepText}>{`${index + 1}. ${t(step.text)}`}</Text>
+          <Image source={step.picture} style={styles.picture} accessibilityRole="image" accessibilityLabel={t(step.pictureLabel)} />
         </View>
       ))}
       <ButtonComponent

@@ -13,7 +13,8 @@ import {
 } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
-import { t } from '../core/i18n';
+import { useLocale } from '../core/hooks/useLocale';
+import { t, textRecord, tWith } from '../core/i18n';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
 import { EndingLoader } from './EndingLoader';
@@ -21,20 +22,21 @@ import {
   EXPERIENCE_ALERTS,
   EXPERIENCE_CAMERA_RATIONALE,
   EXPERIENCE_PHOTO_QUALITY,
-  EXPERIENCE_PHOTO_TITLE,
 } from './endTripMessages';
 import { EndTripTitle } from './EndTripTitle';
 import type { ExperienceEntry } from './experienceWorkflows';
 
-export const EXPERIENCE_TEXTS = {
-  takePhoto: 'Subir foto',
-  retakePhoto: 'Tomar otra foto',
-  photoPreview: 'Foto de la bicicleta',
-  commentLabel: 'Comentario sobre tu viaje',
-  send: 'Finalizar viaje',
-  rating: 'Calificación',
-  star: (count: number) => (count === 1 ? '1 estrella' : `${count} estrellas`),
-} as const;
+export const EXPERIENCE_TEXTS = Object.assign(
+  textRecord({
+    takePhoto: 'ticket_upload_photo',
+    retakePhoto: 'experience_retake_photo',
+    photoPreview: 'bike_photo',
+    commentLabel: 'experience_comment',
+    send: 'verification_end',
+    rating: 'experience_rating',
+  }),
+  { star: (count: number) => (count === 1 ? t('experience_one_star') : tWith('experience_stars', { count })) },
+);
 
 const STARS = [1, 2, 3, 4, 5];
 const REFUSAL_ALERT_DELAY_MS = 100;
@@ -46,6 +48,7 @@ function photoUriOf(photo: { assets?: unknown }): string | undefined {
 }
 
 export function TravelExperienceScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const { photos, alerts } = useAppPlatform();
   const loadingEnd = useSelector((state: RootState) => state.rideReducer.loadingEnd);
@@ -64,7 +67,7 @@ export function TravelExperienceScreen() {
   const takePhoto = async () => {
     const outcome = await photos.pick({
       source: 'camera',
-      title: EXPERIENCE_PHOTO_TITLE,
+      title: EXPERIENCE_ALERTS.photoTitle,
       quality: EXPERIENCE_PHOTO_QUALITY,
       cameraRationale: EXPERIENCE_CAMERA_RATIONALE,
     });

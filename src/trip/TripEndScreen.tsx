@@ -6,6 +6,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getGeolocationPermissions, getTripUser, verifyLockResume } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
+import { useLocale } from '../core/hooks/useLocale';
+import { textRecord } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import type { AppStore } from '../core/store';
@@ -18,24 +20,26 @@ import { formatCalories, formatCo2, formatDistance, formatTripTime } from './sum
 import { regionAround } from './tripTracking';
 import { fixOptionsFor } from './tripWorkflows';
 
-export const TRIP_END_TEXTS = {
-  back: 'Atras',
-  title: 'Mi viaje',
-  rule: '-------------',
-  noCoordinates: 'Al parecer este viaje no tiene coordenadas asociadas',
-  start: 'Inicio',
-  end: 'Fin',
-  time: 'Tiempo:',
-  distance: 'Distancia:',
-  co2: 'Co2:',
-  calories: 'Calorias:',
-  finish: 'Finalizar Viaje',
-  resume: 'Reanudar Viaje',
-  loadingLock: 'Validando que tu candado haya abierto...',
-  loadingEnd: 'Estamos finalizando tu viaje...',
-  loadingResume: 'Estamos validando que todo esté en orden...',
-  loading: 'Cargando tu viaje...',
-} as const;
+export const TRIP_END_TEXTS = Object.assign(
+  textRecord({
+    back: 'Back_Pill',
+    title: 'summary_title',
+    noCoordinates: 'summary_no_coordinates',
+    start: 'Start',
+    end: 'End',
+    time: 'summary_time',
+    distance: 'summary_distance',
+    co2: 'summary_co2',
+    calories: 'summary_calories',
+    finish: 'summary_finish',
+    resume: 'summary_resume',
+    loadingLock: 'ride_waiting_for_lock',
+    loadingEnd: 'summary_loading_end',
+    loadingResume: 'summary_loading_resume',
+    loading: 'summary_loading',
+  }),
+  { rule: '-------------' },
+);
 
 const ROUTE_WIDTH = 6;
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
@@ -162,6 +166,7 @@ function layerOf({ loadingLock, loadingEnd, loadingResume, loading }: RootState[
 }
 
 export function TripEndScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const store = useStore() as AppStore;
   const ride = useSelector(selectRide);

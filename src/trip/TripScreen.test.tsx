@@ -12,7 +12,7 @@ import { runFor, runUntil } from '../testing/loopbackClock';
 import { MapView } from '../platform/map';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
-import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED_MESSAGE } from './backgroundPermission';
+import { BACKGROUND_RATIONALE, BACKGROUND_REFUSED } from './backgroundPermission';
 import { AUTHORIZATION_ALERT } from './tripTracking';
 import { TripScreen } from './TripScreen';
 
@@ -252,7 +252,7 @@ describe('TripScreen', () => {
       const platform = createTestPlatform();
       platform.permissions.answers.backgroundLocation = 'denied';
       await showTrip({ platform });
-      expect(platform.alerts.history).toEqual([{ title: 'Advertencia', message: BACKGROUND_REFUSED_MESSAGE }]);
+      expect(platform.alerts.history).toEqual([{ title: 'Advertencia', message: BACKGROUND_REFUSED.message }]);
       platform.alerts.press('Ok');
       await act(async () => undefined);
       expect(backgroundRequests(platform)).toEqual(['backgroundLocation', 'backgroundLocation']);

@@ -3,6 +3,8 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useLocale } from '../core/hooks/useLocale';
+import { textRecord } from '../core/i18n';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
 import { LoopingAnimation } from '../platform/animation';
@@ -15,12 +17,12 @@ import { ReturnStationPill } from './ReturnStationPill';
 import { CAMERA_ANIMATION_MS, regionAround, TRIP_DEFAULT_POSITION } from './tripTracking';
 import { useTripTracking } from './useTripTracking';
 
-export const TRIP_SCREEN_TEXTS = {
-  support: 'Soporte',
-  openingOverBluetooth: 'Abriendo tu candado por bluetooth...',
-  endControl: 'Terminar el viaje',
-  clock: 'Tiempo de viaje',
-} as const;
+export const TRIP_SCREEN_TEXTS = textRecord({
+  support: 'Support',
+  openingOverBluetooth: 'ride_opening_over_bluetooth',
+  endControl: 'trip_end_control',
+  clock: 'trip_clock',
+});
 
 const INITIAL_REGION = regionAround(TRIP_DEFAULT_POSITION);
 
@@ -52,6 +54,7 @@ function BluetoothWaitingView() {
 }
 
 export function TripScreen() {
+  useLocale();
   const tracking = useTripTracking();
   const isLockClosed = useSelector(selectIsLockClosed);
   const isOpeningOverBluetooth = useSelector(selectIsOpeningOverBluetooth);

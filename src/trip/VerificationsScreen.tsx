@@ -18,19 +18,23 @@ import {
 } from '../core/actions';
 import { ButtonComponent } from '../core/components/ButtonComponent';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
-import { t } from '../core/i18n';
+import { useLocale } from '../core/hooks/useLocale';
+import { t, textRecord } from '../core/i18n';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
 import { EndingLoader } from './EndingLoader';
 import { END_TRIP_ALERTS } from './endTripMessages';
 import { EndTripTitle } from './EndTripTitle';
 
-export const VERIFICATION_TEXTS = {
-  end: 'Finalizar viaje',
-  retry: 'Volver a validar',
+export const VERIFICATION_TEXTS = Object.assign(textRecord({ end: 'verification_end', retry: 'verification_retry' }), {
   /** What a screen reader says for each state of a row. */
-  states: { yes: 'cumplido', no: 'no cumplido', loading: 'comprobando', waiting: 'pendiente' },
-} as const;
+  states: textRecord({
+    yes: 'verification_passed',
+    no: 'verification_failed',
+    loading: 'verification_checking',
+    waiting: 'verification_pending',
+  }),
+});
 
 const ROWS = [
   { field: 'userInRange', textKey: 'first_verification_text' },
@@ -51,6 +55,7 @@ function RowState({ state, testID }: { state: VerificationState | undefined; tes
 const isAllPassed = (record: EndTripValidation) => ROWS.every(({ field }) => record[field] === 'yes');
 
 export function VerificationsScreen() {
+  useLocale();
   const dispatch = useDispatch();
   const { bluetooth, alerts } = useAppPlatform();
   const { endTripValidation, buttonStartValidation, loadingEnd, checklistlocation } = useSelector(

@@ -1,44 +1,53 @@
-// Texts of the end of a trip: the verifications' alerts and the experience form's.
-export const END_TRIP_ALERTS = {
-  noFix: { title: 'Error de geolocación', message: 'Asegurate de permitir acceso a tu ubicación e intentalo nuevamente' },
-  bluetoothOff: {
-    title: 'Error de conexión al bluetooth',
-    message: 'Debe encender el bluetooth de su dispositivo para poder continuar',
-  },
-  /** The backend's refusal of the position comes with its own text. */
-  positionRefusedTitle: 'Error validacion',
-  /** The position check went unanswered, so nothing is known about where the rider stands. */
-  positionUnchecked: { title: 'Error validacion', message: 'No pudimos validar tu ubicación, intentalo de nuevo.' },
-  noLock: { title: 'Error validacion', message: 'Candado de la bicicleta no registrado, contacta soporte' },
-  /** The lock look-up went unanswered: the lock may well be registered. */
-  lockUnknown: { title: 'Error validacion', message: 'No pudimos consultar el candado de la bicicleta, intentalo de nuevo.' },
-  notEnded: { title: 'Error', message: 'No hemos podido terminar el viaje' },
-  noStation: { title: 'Error', message: 'Error terminando viaje, contacta soporte' },
-  /** The trip look-up of the verifications went unanswered. */
-  tripUnknown: { title: 'Error', message: 'No pudimos consultar tu viaje, intentalo de nuevo.' },
-} as const;
+// Texts of the end of a trip: the verifications' alerts and the experience form's, read in the active language
+// each time they are shown.
+import { t, textRecord } from '../core/i18n';
 
-export const EXPERIENCE_ALERTS = {
-  incompleteTitle: 'Verifica',
-  missingPhoto: '* Debe tomar la foto de la bicicleta',
-  missingComment: '* Debe agregar un comentario sobre su experiencia',
-  missingRating: '* La calificación de la experiencia es necesaria',
-  cameraRefused: { title: 'Alerta', message: 'por favor acepte permisos para tomar la foto' },
-  uploadFailed: { title: 'Error', message: 'Error al cargar imagen' },
-  /** The feedback or the trip's close was not stored: the rider stays on the form and can send again. */
-  notSaved: { title: 'Error', message: 'No pudimos guardar tu calificación, intentalo de nuevo.' },
-  /** No trip awaits feedback any more (it was closed from elsewhere, or never ended). */
-  noTrip: { title: 'Error', message: 'No encontramos el viaje por calificar.' },
-} as const;
+const alertTexts = (title: string, message: string) => textRecord({ title, message });
+
+export const END_TRIP_ALERTS = {
+  noFix: alertTexts('endtrip_geo_error_title', 'endtrip_geo_error_message'),
+  bluetoothOff: alertTexts('endtrip_bluetooth_title', 'endtrip_bluetooth_message'),
+  /** The backend's refusal of the position comes with its own text. */
+  get positionRefusedTitle() {
+    return t('endtrip_validation_title');
+  },
+  /** The position check went unanswered, so nothing is known about where the rider stands. */
+  positionUnchecked: alertTexts('endtrip_validation_title', 'endtrip_position_unchecked'),
+  noLock: alertTexts('endtrip_validation_title', 'endtrip_no_lock'),
+  /** The lock look-up went unanswered: the lock may well be registered. */
+  lockUnknown: alertTexts('endtrip_validation_title', 'endtrip_lock_unknown'),
+  notEnded: alertTexts('Error', 'endtrip_not_ended'),
+  noStation: alertTexts('Error', 'endtrip_no_station'),
+  /** The trip look-up of the verifications went unanswered. */
+  tripUnknown: alertTexts('Error', 'endtrip_trip_unknown'),
+};
+
+// The single texts stay getters of their record (a spread would read them once, in the language of that moment).
+export const EXPERIENCE_ALERTS = Object.assign(
+  textRecord({
+    incompleteTitle: 'Alert_Verify',
+    missingPhoto: 'experience_missing_photo',
+    missingComment: 'experience_missing_comment',
+    missingRating: 'experience_missing_rating',
+    photoTitle: 'photo_pick_title',
+  }),
+  {
+    cameraRefused: alertTexts('Alert_Title', 'photo_camera_refused'),
+    uploadFailed: alertTexts('Error', 'experience_upload_failed'),
+    /** The feedback or the trip's close was not stored: the rider stays on the form and can send again. */
+    notSaved: alertTexts('Error', 'experience_not_saved'),
+    /** No trip awaits feedback any more (it was closed from elsewhere, or never ended). */
+    noTrip: alertTexts('Error', 'experience_no_trip'),
+  },
+);
 
 /** The camera's rationale on Android, as the form asks for it. */
-export const EXPERIENCE_CAMERA_RATIONALE = {
-  title: 'App Camera Permission',
-  message: 'App needs access to your camera ',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-} as const;
+export const EXPERIENCE_CAMERA_RATIONALE = textRecord({
+  title: 'rationale_document_camera_title',
+  message: 'rationale_document_camera_message',
+  buttonNeutral: 'rationale_ask_later',
+  buttonNegative: 'rationale_cancel',
+  buttonPositive: 'rationale_ok',
+});
 
-export const EXPERIENCE_PHOTO_TITLE = 'Selecciona una imagen';
 export const EXPERIENCE_PHOTO_QUALITY = 0.4;

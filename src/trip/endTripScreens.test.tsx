@@ -23,7 +23,6 @@ import { runFor, turns } from '../testing/loopbackClock';
 import { recordDispatches } from '../testing/recordDispatches';
 import { installStoreTestbed } from '../testing/storeTestbed';
 import { END_TRIP_ALERTS, EXPERIENCE_ALERTS, EXPERIENCE_CAMERA_RATIONALE } from './endTripMessages';
-import { ENDING_TEXT } from './EndingLoader';
 import { FinishingScreen, FINISHING_TEXTS } from './FinishingScreen';
 import { EXPERIENCE_TEXTS, TravelExperienceScreen } from './TravelExperienceScreen';
 import { VERIFICATION_TEXTS, VerificationsScreen } from './VerificationsScreen';
@@ -137,7 +136,7 @@ describe('VerificationsScreent', () => {
     fireEvent.press(screen.getByRole('button', { name: VERIFICATION_TEXTS.end }));
     await act(() => runFor(300));
     expect(t.platform.alerts.history).toEqual([END_TRIP_ALERTS.notEnded]);
-    expect(screen.queryByText(ENDING_TEXT)).toBeNull();
+    expect(screen.queryByText('Estamos finalizando tu viaje...')).toBeNull();
     expect(screen.getByRole('button', { name: VERIFICATION_TEXTS.end })).toBeTruthy();
     expect(t.routes()).toEqual([]);
   });
@@ -145,7 +144,7 @@ describe('VerificationsScreent', () => {
   it('shows only the loader while the end is being recorded', async () => {
     const t = await showChecks();
     await t.act(setLoadingEnd(true));
-    expect(screen.getByText(ENDING_TEXT)).toBeTruthy();
+    expect(screen.getByText('Estamos finalizando tu viaje...')).toBeTruthy();
     expect(screen.queryByText('Finalizando viaje')).toBeNull();
   });
 });

@@ -1,4 +1,7 @@
+import { setLocale } from '../core/i18n';
 import { formatCalories, formatCo2, formatDistance, formatTripTime, roundHalfAwayFromZero } from './summaryFigures';
+
+afterEach(() => setLocale('es'));
 
 describe('summary figures', () => {
   it.each<[string, unknown, string, string, string, string]>([
@@ -18,6 +21,16 @@ describe('summary figures', () => {
       co2,
       calories,
     ]);
+  });
+
+  it.each<[string, unknown, string, string, string]>([
+    ['0.52', 0.5194, '0.52 km', '1 g CO2', '1 kcal'],
+    ['62', 62.4, '62.40 km', '62 g CO2', '62 kcal'],
+    ['a half', 2.005, '2.01 km', '2 g CO2', '2 kcal'],
+    ['missing', undefined, '—', '—', '—'],
+  ])('in English, %s shows distance %s, co2 %s and calories %s', (_case, value, distance, co2, calories) => {
+    setLocale('en');
+    expect([formatDistance(value), formatCo2(value), formatCalories(value)]).toEqual([distance, co2, calories]);
   });
 
   it.each([

@@ -1,6 +1,13 @@
-// The trip figures as the summary writes them. The backend computes them; a value that is missing or does not read
-// as a number is shown as a dash rather than as a figure it never gave.
+// The trip figures as the summary writes them, in the active language's format. The backend computes them; a value
+// that is missing or does not read as a number is shown as a dash rather than as a figure it never gave.
+import { getCurrentLocale, type Locale, tWith } from '../core/i18n';
 import { clockText } from './tripWorkflows';
+
+/**
+ * Decimals of the distance in each language: Spanish keeps the summary's four ("0.5200 Km"); English reads
+ * kilometres to the ten metres ("0.52 km"). The units are the tables' (`summary_km`, `summary_co2_grams`).
+ */
+const DISTANCE_DECIMALS: Record<Locale, number> = { es: 4, en: 2 };
 
 export const NO_FIGURE = '—';
 
@@ -27,18 +34,21 @@ export function formatTripTime(time: unknown): string {
   return clockText(Math.trunc(seconds));
 }
 
-/** Kilometres with exactly four decimals. */
-export function formatDistance(distance: unknown): string {
+/** Kilometres with the language's fixed number of decimals. */
+export function formatDistance(distance: unknown, locale: Locale = getCurrentLocale()): string {
   const km = readNumber(distance);
-  return km === undefined ? NO_FIGURE : `${roundHalfAwayFromZero(km, 4).toFixed(4)} Km`;
+  if (km === undefined) return NO_FIGURE;
+  const decimals = DISTANCE_DECIMALS[locale];
+  return tWith('summary_km', { km: roundHalfAwayFromZero(km, decimals).toFixed(decimals) });
 }
 
+/** Grams of CO2 saved, rounded to a whole number. */
 export function formatCo2(co2: unknown): string {
   const amount = readNumber(co2);
-  return amount === undefined ? NO_FIGURE : `${roundHalfAwayFromZero(amount)} Co2`;
+  return amount === undefined ? NO_FIGURE : tWith('summary_co2_grams', { amount: roundHalfAwayFromZero(amount) });
 }
 
 export function formatCalories(calories: unknown): string {
   const amount = readNumber(calories);
-  return amount === undefined ? NO_FIGURE : String(roundHalfAwayFromZero(amount));
+  return amount === undefined ? NO_FIGURE : tWith('summary_kcal', { amount: roundHalfAwayFromZero(amount) });
 }

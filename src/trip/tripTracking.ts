@@ -24,7 +24,7 @@ import {
   tripScreenShown,
   validatePenaltyBegin,
 } from '../core/actions';
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import { navigateTo } from '../core/navigation/navigateTo';
 import { every, fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
@@ -47,12 +47,12 @@ export const CAMERA_ANIMATION_MS = 1000;
 export const CLOCK_START_DELAY_MS = 1000;
 export const AUTHORIZATION_ALERT_DELAY_MS = 1000;
 
-export const AUTHORIZATION_ALERT = {
-  title: 'Permitir ubicacion en segungo plano',
-  message: 'Para poder registrar tu ruta, por favor habilita la opción "Permitir siempre" acceso a tu ubicacion',
-  yes: 'Si',
+export const AUTHORIZATION_ALERT = textRecord({
+  title: 'authorization_title',
+  message: 'authorization_message',
+  yes: 'lock_yes',
   no: 'No',
-} as const;
+});
 
 /** Told when the system refuses the location task: the route then stops being recorded with the app out of front. */
 export const backgroundRouteUnavailableAlert = () => ({
@@ -60,15 +60,16 @@ export const backgroundRouteUnavailableAlert = () => ({
   message: t('Background_Route_Unavailable'),
 });
 
-export const BACKGROUND_SERVICE_SETTINGS: BackgroundLocationSettings = {
+/** The service's settings, with Android's notification in the language active when the trip's tracking starts. */
+export const backgroundServiceSettings = (): BackgroundLocationSettings => ({
   desiredAccuracy: 'high',
   distanceFilter: 1,
   interval: 2500,
   stopOnStillActivity: false,
-  notificationTitle: 'Viaje en Curso',
-  notificationText: 'Registrando tu Ruta',
+  notificationTitle: t('notification_trip_title'),
+  notificationText: t('notification_trip_text'),
   stopOnTerminate: true,
-};
+});
 
 export function regionAround({ latitude, longitude }: LatLng): MapRegion {
   return { latitude, longitude, latitudeDelta: TRIP_MAP_SPAN, longitudeDelta: TRIP_MAP_SPAN };
@@ -101,7 +102,7 @@ function* setUpTripScreen() {
   const storage = yield* fromContext('storage');
   const { backgroundLocation } = yield* fromContext('platform');
   // Configured before anything waits, so that the first focus, which follows at once, finds the task's settings.
-  backgroundLocation.configure(BACKGROUND_SERVICE_SETTINGS);
+  backgroundLocation.configure(backgroundServiceSettings());
   yield* call(() => storage.setItem('lastLocationDate', new Date().toISOString()));
   yield* call(() => storage.setItem('appStateTrip', 'foreground'));
 }

@@ -18,7 +18,7 @@ import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { TRIP_NOT_FOUND_MESSAGE } from './tripWorkflows';
+import { TRIP_NOT_FOUND } from './tripWorkflows';
 
 const STARTED_AT = '2026-03-01T10:00:00.000Z';
 const trip = (id: string, state: TripRecord['state'], extra: Partial<TripRecord> = {}): TripRecord => ({
@@ -348,7 +348,7 @@ describe('trip summary', () => {
       t.store.dispatch(getTripUser());
       await runUntil(() => t.platform.alerts.history.length > 0);
       await runFor(300);
-      expect(t.platform.alerts.history).toEqual([{ title: 'Error', message: TRIP_NOT_FOUND_MESSAGE }]);
+      expect(t.platform.alerts.history).toEqual([{ title: 'Error', message: TRIP_NOT_FOUND.message }]);
       expect(t.routes()).toEqual(['DrawerHomeScreen']);
       expect(t.ride().loading).toBe(false);
     });

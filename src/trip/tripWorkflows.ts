@@ -30,6 +30,7 @@ import {
   verifyLockStatusTrip,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
+import { textRecord } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
@@ -46,8 +47,7 @@ export const RECORD_PAUSE_MS = 5000;
 /** Points buffered before a batch goes out; the newest of them is sent again with the next batch. */
 export const RECORD_BATCH_SIZE = 5;
 
-export const TRIP_NOT_FOUND_TITLE = 'Error';
-export const TRIP_NOT_FOUND_MESSAGE = 'Algo ha ocurrido y no se ha encontrado su viaje.';
+export const TRIP_NOT_FOUND = textRecord({ title: 'Error', message: 'trip_not_found' });
 
 /** A point of the route buffer: where the rider was and when (ISO text). */
 export type RoutePoint = Position & { date: string };
@@ -237,7 +237,7 @@ function* loadSummaryTrip() {
   const [trip] = trips;
   if (!trip || typeof trip.id !== 'string' || trip.id === '') {
     const { alerts } = yield* fromContext('platform');
-    alerts.alert(TRIP_NOT_FOUND_TITLE, TRIP_NOT_FOUND_MESSAGE);
+    alerts.alert(TRIP_NOT_FOUND.title, TRIP_NOT_FOUND.message);
     yield* navigateTo('DrawerHomeScreen');
     yield* put(setLoading(false));
     return;
