@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { fetch as undiciFetch } from 'undici';
 
 import { acceptTerms, appInit, saveLoader } from '../core/actions';
 import { createAppStore } from '../core/store';
+import type { FetchPort } from '../platform/fetch/types';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { RegisterScreen } from './RegisterScreen';
@@ -122,6 +124,29 @@ describe('RegisterScreen', () => {
     expect(choices).toEqual(['Tipo de bici', 'Mecánica', 'Eléctrica', 'De carga']);
     fireEvent.press(screen.getByRole('button', { name: 'De carga' }));
     expect(screen.getByRole('button', { name: 'Tipo de bici: De carga' })).toBeTruthy();
+  });
+
+  it('says the lists did not load, and asks again for one when its picker opens', async () => {
+    let isBackendAway = true;
+    const fetch = (async (input: string, init?: RequestInit) => {
+      if (isBackendAway && String(input).includes('/master-lists')) throw new TypeError('fetch failed');
+      return undiciFetch(input, init as never);
+    }) as unknown as FetchPort;
+    const platform = createTestPlatform({ fetch });
+    const store = createAppStore(platform, { apiBaseUrl: sandbox.apiBase });
+    stores.push(store);
+    store.dispatch(appInit(platform.navigation));
+    render(
+      <Provider store={store}>
+        <RegisterScreen />
+      </Provider>,
+    );
+    await waitFor(() => expect(platform.alerts.history).toHaveLength(1));
+    expect(platform.alerts.history[0].message).toBe('No pudimos cargar algunas listas del formulario. Se cargarán de nuevo cuando las abras.');
+
+    isBackendAway = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Tipo de Documento' }));
+    expect(await screen.findByRole('button', { name: 'Pasaporte' })).toBeTruthy();
   });
 
   it('takes at most four hidden digits in both password fields', async () => {

@@ -18,6 +18,8 @@ import type { MasterListRecord } from '../backend/records';
 import {
   onSelectPhoto,
   type PickerAnswer,
+  type RegisterListName,
+  reloadRegisterList,
   routing,
   saveDocumentBack,
   saveDocumentService,
@@ -215,12 +217,14 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
     </View>
   );
 
-  const list = (field: TextField, labelKey: string, records: MasterListRecord[]) => (
+  // A list that did not load (the rider was told) is asked for again when its picker opens.
+  const list = (field: TextField, labelKey: string, name: RegisterListName) => (
     <ListPicker
       label={t(labelKey)}
-      items={valuesOf(records)}
+      items={valuesOf(lists[name])}
       value={form[field]}
       onChange={set(field)}
+      onOpen={() => lists[name].length === 0 && dispatch(reloadRegisterList(name))}
       testID={`register-${field}`}
     />
   );
@@ -292,11 +296,11 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
           {input('name', 'Name')}
           {input('firstLastName', 'First_Last_Name')}
           {input('secondLastname', 'Second_Last_Name')}
-          {list('idType', 'Id_Type', lists.idTypes)}
+          {list('idType', 'Id_Type', 'idTypes')}
           {input('idNumber', 'Id_Number')}
           {input('email', 'Email_Address', emailInputProps)}
           {input('confirmEmail', 'Confirm_Email_Address', emailInputProps)}
-          {isCity && list('residentType', 'Resident_Type', lists.residentTypes)}
+          {isCity && list('residentType', 'Resident_Type', 'residentTypes')}
           <Text style={styles.label}>{t('Birth_Date')}</Text>
           <TouchableOpacity
             accessibilityRole="button"
@@ -316,13 +320,13 @@ export function RegisterScreen({ compilationType = 'corporativo' }: RegisterScre
               testID="register-birthday-picker"
             />
           )}
-          {isCorporate && list('gender', 'Gender_Label', lists.genders)}
+          {isCorporate && list('gender', 'Gender_Label', 'genders')}
           {input('password', 'Four_Digit_Password', passwordProps('password'))}
           {input('confirmPassword', 'Repeat_Password_Label', passwordProps('confirmPassword'))}
-          {isCity && list('civilState', 'Civil_State', lists.civilStates)}
+          {isCity && list('civilState', 'Civil_State', 'civilStates')}
           {isCity && input('profession', 'Profession')}
-          {isCity && list('workStatus', 'Work_Status', lists.worksStatus)}
-          {isCorporate && list('transportationsMode', 'Bike_Type', lists.transportationMode)}
+          {isCity && list('workStatus', 'Work_Status', 'worksStatus')}
+          {isCorporate && list('transportationsMode', 'Bike_Type', 'transportationMode')}
           {input('phoneNumber', 'Phone_Number', { keyboardType: 'numeric', autoComplete: 'tel' })}
           {input('address', 'Home_Address', { autoComplete: 'street-address' })}
 

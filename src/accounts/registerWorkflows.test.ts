@@ -3,6 +3,7 @@ import { fetch as undiciFetch } from 'undici';
 import {
   acceptTerms,
   appInit,
+  reloadRegisterList,
   type PickerAnswer,
   type RegisterForm,
   saveDocumentBack,
@@ -27,6 +28,7 @@ import { CITY_ORGANIZATION_ID, DEFAULT_COMPANY_ID, RIDER_ROLE_ID } from './regis
 jest.mock('../backend/photoForm', () => jest.requireActual('../backend/photoForm.web'));
 
 const UPLOAD_LIMIT_BYTES = 4096;
+const LISTS_NOT_LOADED = { title: 'Advertencia', message: 'No pudimos cargar algunas listas del formulario. Se cargarán de nuevo cuando las abras.' };
 
 let sandbox: TestSandbox;
 let fixture: FixtureServer;
@@ -229,13 +231,32 @@ describe('the registration chain against the sandbox', () => {
     expect(values(lists.transportationMode)).toEqual(['Mecánica', 'Eléctrica', 'De carga']);
   });
 
-  it('stores an empty list for a list that got no answer and loads the others', async () => {
-    const app = await startApp({ unanswered: (method, path) => path.endsWith('/organizations') });
+  it('stores an empty list for a list that got no answer, tells the rider, and loads it again when asked', async () => {
+    let isBackendAway = true;
+    const app = await startApp({ unanswered: (_method, path) => isBackendAway && path.endsWith('/master-lists') });
+    app.store.dispatch(saveRegisterSelectors());
+    await runUntil(() => app.platform.alerts.history.length > 0);
+
+    expect(app.state().userReducer.idTypes).toEqual([]);
+    expect(app.state().userReducer.companyType.length).toBeGreaterThan(0);
+    expect(app.platform.alerts.history).toEqual([LISTS_NOT_LOADED]);
+    app.store.dispatch(reloadRegisterList('genders'));
+    await runUntil(() => app.platform.alerts.history.length > 1);
+    expect(app.platform.alerts.history).toEqual([LISTS_NOT_LOADED, LISTS_NOT_LOADED]);
+
+    isBackendAway = false;
+    app.store.dispatch(reloadRegisterList('genders'));
+    await runUntil(() => app.state().userReducer.genders.length > 0);
+    expect(app.state().userReducer.genders.map((entry) => entry.value)).toContain('Femenino');
+    expect(app.platform.alerts.history).toHaveLength(2);
+  });
+
+  it('says nothing when only the organisations, which no picker shows, did not load', async () => {
+    const app = await startApp({ unanswered: (_method, path) => path.endsWith('/organizations') });
     app.store.dispatch(saveRegisterSelectors());
     await runUntil(() => app.state().userReducer.transportationMode.length > 0);
-
     expect(app.state().userReducer.companyType).toEqual([]);
-    expect(app.state().userReducer.idTypes.length).toBeGreaterThan(0);
+    expect(app.platform.alerts.history).toEqual([]);
   });
 
   it('refuses an address already registered: "Advertencia", no role link, no login, the form usable again', async () => {
@@ -258,7 +279,7 @@ describe('the registration chain against the sandbox', () => {
     expect(app.platform.navigation.routes).not.toContain('LoginScreen');
   });
 
-  it('ends the chain at a failed second upload: no third upload, no account, both loaders cleared', async () => {
+  it('ends the chain at a failed second upload: no third upload, no account, both loaders cleared, the photo named', async () => {
     const app = await startApp();
     fillSlots(app, { back: TOO_LARGE });
     const before = sandbox.sandbox.store.list('users').length;
@@ -270,7 +291,10 @@ describe('the registration chain against the sandbox', () => {
     expect(app.actions).toContain('FETCH_UPLOAD_EVENT_IMAGE_FAILURE');
     expect(app.actions).not.toContain('POST_USER');
     expect(sandbox.sandbox.store.list('users')).toHaveLength(before);
-    expect(app.platform.alerts.history).toEqual([]);
+    // The rider learns which photo did not go; the form keeps what they entered.
+    expect(app.platform.alerts.history).toEqual([
+      { title: 'Advertencia', message: 'No pudimos enviar la foto documento (trasero). Revisa tu conexión e intenta de nuevo: tus datos siguen en el formulario.' },
+    ]);
   });
 
   it.each([

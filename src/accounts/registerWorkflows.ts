@@ -16,6 +16,8 @@ import {
   loginUser,
   postUser,
   type RegisterForm,
+  type RegisterListName,
+  reloadRegisterList,
   routing,
   saveCivilState,
   saveCompanyType,
@@ -77,35 +79,59 @@ function accountNotCreatedAlert(answer: RecordAnswer<object>, supportEmail: stri
 }
 
 type ListLoad = {
+  name: RegisterListName;
   resource: 'master-lists' | 'organizations';
   filter?: Filter;
   store: (records: MasterListRecord[]) => Action;
+  /** Whether a picker shows the list; the organisations have none (the form fixes the company). */
+  isPicked: boolean;
 };
 
 const usersList = (field: string): Filter => ({ where: { and: [{ table: 'users' }, { field }] } });
 
 /** The lists of the form in the order they are asked for. */
 const LIST_LOADS: readonly ListLoad[] = [
-  { resource: 'master-lists', filter: usersList('idType'), store: saveIdType },
-  { resource: 'master-lists', filter: usersList('residentType'), store: saveResidentType },
-  { resource: 'master-lists', filter: usersList('gender'), store: saveGender },
-  { resource: 'master-lists', filter: usersList('civilState'), store: saveCivilState },
-  { resource: 'master-lists', filter: usersList('workStatus'), store: saveWorkStatus },
-  { resource: 'organizations', store: saveCompanyType },
+  { name: 'idTypes', resource: 'master-lists', filter: usersList('idType'), store: saveIdType, isPicked: true },
+  { name: 'residentTypes', resource: 'master-lists', filter: usersList('residentType'), store: saveResidentType, isPicked: true },
+  { name: 'genders', resource: 'master-lists', filter: usersList('gender'), store: saveGender, isPicked: true },
+  { name: 'civilStates', resource: 'master-lists', filter: usersList('civilState'), store: saveCivilState, isPicked: true },
+  { name: 'worksStatus', resource: 'master-lists', filter: usersList('workStatus'), store: saveWorkStatus, isPicked: true },
+  { name: 'companyType', resource: 'organizations', store: saveCompanyType, isPicked: false },
   {
+    name: 'transportationMode',
     resource: 'master-lists',
     filter: { where: { and: [{ table: 'preferectBikeTable' }, { field: 'bikeTypeMode' }] } },
     store: saveTransportationMode,
+    isPicked: true,
   },
 ];
 
-function* loadRegisterLists() {
+/** Loads one list into its state member; whether it came. A refused or unanswered list is stored empty. */
+function* loadList({ resource, filter, store }: ListLoad) {
   const backend = yield* fromContext('backend');
-  for (const { resource, filter, store } of LIST_LOADS) {
-    const answer = classifyList(yield* call(backend.get, resource, filter));
-    // A refused or unanswered list leaves its choice empty rather than failing the form.
-    yield* put(store(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
+  const answer = classifyList(yield* call(backend.get, resource, filter));
+  yield* put(store(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
+  return answer.kind === 'list';
+}
+
+/** Tells the rider that lists did not load, so that an empty picker is not mistaken for a field left out. */
+function* reportMissingLists(missing: readonly ListLoad[]) {
+  if (!missing.some(({ isPicked }) => isPicked)) return;
+  const { alerts } = yield* fromContext('platform');
+  alerts.alert(t('Warning'), t('Lists_Not_Loaded'));
+}
+
+function* loadRegisterLists() {
+  const missing: ListLoad[] = [];
+  for (const load of LIST_LOADS) {
+    if (!(yield* loadList(load))) missing.push(load);
   }
+  yield* reportMissingLists(missing);
+}
+
+function* reloadList({ list }: ReturnType<typeof reloadRegisterList>) {
+  const load = LIST_LOADS.find(({ name }) => name === list);
+  if (load !== undefined && !(yield* loadList(load))) yield* reportMissingLists([load]);
 }
 
 /** Frees the form again: its spinner and the loading view over the app both go. */
@@ -156,11 +182,18 @@ function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImag
   }
   const backend = yield* fromContext('backend');
   const addresses: string[] = [];
-  for (const photo of [eventImage, documentBack, documentService]) {
+  for (const [photo, labelKey] of [
+    [eventImage, 'Field_Document_Front_Photo'],
+    [documentBack, 'Field_Document_Back_Photo'],
+    [documentService, 'Field_Service_Photo'],
+  ] as const) {
     const address = yield* call(backend.uploadPhoto, photo as PickedPhoto, PHOTO_CONTAINER);
     if (address === undefined) {
       yield* endChainUnsuccessfully();
       yield* put(fetchUploadEventImageFailure());
+      // The form keeps what the rider entered; they are told which photo to send again.
+      const { alerts } = yield* fromContext('platform');
+      alerts.alert(t('Warning'), tWith('Photo_Not_Sent', { photo: t(labelKey) }));
       return;
     }
     addresses.push(address);
@@ -209,6 +242,7 @@ function* recordTermsAccepted() {
 export function* registerWorkflows() {
   yield* all([
     latest(saveRegisterSelectors, loadRegisterLists),
+    latest(reloadRegisterList, reloadList),
     latest(validateForm, endingChainOnFailure(checkRegisterForm)),
     latest(fetchUploadEventImageBegin, endingChainOnFailure(uploadDocuments)),
     latest(postUser, endingChainOnFailure(createAccount)),

@@ -103,6 +103,17 @@ export const saveTransportationMode = withMembers(
   'SAVE_TRANSPORTATION_MODE',
   (transportationMode: MasterListRecord[]) => ({ transportationMode }),
 );
+/** The state member of each list of the registration form. */
+export type RegisterListName =
+  | 'idTypes'
+  | 'residentTypes'
+  | 'genders'
+  | 'civilStates'
+  | 'worksStatus'
+  | 'companyType'
+  | 'transportationMode';
+/** A picker of the registration form opened on a list that did not load: it is asked for again. */
+export const reloadRegisterList = withMembers('[register] reloadList', (list: RegisterListName) => ({ list }));
 export const validateForm = withMembers('VALIDATE_FORM', (formRegister: RegisterForm) => ({ formRegister }));
 export const saveFormRegister = withMembers(
   'SAVE_FORM_REGISTER',

@@ -12,6 +12,8 @@ export type ListPickerProps = {
   items: readonly string[];
   value: string;
   onChange: (value: string) => void;
+  /** Told each time the list is opened (a form asks again for a list that did not load). */
+  onOpen?: () => void;
   testID?: string;
 };
 
@@ -19,8 +21,12 @@ export type ListPickerProps = {
  * A drop-down framed in the brand colour: pressing it lists the label (the empty choice) and the items in an
  * overlay that closes on a choice or a touch outside it.
  */
-export function ListPicker({ label, items, value, onChange, testID }: ListPickerProps) {
+export function ListPicker({ label, items, value, onChange, onOpen, testID }: ListPickerProps) {
   const [isOpen, setOpen] = useState(false);
+  const open = () => {
+    setOpen(true);
+    onOpen?.();
+  };
   const choose = (choice: string) => {
     setOpen(false);
     onChange(choice);
@@ -32,7 +38,7 @@ export function ListPicker({ label, items, value, onChange, testID }: ListPicker
         accessibilityRole="button"
         accessibilityLabel={value === '' ? label : `${label}: ${value}`}
         accessibilityHint={t('List_Open_Hint')}
-        onPress={() => setOpen(true)}
+        onPress={open}
         style={accountFormStyles.inputRow}
         testID={testID}
       >
