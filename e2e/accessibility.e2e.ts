@@ -1,6 +1,6 @@
 // A screen reader's view of the built screens: axe finds no serious or critical violation on the login, an alert, the home
-// map, the side menu, the scanner, the registration form and the terms, the trip screen and its summary, and the
-// controls a rider needs say what they are and what they do.
+// map, the side menu, the scanner, the registration form and the terms, the start-up's retry panel, the trip screen and
+// its summary, and the controls a rider needs say what they are and what they do.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -76,6 +76,22 @@ describe('accessibility of the built screens', () => {
     await page.getByRole('button', { name: 'Aceptar' }).waitFor();
     assert.deepEqual(await seriousViolations(page), []);
     await page.context().close();
+  });
+
+  it('start-up without the backend: no serious violation; the retry text and "Reintentar" speak', async () => {
+    const page = await e2e.loggedInPage();
+    try {
+      await e2e.stopSandbox();
+      await page.reload();
+      await page.getByTestId('alert-button-OK').click();
+      await page.getByRole('alert').filter({ hasText: 'Sin conexión con el servidor. Reintentando…' }).waitFor();
+      await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
+      await screenshot(page, 'accessibility-login-retry');
+    } finally {
+      await page.context().close();
+      await e2e.restartSandbox();
+    }
   });
 
   it('trip screen and summary: no serious violation; the clock, the end control and support speak', async () => {

@@ -63,4 +63,22 @@ describe('a reload mid-trip without the backend', () => {
     await screenshot(page, 'offline-restart-back-on-trip');
     await page.context().close();
   });
+
+  it('says it is retrying while the backend is away, and "Reintentar" signs in at once when it is back', async () => {
+    const page = await e2e.loggedInPage();
+    await e2e.stopSandbox();
+    await page.reload();
+    await page.getByTestId('alert-button-OK').click();
+    await page.getByText('Sin conexión con el servidor. Reintentando…').waitFor();
+    await screenshot(page, 'offline-restart-retrying');
+    // Past the tries 2 s and 4 s apart: the next one by itself is 8 s away.
+    await new Promise((resolve) => setTimeout(resolve, 6500));
+    await e2e.restartSandbox();
+    const pressedAt = Date.now();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('home-page').waitFor();
+    assert.ok(Date.now() - pressedAt < 4000, `signed in ${Date.now() - pressedAt} ms after "Reintentar"`);
+    assert.equal(await page.getByText('Sin conexión con el servidor. Reintentando…').count(), 0);
+    await page.context().close();
+  });
 });

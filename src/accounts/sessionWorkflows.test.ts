@@ -1,5 +1,6 @@
 import {
   logOut,
+  retryLoginNow,
   routingIfHasTrip,
   setInternetConnection,
   validateEmailPassword,
@@ -11,7 +12,7 @@ import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { SEED_IDS, SEED_LOGINS, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
-import { LOGIN_RETRY_MS } from './sessionWorkflows';
+import { LOGIN_RETRY_DELAYS_MS, LOGIN_RETRY_MS } from './sessionWorkflows';
 
 let sandbox: TestSandbox;
 
@@ -340,16 +341,25 @@ describe('start-up', () => {
     expect(platform.keyValue.data.get('routeOutbox')).toBe(first.platform.keyValue.data.get('routeOutbox'));
   });
 
-  it('tries the automatic login again after a while when the connection never dropped, and clears storage on a refusal', async () => {
+  it('tries the automatic login again after 2, 4, 8, 16, 30 and 30 s when the connection never dropped, and clears storage on a refusal', async () => {
     const first = await startApp();
     await logIn(first);
     const { server } = bed;
-    server.script({ drop: 'before-answer' }, json(401, { error: { statusCode: 401, message: 'login failed' } }));
-    const { platform } = await restartAgainst(first.platform, server.baseUrl);
+    const waits = [...LOGIN_RETRY_DELAYS_MS, LOGIN_RETRY_MS];
+    server.script(
+      ...Array.from({ length: waits.length }, (): ScriptedAnswer => ({ drop: 'before-answer' })),
+      json(401, { error: { statusCode: 401, message: 'login failed' } }),
+    );
+    const { platform, store } = await restartAgainst(first.platform, server.baseUrl);
     await runUntil(() => platform.alerts.history.length === 1);
-    await runFor(LOGIN_RETRY_MS - 1000, 500);
-    expect(logins(server)).toBe(1);
+    const isWaiting = () => store.getState().othersReducer.isLoginRetryWaiting;
+    for (const [index, wait] of waits.entries()) {
+      await runFor(wait - 200, 100);
+      expect({ index, logins: logins(server), isWaiting: isWaiting() }).toEqual({ index, logins: index + 1, isWaiting: true });
+      await runUntil(() => logins(server) === index + 2, 400);
+    }
     await runUntil(() => platform.alerts.history.length === 2);
+    expect(isWaiting()).toBe(false);
     expect(platform.alerts.history[1]).toEqual({ title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' });
     await runFor(20);
     expect(platform.keyValue.data.size).toBe(0);
@@ -382,6 +392,23 @@ describe('start-up', () => {
     expect(offline.platform.navigation.routes.at(-1)).toBe('LoginScreen');
     expect(offline.platform.keyValue.data.size).toBe(0);
     expect(offline.platform.secureStore.data.size).toBe(0);
+  });
+
+  it('"Reintentar" tries the waiting automatic login at once', async () => {
+    const first = await startApp();
+    await logIn(first);
+    const { server } = bed;
+    server.script({ drop: 'before-answer' }, { drop: 'before-answer' }, json(401, { error: { statusCode: 401, message: 'login failed' } }));
+    const { platform, store } = await restartAgainst(first.platform, server.baseUrl);
+    await runUntil(() => platform.alerts.history.length === 1);
+    store.dispatch(retryLoginNow());
+    await runFor(100);
+    expect(logins(server)).toBe(2);
+    expect(store.getState().othersReducer.isLoginRetryWaiting).toBe(true);
+    store.dispatch(retryLoginNow());
+    await runUntil(() => platform.alerts.history.length === 2, 1000);
+    expect(logins(server)).toBe(3);
+    expect(store.getState().othersReducer.isLoginRetryWaiting).toBe(false);
   });
 
   it('opens the signed-out area after a log-out, which cleared local storage', async () => {

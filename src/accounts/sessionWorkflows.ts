@@ -15,9 +15,11 @@ import {
   loginUser,
   logOut,
   routingIfHasTrip,
+  retryLoginNow,
   saveUserLogin,
   setInternetConnection,
   setLoadingLogin,
+  setLoginRetryWaiting,
   setToken,
   validateEmailPassword,
   validateLogin,
@@ -38,7 +40,11 @@ import { failureAlertText, isWellFormedEmail, loginFormFailures } from './valida
 const ALERT_DELAY_MS = 100;
 const LOGIN_FAILURE_ALERT_DELAY_MS = 500;
 const HOME_LOADER_DELAY_MS = 300;
-/** How long an automatic login without an answer waits before trying again, if the connection never drops. */
+/**
+ * How long an automatic login without an answer waits before each new try, if the connection never drops: longer
+ * each time, then `LOGIN_RETRY_MS` for good.
+ */
+export const LOGIN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16_000, 30_000] as const;
 export const LOGIN_RETRY_MS = 30_000;
 
 /** The alert of each way a sign-in can fail: keys of the title and the message in the text tables. */
@@ -92,15 +98,22 @@ function* isStoredLogin(email: string, password: string) {
 const isConnectionBack = (action: Action) => setInternetConnection.match(action) && action.payload;
 
 /**
- * Signs in again once the network port reports the connection back, or after a while in case only the backend was
- * away; silently, the rider was told once. Ends with the first verdict; a newer login cancels it.
+ * Signs in again after a growing wait in case only the backend was away, at once when the network port reports the
+ * connection back or the rider presses "Reintentar"; the start-up screen says it is retrying meanwhile. Ends with
+ * the first verdict; a newer login cancels it.
  */
 function* signInWhenReachable(email: string, password: string) {
   const backend = yield* fromContext('backend');
-  for (;;) {
-    yield* race([take(isConnectionBack), delay(LOGIN_RETRY_MS)]);
-    const outcome = yield* call(backend.login, email, password);
-    if (outcome.kind !== 'noAnswer') return outcome;
+  yield* put(setLoginRetryWaiting(true));
+  try {
+    for (let attempt = 0; ; attempt += 1) {
+      const wait = LOGIN_RETRY_DELAYS_MS[attempt] ?? LOGIN_RETRY_MS;
+      yield* race([take(isConnectionBack), take(retryLoginNow.type), delay(wait)]);
+      const outcome = yield* call(backend.login, email, password);
+      if (outcome.kind !== 'noAnswer') return outcome;
+    }
+  } finally {
+    yield* put(setLoginRetryWaiting(false));
   }
 }
 

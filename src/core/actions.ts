@@ -245,3 +245,7 @@ export const chooseLanguage = withMembers('[settings] chooseLanguage', (choice: 
 
 // Connection notice: fed by the root view from the device's network state.
 export const setInternetConnection = createAction<boolean>('[others] setInternetConnection');
+/** The automatic login at start got no answer and waits to try again (true), or has its verdict (false). */
+export const setLoginRetryWaiting = createAction<boolean>('[others] setLoginRetryWaiting');
+/** The rider asks the waiting automatic login to try again now ("Reintentar"). */
+export const retryLoginNow = bare('[others] retryLoginNow');

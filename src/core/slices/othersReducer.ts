@@ -9,6 +9,7 @@ import {
   setFeedback,
   setInternetConnection,
   setLoadingLogin,
+  setLoginRetryWaiting,
   setMasterListTicketData,
   setUserHasTrip,
 } from '../actions';
@@ -29,6 +30,8 @@ export type OthersState = {
   feedback: FeedbackState;
   /** Whether the internet can be reached, as the root view last heard from the device; drives the connection notice. */
   internetConnection: boolean;
+  /** The automatic login at start got no answer and is waiting to try again; the start-up screen says so. */
+  isLoginRetryWaiting: boolean;
 };
 
 export const initialOthersState: OthersState = {
@@ -41,6 +44,7 @@ export const initialOthersState: OthersState = {
   currentTrip: {},
   feedback: { type: 'endTrip', rating: 0, comment: '' },
   internetConnection: true,
+  isLoginRetryWaiting: false,
 };
 
 export const othersReducer = createReducer(initialOthersState, (builder) => {
@@ -71,5 +75,8 @@ export const othersReducer = createReducer(initialOthersState, (builder) => {
     })
     .addCase(setInternetConnection, (state, action) => {
       state.internetConnection = action.payload;
+    })
+    .addCase(setLoginRetryWaiting, (state, action) => {
+      state.isLoginRetryWaiting = action.payload;
     });
 });
