@@ -103,6 +103,8 @@ describe('accessibility of the built screens', () => {
       await page.getByLabel(/^Tiempo de viaje \d{2,}:\d{2}:\d{2}$/).waitFor();
       assert.deepEqual(await seriousViolations(page), []);
       await screenshot(page, 'accessibility-trip');
+      // A notice the trip screen may show (such as the background tracking one) is checked above, then put away.
+      for (const ok of await page.getByTestId('alert-button-OK').all()) await ok.click();
 
       await page.getByRole('button', { name: 'Terminar el viaje' }).click();
       await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });

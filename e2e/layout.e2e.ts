@@ -106,6 +106,8 @@ describe('layout of the built screens', () => {
       await startTripByTypedCode(page, e2e.sandbox.store.list('locks')[0].qrNumber);
       await page.getByRole('button', { name: 'Soporte' }).waitFor();
       await assertTargets(page, 'the trip screen');
+      // A notice the trip screen may show (such as the background tracking one) is measured above, then put away.
+      for (const ok of await page.getByTestId('alert-button-OK').all()) await ok.click();
       await page.getByRole('button', { name: 'Terminar el viaje' }).click();
       await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });
       await assertTargets(page, 'the summary');

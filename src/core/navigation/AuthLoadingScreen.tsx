@@ -33,7 +33,7 @@ export function AuthLoadingScreen() {
           />
         </View>
       ) : null}
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size="large" color="white" accessibilityLabel={t('Loading')} />
     </View>
   );
 }

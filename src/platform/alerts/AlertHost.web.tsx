@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#212121' },
   message: { marginTop: 12, fontSize: 15, lineHeight: 21, color: '#424242' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#333333' },
   destructive: { color: '#D32F2F' },
 });
