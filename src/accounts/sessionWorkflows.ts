@@ -33,7 +33,7 @@ import { readNav } from '../core/navigation/readNav';
 import { fromContext, latest } from '../core/runtime';
 import { registerPhoneToken } from '../settings/registerPhoneToken';
 import { FAREWELL_LIMIT_MS, withdrawPhoneToken } from '../settings/withdrawPhoneToken';
-import { stopRouteTask } from '../trip/tripTracking';
+import { stopRouteTask } from '../trip/routeTask';
 import { loadStationsAhead } from '../stations/stationsAhead';
 import { failureAlertText, isWellFormedEmail, loginFormFailures } from './validation';
 

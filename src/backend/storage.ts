@@ -15,6 +15,8 @@ export type StoredValues = {
   /** Time of the last background position upload. */
   lastLocationDate: string | number;
   appStateTrip: 'foreground' | 'background';
+  /** The trip under way while its route is recorded, for positions the location task delivers with no screen. */
+  tripUnderWay: { id: string; userId: string };
   /** Push token last registered with the backend. */
   tokenUser: string;
   /** Id of this phone's `tokens` record for the signed-in rider, which log-out withdraws. */
@@ -36,6 +38,7 @@ export const STORAGE_KEYS = [
   'lastLocation',
   'lastLocationDate',
   'appStateTrip',
+  'tripUnderWay',
   'tokenUser',
   'tokenRecordId',
   'closeAppNeeded',

@@ -388,6 +388,8 @@ describe('background uploads against the sandbox', () => {
     platform.os.name = os;
     const t = await showTrip({ platform, apiBaseUrl: sb.apiBase });
     await runUntil(() => t.store.getState().userReducer.actualTrip.id === trip.id);
+    // Kept for positions the location task delivers with no screen listening.
+    await runUntil(() => t.stored('tripUnderWay') === JSON.stringify({ id: trip.id, userId: trip.userId }));
     await act(async () => platform.backgroundLocation.emit('background'));
     return t;
   }

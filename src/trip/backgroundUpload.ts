@@ -26,7 +26,7 @@ function storedTime(value: unknown): number {
 }
 
 /** Whether this upload may take the slot: 5 s after the last one, and never without a readable last time. */
-async function takeSlot(storage: BackgroundUploadDeps['storage'], now: number): Promise<boolean> {
+async function takeSlot(storage: Pick<Storage, 'getItem' | 'setItem'>, now: number): Promise<boolean> {
   const last = storedTime(await storage.getItem('lastLocationDate'));
   if (!Number.isFinite(last) || now - last < BACKGROUND_UPLOAD_INTERVAL_MS) return false;
   await storage.setItem('lastLocationDate', new Date(now).toISOString());
@@ -51,4 +51,26 @@ export async function postBackgroundLocation(deps: BackgroundUploadDeps, place: 
   if (!tripId) return;
   const date = new Date(now).toISOString();
   await routeOutbox.send([coordinateRecordOf({ ...place, date }, trip.userId, tripId)]);
+}
+
+export type UnheardPositionDeps = {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  routeOutbox: Pick<RouteOutbox, 'add'>;
+};
+
+/**
+ * A position the location task delivered while no trip screen listened (the system woke the app for the task
+ * alone): kept durably in the outbox under the stored trip under way, at the background rhythm, when the trip
+ * screen was the last route; the outbox sends it once the app can. The position's own time is its date.
+ */
+export async function keepUnheardPosition(
+  { storage, routeOutbox }: UnheardPositionDeps,
+  { latitude, longitude, time }: Place & { time?: number },
+): Promise<void> {
+  if ((await storage.getItem('lastLocation')) !== 'TripScreen') return;
+  const trip = await storage.getItem('tripUnderWay');
+  if (!trip?.id || !trip.userId) return;
+  const at = time ?? Date.now();
+  if (!(await takeSlot(storage, at))) return;
+  await routeOutbox.add([coordinateRecordOf({ latitude, longitude, date: new Date(at).toISOString() }, trip.userId, trip.id)]);
 }

@@ -28,7 +28,7 @@ import type { FixOptions, GeoCoordinates } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 import { indexReturnStations, nearestReturnLine, nearestReturnStation } from '../stations/returnStation';
 import { END_TRIP_ALERTS } from './endTripMessages';
-import { stopRouteTask } from './tripTracking';
+import { stopRouteTask } from './routeTask';
 import { type Alert, showAlert, storedTrip } from './workflowSteps';
 
 export const END_FIX_TIMEOUT_MS = 3000;

@@ -4,9 +4,10 @@
 //
 // The location task is started while the screen is shown in the foreground (Android 12+ refuses to start a
 // foreground service from the background) and runs for the whole trip; it stops when the trip ends, at log-out and
-// at start-up without a trip under way (stopRouteTask). In the foreground the recording pass records the route; the
+// at start-up without a trip under way (routeTask.ts). A position it delivers while no trip screen listens (the
+// system woke the app for the task alone) goes into the route outbox under the stored trip under way. In the foreground the recording pass records the route; the
 // task's positions feed the background upload only while the app is in the background, so no point is sent twice.
-import { eventChannel, type EventChannel, type Task } from 'redux-saga';
+import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
 import { all, call, cancel, delay, fork, put, race, select, take } from 'typed-redux-saga/macro';
 
 import {
@@ -36,7 +37,7 @@ import type {
 } from '../platform/backgroundLocation/types';
 import type { LatLng, MapRegion } from '../platform/map/types';
 import { requestAndroidPermissions } from './backgroundPermission';
-import { postBackgroundLocation, type BackgroundUploadDeps, type Place } from './backgroundUpload';
+import { keepUnheardPosition, postBackgroundLocation, type BackgroundUploadDeps, type Place } from './backgroundUpload';
 import { fixOptionsFor } from './tripWorkflows';
 
 /** Where the map opens before any fix has come. */
@@ -73,12 +74,6 @@ export const backgroundServiceSettings = (): BackgroundLocationSettings => ({
 
 export function regionAround({ latitude, longitude }: LatLng): MapRegion {
   return { latitude, longitude, latitudeDelta: TRIP_MAP_SPAN, longitudeDelta: TRIP_MAP_SPAN };
-}
-
-/** Stops the location task: the trip is over, the rider logged out, or the app started without a trip. */
-export function* stopRouteTask() {
-  const { backgroundLocation } = yield* fromContext('platform');
-  yield* call(() => backgroundLocation.stop());
 }
 
 function* uploadDeps() {
@@ -161,7 +156,8 @@ function serviceEvents(service: BackgroundLocationPort): EventChannel<ServiceEve
     service.on('background', () => emit({ kind: 'background' }));
     service.on('foreground', () => emit({ kind: 'foreground' }));
     return () => service.removeAllListeners();
-  });
+    // A batch of positions arrives at once: each waits its turn.
+  }, buffers.expanding<ServiceEvent>());
 }
 
 function* quietly(step: () => Generator<unknown, unknown, unknown>) {
@@ -250,6 +246,29 @@ function* leaveTripScreen({ exit }: ReturnType<typeof tripScreenLeft>) {
   if (exit === 'support') yield* navigateTo('SupportScreen');
 }
 
+function unheardPositions(service: BackgroundLocationPort): EventChannel<BackgroundPosition> {
+  return eventChannel((emit) => {
+    service.onUnheardLocation(emit);
+    return () => service.onUnheardLocation(undefined);
+  }, buffers.expanding<BackgroundPosition>());
+}
+
+/** For the store's life: positions nobody listened to, one after the other (they share the upload slot). */
+function* keepUnheardPositions() {
+  const platform = yield* fromContext('platform');
+  const storage = yield* fromContext('storage');
+  const routeOutbox = yield* fromContext('routeOutbox');
+  const positions = yield* call(unheardPositions, platform.backgroundLocation);
+  while (true) {
+    const position = yield* take(positions);
+    // In front, with no trip screen shown, the rider is elsewhere in the app: the route is not recorded there.
+    if (platform.appState.current() === 'active') continue;
+    yield* quietly(function* keep() {
+      yield* call(keepUnheardPosition, { storage, routeOutbox }, position);
+    });
+  }
+}
+
 function* onWatchedPosition({ position }: ReturnType<typeof tripPositionWatched>) {
   const { os } = yield* fromContext('platform');
   if (os.name === 'android') yield* uploadInBackground(position);
@@ -261,5 +280,6 @@ export function* tripTrackingWorkflows() {
     latest(tripScreenFocused, focusTripScreen),
     latest(tripScreenLeft, leaveTripScreen),
     every(tripPositionWatched, onWatchedPosition),
+    fork(keepUnheardPositions),
   ]);
 }

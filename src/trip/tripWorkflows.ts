@@ -38,6 +38,7 @@ import { fromContext, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
+import { keepTripUnderWay, stopRouteTask } from './routeTask';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
@@ -75,13 +76,13 @@ function* loadActiveTrip() {
   const [trip] = trips;
   if (!trip) {
     // The trip ended elsewhere: nothing is left to record.
-    const { backgroundLocation } = yield* fromContext('platform');
-    yield* call(() => backgroundLocation.stop());
+    yield* stopRouteTask();
     const nav = yield* readNav();
     nav?.goBack();
     return;
   }
   yield* put(getActiveTripSuccess(trip));
+  yield* keepTripUnderWay(trip);
   if (trip.lockOpenConfirmation === true) {
     yield* put(setStatusLock({ lockStatus: 'open' }));
     return;

@@ -91,12 +91,13 @@ describe('the location task on Android', () => {
     ['the trip ends at a station', () => endTrip({ id: '5f00000000000000000000aa', userId: RIDER.id } as never, '5f00000000000000000000bb')],
     ['the rider logs out', () => logOut()],
     ['the backend reports no trip under way at start-up', () => routingIfHasTrip()],
-  ])('stops when %s', async (_case, action) => {
+  ])('stops, and forgets the trip under way, when %s', async (_case, action) => {
     const t = await onTripScreen();
+    t.platform.keyValue.data.set('tripUnderWay', JSON.stringify({ id: '5f00000000000000000000aa', userId: RIDER.id }));
     bed.server.fallback = json(200, []);
     locationLibrary.calls.length = 0;
     t.store.dispatch(action());
-    await turnsUntil(() => !locationLibrary.isStarted);
+    await turnsUntil(() => !locationLibrary.isStarted && !t.platform.keyValue.data.has('tripUnderWay'));
     expect(locationLibrary.names()).toEqual(['hasStartedLocationUpdatesAsync', 'stopLocationUpdatesAsync']);
     expect(locationLibrary.calls[1]).toEqual(['stopLocationUpdatesAsync', TASK]);
   });
@@ -111,3 +112,44 @@ describe('the location task on Android', () => {
     expect(locationLibrary.calls.at(-1)).toEqual(['stopLocationUpdatesAsync', TASK]);
   });
 });
+
+describe('positions the task delivers while no trip screen listens', () => {
+  const TRIP = { id: '5f00000000000000000000aa', userId: RIDER.id };
+  const T0 = Date.parse('2026-12-31T18:00:00.000Z');
+
+  /** A fresh process the system woke for the task alone, after a ride on the trip screen. */
+  function wokenForTheTask({ lastLocation = 'TripScreen', appState = 'background' as const } = {}) {
+    const t = startOnAndroid();
+    t.platform.appState.set(appState);
+    t.platform.keyValue.data.set('lastLocation', JSON.stringify(lastLocation));
+    t.platform.keyValue.data.set('tripUnderWay', JSON.stringify(TRIP));
+    t.platform.keyValue.data.set('lastLocationDate', JSON.stringify(new Date(T0 - 60_000).toISOString()));
+    return t;
+  }
+
+  it('go into the route outbox under the trip under way, one per 5 s, dated by the system', async () => {
+    const t = wokenForTheTask();
+    await locationLibrary.deliver(TASK, [
+      { latitude: 40.1, longitude: -3.7, timestamp: T0 },
+      { latitude: 40.2, longitude: -3.7, timestamp: T0 + 2_500 },
+      { latitude: 40.3, longitude: -3.7, timestamp: T0 + 5_000 },
+    ]);
+    await turnsUntil(() => (t.platform.keyValue.data.get('lastLocationDate') ?? '').includes('18:00:05'));
+    const kept = await t.store.context.routeOutbox.pending();
+    expect(kept.map(({ latitude, date, tripId, userId }) => ({ latitude, date, tripId, userId }))).toEqual([
+      { latitude: '40.1', date: '2026-12-31T18:00:00.000Z', tripId: TRIP.id, userId: RIDER.id },
+      { latitude: '40.3', date: '2026-12-31T18:00:05.000Z', tripId: TRIP.id, userId: RIDER.id },
+    ]);
+  });
+
+  it.each([
+    ['the app is in front (the rider is elsewhere in the app)', { appState: 'active' as const }],
+    ['another screen was the last route', { lastLocation: 'SupportScreen' }],
+  ])('are not kept when %s', async (_case, woken) => {
+    const t = wokenForTheTask(woken as never);
+    await locationLibrary.deliver(TASK, [{ latitude: 40.1, longitude: -3.7, timestamp: T0 }]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(await t.store.context.routeOutbox.pending()).toEqual([]);
+  });
+});
+
