@@ -1,33 +1,56 @@
-// Weight of the browser bundle: the scripts the page loads first (the first script's parts) with the scripts
-// index.html carries itself (the early start), each gzipped as a server sends it, against a skeleton of the same
-// navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run with the same bundler.
-// The skeleton is built as those libraries come, with Expo's own resolution (gesture-handler's probe pulls
-// Reanimated in), and once more with the app's own resolution, for comparison. The bundle's largest contributors
-// are read from its source map; scripts loaded only on first use (lottie-web, jsQR) are listed apart.
+// What the page loads first, as a server sends it: the first script's parts, the style sheets, the scripts
+// index.html carries itself (the early start) and the font faces the first script loads at start; text gzipped
+// (and, beside it, brotli), fonts as they are. The reference is a skeleton of the same navigation, store and saga
+// libraries (bench/bundle/skeletonApp.tsx) built in the same run with the app's own bundler settings and resolution
+// (the lean skeleton: Reanimated empty in the browser, modules run when first used), weighed the same way. The
+// bundle's largest contributors are read from its source map; scripts loaded only on first use (lottie-web, jsQR)
+// are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { bytesPerContributor, type SourceMap } from './bundle/sourceMapSizes';
 import { exportWeb, ROOT, type WebBuild } from './webBuild';
 
-const GOAL_RATIO = 1.15;
+const GOAL_RATIO = 1.25;
 const CONTRIBUTORS_SHOWN = 12;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
 
-type Weight = { bytes: number; gzip: number };
+type Weight = { bytes: number; gzip: number; brotli: number };
 
-function weighTexts(texts: (Buffer | string)[]): Weight {
-  return texts.reduce<Weight>(
-    (sum, text) => ({ bytes: sum.bytes + Buffer.byteLength(text), gzip: sum.gzip + gzipSync(text, { level: 9 }).length }),
-    { bytes: 0, gzip: 0 },
-  );
+const NONE: Weight = { bytes: 0, gzip: 0, brotli: 0 };
+const plus = (a: Weight, b: Weight): Weight => ({ bytes: a.bytes + b.bytes, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli });
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } };
+
+function weighText(text: Buffer | string): Weight {
+  return {
+    bytes: Buffer.byteLength(text),
+    gzip: gzipSync(text, { level: 9 }).length,
+    brotli: brotliCompressSync(text, BROTLI).length,
+  };
 }
 
-async function weigh(files: string[], inlineScripts = ''): Promise<Weight> {
-  const texts = await Promise.all(files.map((file) => readFile(file)));
-  return weighTexts(inlineScripts === '' ? texts : [...texts, inlineScripts]);
+/** Fonts go out as they are: WOFF2 is compressed already (a TTF would be compressed by the server, as text). */
+function weighFile(file: string, content: Buffer): Weight {
+  return /\.woff2?$/.test(file) ? { bytes: content.length, gzip: content.length, brotli: content.length } : weighText(content);
+}
+
+async function weigh(files: string[]): Promise<Weight> {
+  const weights = await Promise.all(files.map(async (file) => weighFile(file, await readFile(file))));
+  return weights.reduce(plus, NONE);
+}
+
+type FirstLoad = { scripts: Weight; styleSheets: Weight; earlyStart: Weight; fonts: Weight; total: Weight };
+
+async function firstLoadOf({ firstScripts, styleSheets, inlineScripts, fonts }: WebBuild): Promise<FirstLoad> {
+  const parts = {
+    scripts: await weigh(firstScripts),
+    styleSheets: await weigh(styleSheets),
+    earlyStart: inlineScripts === '' ? NONE : weighText(inlineScripts),
+    fonts: await weigh(fonts),
+  };
+  return { ...parts, total: Object.values(parts).reduce(plus, NONE) };
 }
 
 /** The first scripts' bytes per contributor, summed over the parts. */
@@ -44,7 +67,9 @@ async function contributorsOf(files: string[]): Promise<{ contributors: [string,
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const describe = ({ bytes, gzip }: Weight) => `${kb(bytes)}, ${kb(gzip)} gzip`;
+const describe = ({ bytes, gzip, brotli }: Weight) => `${kb(bytes)}, ${kb(gzip)} gzip, ${kb(brotli)} brotli`;
+const describeLoad = (load: FirstLoad) =>
+  `${describe(load.total)} (scripts ${kb(load.scripts.gzip)}, style sheets ${kb(load.styleSheets.gzip)}, early start ${kb(load.earlyStart.gzip)}, fonts ${kb(load.fonts.gzip)}; gzip)`;
 
 async function lazyScripts({ dir, firstScripts }: WebBuild): Promise<string[]> {
   const scripts = path.dirname(firstScripts[0]);
@@ -59,23 +84,19 @@ async function main() {
   const work = await mkdtemp(path.join(tmpdir(), 'arvelo-bundle-'));
   try {
     const app = await exportWeb(path.join(work, 'app'));
-    const skeleton = await exportWeb(path.join(work, 'skeleton'), { ...SKELETON, ARVELO_METRO_DEFAULTS: '1' }, false);
     const leanSkeleton = await exportWeb(path.join(work, 'skeleton-lean'), SKELETON, false);
 
-    const appWeight = await weigh(app.firstScripts, app.inlineScripts);
-    const earlyStartWeight = weighTexts([app.inlineScripts]);
-    const skeletonWeight = await weigh(skeleton.firstScripts);
-    const leanWeight = await weigh(leanSkeleton.firstScripts);
-    const ratio = appWeight.gzip / skeletonWeight.gzip;
+    const appLoad = await firstLoadOf(app);
+    const skeletonLoad = await firstLoadOf(leanSkeleton);
+    const ratio = appLoad.total.gzip / skeletonLoad.total.gzip;
 
     const { contributors, bytes } = await contributorsOf(app.firstScripts);
     const has = (name: string) => contributors.some(([contributor]) => contributor === name);
 
     const lines = [
-      `app, first script (${app.firstScripts.length} parts) and index.html's own: ${describe(appWeight)} (of which the early start ${describe(earlyStartWeight)})`,
-      `skeleton (same libraries, Expo's own resolution): ${describe(skeletonWeight)}`,
-      `ratio: ${ratio.toFixed(2)} × the skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
-      `  against the skeleton with the app's resolution (no Reanimated, ${describe(leanWeight)}): ${(appWeight.gzip / leanWeight.gzip).toFixed(2)} ×`,
+      `app, what the page loads first (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(appLoad)}`,
+      `lean skeleton (same libraries, the app's bundler settings and resolution): ${describeLoad(skeletonLoad)}`,
+      `ratio, gzip: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${(appLoad.total.brotli / skeletonLoad.total.brotli).toFixed(2)} ×`,
       `react-native-reanimated in the browser build: ${has('react-native-reanimated') ? 'YES' : 'no'}; lottie-web and jsqr in the first script: ${has('lottie-web') || has('jsqr') ? 'YES' : 'no'}`,
       'loaded on first use:',
       ...(await lazyScripts(app)),
