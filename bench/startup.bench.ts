@@ -1,14 +1,15 @@
-// The start-up chain with stored credentials, from opening the page to the first station on the map, through a
-// proxy that adds ROUND_TRIP_MS to every round trip (bench/startup/delayProxy.ts) on 127.0.0.1. The goal's floor
-// is five round trips (the page, the script, the login, the account and role lookups side by side, the stations),
-// plus, served from another origin on a first visit, the three preflights of the login, the lookups and the
-// stations that Access-Control-Max-Age lets later visits skip, plus the sandbox's own time on those requests
-// (measured directly, without the proxy; the login's password check is most of it). A warm start whose script the
-// browser kept needs one round trip less; its ratio against that is shown too.
-// Both ways of serving the build are measured: from the API's own origin (the sandbox serves dist/) and from a
-// separate static host. Warm: the same browser opens the page again. Cold: a new browser process on the same
-// profile without its caches, so only the stored credentials remain. The browser that is timed has no DevTools
-// attached, and the page reports its own figures (bench/startup/plainBrowser.ts).
+// The start with a stored session, from opening the page to the first station on the map, through a proxy on
+// 127.0.0.1 that stands for a rider's network (bench/startup/delayProxy.ts): 100 ms per round trip, 100 ms to set
+// up each new TCP connection, and one 10 Mbit/s link shared by every connection. The app is served from the API's
+// own origin (the sandbox serves the build), as a deployment does.
+// The floor is the start this design needs, built and run in the same run through the same proxy, interleaved with
+// the app's starts (bench/startup/floorPage.ts): the page, then its login beside the lean skeleton's script, the
+// lookups side by side, the stations (four round trips), then one marker. Beside it the bench prints the chain's
+// own bound: one connection set-up, four round trips and the sandbox's own time on those requests (measured in the
+// same run, directly); neither the floor nor the app can start faster than that.
+// Cold: a fresh profile holding only the stored session (bench/startup/plainBrowser.ts). Warm: the same profile in
+// a new browser process, with what the browser kept from the start before. The browser that is timed has no
+// DevTools attached, and the page reports its own figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,30 +18,25 @@ import { chromium } from 'playwright-core';
 import { fetch } from 'undici';
 
 import { buildSandbox } from '../sandbox/server';
-import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { chromiumArgs, chromiumExecutable, logIn } from '../e2e/harness';
-import { serveFolder } from '../e2e/staticServer';
-import { startDelayProxy } from './startup/delayProxy';
-import {
-  addReportingScript,
-  dropBrowserCaches,
-  startReports,
-  withPlainBrowser,
-  type PageStart,
-  type StartReports,
-} from './startup/plainBrowser';
-import { exportWeb } from './webBuild';
+import { startDelayProxy, type NetworkModel } from './startup/delayProxy';
+import { addFloorPage, chainRequests, FLOOR_PAGE } from './startup/floorPage';
+import { addReportingScript, freshProfile, startReports, withPlainBrowser, type PageStart, type StartReports } from './startup/plainBrowser';
+import { exportWeb, ROOT } from './webBuild';
 
-const ROUND_TRIP_MS = 100;
+const NETWORK: NetworkModel = { roundTripMs: 100, connectMs: 100, linkBitsPerSecond: 10_000_000 };
 const GOAL_RATIO = 1.05;
 const RUNS = 9;
-const CROSS_ORIGIN_PREFLIGHTS = 3;
-const FLOOR_ROUND_TRIPS = 5;
+const CHAIN_ROUND_TRIPS = 4;
+const PRIMING_STARTS = 2;
+const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
 
 // STARTUP_BENCH_TIMELINE=1 prints when each request of a start began and ended, to see what waits on what.
 const isTimelineShown = process.env.STARTUP_BENCH_TIMELINE === '1';
 
-function printTimeline({ timeline }: PageStart): void {
+function printTimeline(label: string, { timeline, ms }: PageStart): void {
+  process.stdout.write(`  ${label}: ${ms.toFixed(0)} ms\n`);
   for (const [name, start, end] of timeline) {
     process.stdout.write(`    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${name}\n`);
   }
@@ -51,6 +47,7 @@ async function signIn(profile: string, url: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumExecutable(),
     headless: true,
+    locale: 'es-ES',
     args: chromiumArgs(),
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -60,10 +57,9 @@ async function signIn(profile: string, url: string): Promise<void> {
   await context.close();
 }
 
-type Way = { name: string; url: string; preflights: number };
-
-function roundTripsOf(way: Way, isCold: boolean): number {
-  return FLOOR_ROUND_TRIPS + (isCold ? way.preflights : 0);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timedMs(send: () => Promise<unknown>): Promise<number> {
@@ -80,57 +76,32 @@ async function timedMs(send: () => Promise<unknown>): Promise<number> {
 async function serverMs(origin: string): Promise<number> {
   const api = `${origin}/api/`;
   const login = async () => {
-    const answer = await fetch(`${api}users/login`, {
+    const answer = await fetch(`${api}${chainRequests.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password }),
+      body: JSON.stringify(chainRequests.login.body),
     });
     return (await answer.json()) as { token: string; id_user: string };
   };
   const { token, id_user: userId } = await login();
   const get = (query: string) => async () =>
     (await fetch(`${api}${query}`, { headers: { Authorization: `Bearer ${token}` } })).arrayBuffer();
-  const filter = (value: unknown) => encodeURIComponent(JSON.stringify(value));
-  const account = get(`users/?filter=${filter({ where: { id: userId }, include: [{ relation: 'userRoles' }] })}`);
-  const stations = get(`stations/?filter=${filter({ where: { organizationId: SEED_IDS.organization, state: 'true' } })}`);
-  const lookups = Math.max(await timedMs(account), await timedMs(get('roles?filter=%7B%7D')));
-  return (await timedMs(login)) + lookups + (await timedMs(stations));
+  const lookups = Math.max(await timedMs(get(chainRequests.account(userId))), await timedMs(get(chainRequests.roles)));
+  return (await timedMs(login)) + lookups + (await timedMs(get(chainRequests.stations(SEED_IDS.organization))));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+type Series = { name: string; starts: PageStart[] };
 
-async function measureWay(way: Way, profile: string, ownMs: number, reports: StartReports): Promise<string[]> {
-  await signIn(profile, way.url);
-  // Warm: the same browser opens the page again; its first opening, in a new process, is not counted.
-  const warm = (await withPlainBrowser(profile, way.url, reports.next(RUNS + 1))).slice(1);
-  // Cold: a new browser process on the same profile without its caches, so only the stored credentials remain.
-  const cold: PageStart[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await dropBrowserCaches(profile);
-    cold.push(...(await withPlainBrowser(profile, way.url, reports.next(1))));
-  }
-  if (isTimelineShown) [...warm, ...cold].forEach(printTimeline);
-  return [
-    ['warm', warm, false],
-    ['cold', cold, true],
-  ].map(([label, starts, isCold]) => {
-    const list = starts as PageStart[];
-    const times = list.map((start) => start.ms);
-    const ms = median(times);
-    const spread = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
-    const roundTrips = roundTripsOf(way, isCold as boolean);
-    const floorMs = roundTrips * ROUND_TRIP_MS + ownMs;
-    const ratio = ms / floorMs;
-    const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
-    const what = isCold && way.preflights ? ` (${way.preflights} preflights)` : '';
-    const keptScript = list[0].isScriptCached
-      ? `; script kept by the browser: ${(ms / (floorMs - ROUND_TRIP_MS)).toFixed(2)} × the ${roundTrips - 1} round trips it needs`
-      : '';
-    return `${way.name}, ${label}: ${ms.toFixed(0)} ms (${(ms / ROUND_TRIP_MS).toFixed(2)} round trips; the ${RUNS} starts ${spread} ms); floor ${floorMs.toFixed(0)} ms = ${roundTrips} round trips${what} + ${ownMs.toFixed(0)} ms server: ${ratio.toFixed(2)} × (goal at most ${GOAL_RATIO}: ${verdict})${keptScript}`;
-  });
+const spreadOf = (starts: PageStart[]) => {
+  const times = starts.map((start) => start.ms);
+  return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
+};
+const medianOf = (starts: PageStart[]) => median(starts.map((start) => start.ms));
+
+/** One start on `profile`, in a new browser process. */
+async function startOnce(profile: string, url: string, reports: StartReports): Promise<PageStart> {
+  const [start] = await withPlainBrowser(profile, url, reports.next(1));
+  return start;
 }
 
 async function main() {
@@ -140,27 +111,69 @@ async function main() {
   const closing: (() => Promise<void>)[] = [() => sandbox.close()];
   try {
     const sandboxOrigin = await sandbox.listen(0);
-    const sandboxPort = Number(new URL(sandboxOrigin).port);
     const ownMs = await serverMs(sandboxOrigin);
-    const api = await startDelayProxy(sandboxPort, ROUND_TRIP_MS);
-    closing.push(api.close);
-    await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${api.port}/api/` });
+    const proxy = await startDelayProxy(Number(new URL(sandboxOrigin).port), NETWORK);
+    closing.push(proxy.close);
+    const origin = `http://127.0.0.1:${proxy.port}`;
+    const apiBaseUrl = `${origin}/api/`;
+    await exportWeb(webDir, { ARVELO_API_URL: apiBaseUrl });
+    const skeleton = await exportWeb(path.join(work, 'skeleton'), SKELETON, false);
+    await addFloorPage(webDir, skeleton, apiBaseUrl);
     const reports = await startReports();
     closing.push(reports.close);
     await addReportingScript(webDir, reports);
-    const pages = await serveFolder(webDir);
-    closing.push(pages.close);
-    const pagesProxy = await startDelayProxy(Number(new URL(pages.origin).port), ROUND_TRIP_MS);
-    closing.push(pagesProxy.close);
+    await addReportingScript(webDir, reports, FLOOR_PAGE);
 
-    const ways: Way[] = [
-      { name: "from the API's origin", url: `http://127.0.0.1:${api.port}/`, preflights: 0 },
-      { name: 'from another origin', url: `http://127.0.0.1:${pagesProxy.port}/`, preflights: CROSS_ORIGIN_PREFLIGHTS },
+    const appUrl = `${origin}/`;
+    const floorUrl = `${origin}/${FLOOR_PAGE}`;
+    const signedIn = path.join(work, 'signed-in');
+    const floorWarm = path.join(work, 'floor-warm');
+    const cold = path.join(work, 'cold');
+    await signIn(signedIn, appUrl);
+    // The warm profiles' first starts fill what the browser keeps, and what it learns of the page (which
+    // connections to open before they are asked for); they are not counted.
+    for (let run = 0; run < PRIMING_STARTS; run += 1) {
+      await startOnce(signedIn, appUrl, reports);
+      await startOnce(floorWarm, floorUrl, reports);
+    }
+
+    const series: Record<'appCold' | 'floorCold' | 'appWarm' | 'floorWarm', Series> = {
+      appCold: { name: 'app, cold', starts: [] },
+      floorCold: { name: 'floor, cold', starts: [] },
+      appWarm: { name: 'app, warm', starts: [] },
+      floorWarm: { name: 'floor, warm', starts: [] },
+    };
+    for (let run = 0; run < RUNS; run += 1) {
+      await freshProfile(signedIn, cold);
+      series.appCold.starts.push(await startOnce(cold, appUrl, reports));
+      await freshProfile(signedIn, cold);
+      series.floorCold.starts.push(await startOnce(cold, floorUrl, reports));
+      series.appWarm.starts.push(await startOnce(signedIn, appUrl, reports));
+      series.floorWarm.starts.push(await startOnce(floorWarm, floorUrl, reports));
+    }
+    if (isTimelineShown) for (const { name, starts } of Object.values(series)) starts.forEach((start) => printTimeline(name, start));
+
+    const boundMs = NETWORK.connectMs + CHAIN_ROUND_TRIPS * NETWORK.roundTripMs + ownMs;
+    const lines = [
+      `stored-session start to the first station, ${NETWORK.roundTripMs} ms per round trip, ${NETWORK.connectMs} ms per new connection, a ${NETWORK.linkBitsPerSecond / 1e6} Mbit/s link; medians of ${RUNS}, interleaved:`,
+      `  the chain's own bound: 1 connection set-up + ${CHAIN_ROUND_TRIPS} round trips + ${ownMs.toFixed(0)} ms of the sandbox's own time = ${boundMs.toFixed(0)} ms`,
     ];
-    const lines = [`stored-credential start to the first station, ${ROUND_TRIP_MS} ms added per round trip, median of ${RUNS}:`];
-    for (const way of ways) lines.push(...(await measureWay(way, path.join(work, `profile-${lines.length}`), ownMs, reports)).map((line) => `  ${line}`));
+    for (const [app, floor] of [
+      [series.appCold, series.floorCold],
+      [series.appWarm, series.floorWarm],
+    ]) {
+      const appMs = medianOf(app.starts);
+      const floorMs = medianOf(floor.starts);
+      const ratio = appMs / floorMs;
+      const verdict = ratio < 1 ? 'below 1.0: the floor is wrong' : ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+      lines.push(
+        `  ${floor.name}: ${floorMs.toFixed(0)} ms (starts ${spreadOf(floor.starts)}), ${(floorMs / boundMs).toFixed(2)} × the bound`,
+        `  ${app.name}: ${appMs.toFixed(0)} ms (starts ${spreadOf(app.starts)}): ${ratio.toFixed(2)} × the floor (goal at most ${GOAL_RATIO}: ${verdict}); ${(appMs / boundMs).toFixed(2)} × the bound`,
+      );
+      if (floorMs < boundMs) lines.push('  the floor is faster than the bound: the bound is wrong');
+    }
     process.stdout.write(`${lines.join('\n')}\n`);
-    if (lines.some((line) => line.includes('NOT met'))) process.exitCode = 1;
+    if (lines.some((line) => /NOT met|is wrong/.test(line))) process.exitCode = 1;
   } finally {
     for (const close of closing.reverse()) await close();
     await rm(work, { recursive: true, force: true });

@@ -3,10 +3,10 @@
 // app's first render to its start-up workflow took 95–135 ms with one and 40–50 ms without, and the script's first
 // thrown exception (React Native Web throws one building its style sheet) 40–70 ms instead of 2 ms. Riders run
 // no inspector, so the page reports its own figures: the bench adds a script to the head of its copy of
-// index.html that posts, when the first station or group shows, the time since navigation to a report server on
-// 127.0.0.1, whose answer tells the page whether to open itself again (the next warm start).
+// index.html (and of the floor page) that posts, when the first station or group shows, the time since navigation
+// to a report server on 127.0.0.1.
 import { spawn } from 'node:child_process';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -85,18 +85,29 @@ export async function startReports(): Promise<StartReports> {
   };
 }
 
-/** Adds the reporting script first in the head of the build's index.html. */
-export async function addReportingScript(webDir: string, reports: StartReports): Promise<void> {
-  const file = path.join(webDir, 'index.html');
+/** Adds the reporting script first in the head of a page of the build (its index.html unless named). */
+export async function addReportingScript(webDir: string, reports: StartReports, page = 'index.html'): Promise<void> {
+  const file = path.join(webDir, page);
   const html = await readFile(file, 'utf8');
   await writeFile(file, html.replace('<head>', `<head>${reports.script}`));
 }
 
-/** Forgets what a profile's browser cached (answers and compiled code), keeping its storage: a cold start. */
-export async function dropBrowserCaches(profile: string): Promise<void> {
-  for (const folder of ['Cache', 'Code Cache', 'GPUCache']) {
-    // Retried: the helper processes of a browser just ended may still be closing their files.
-    await rm(path.join(profile, 'Default', folder), { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+// Where Chromium keeps a site's storage: the app's stored session (the user record in localStorage, the encrypted
+// credentials and their key in IndexedDB).
+const STORAGE_FOLDERS = ['Local Storage', 'IndexedDB'];
+
+/**
+ * A fresh profile at `to` holding only the stored session of the profile at `from`, whose browser has ended: no
+ * cached answers or compiled code, no history and nothing learnt about the site (such as which connections to
+ * open before they are asked for). A cold start.
+ */
+export async function freshProfile(from: string, to: string): Promise<void> {
+  await rm(to, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  await mkdir(path.join(to, 'Default'), { recursive: true });
+  for (const folder of STORAGE_FOLDERS) {
+    await cp(path.join(from, 'Default', folder), path.join(to, 'Default', folder), { recursive: true }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
   }
 }
 
@@ -108,7 +119,7 @@ export async function withPlainBrowser<T>(profile: string, url: string, done: Pr
   const opener = `data:text/html,<script>setTimeout(function(){location.assign(${JSON.stringify(url)})},500)</script>`;
   const browser = spawn(
     chromiumExecutable(),
-    [...chromiumArgs(['--headless=new', '--window-size=412,860', `--user-data-dir=${profile}`]), opener],
+    [...chromiumArgs(['--headless=new', '--window-size=412,860', '--lang=es-ES', `--user-data-dir=${profile}`]), opener],
     // Its own process group, so that ending it ends its helper processes too.
     { stdio: 'ignore', detached: true },
   );
