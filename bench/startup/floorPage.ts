@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
 import type { WebBuild } from '../webBuild';
+import { allowedByPolicy } from './plainBrowser';
 
 export const FLOOR_PAGE = 'floor.html';
 
@@ -64,6 +65,9 @@ export async function addFloorPage(webDir: string, skeleton: WebBuild, apiBaseUr
   }
   const html = await readFile(path.join(skeleton.dir, 'index.html'), 'utf8');
   // No favicon: it is no part of the chain, and would take a connection the lookups need.
-  const page = html.replace('<head>', `<head>${chainScript(apiBaseUrl)}`).replace(/<link rel="icon"[^>]*>/, '<link rel="icon" href="data:,">');
+  const chain = chainScript(apiBaseUrl);
+  const page = allowedByPolicy(html, chain, new URL(apiBaseUrl).origin)
+    .replace('<head>', `<head>${chain}`)
+    .replace(/<link rel="icon"[^>]*>/, '<link rel="icon" href="data:,">');
   await writeFile(path.join(webDir, FLOOR_PAGE), page);
 }

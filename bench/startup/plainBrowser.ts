@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumExecutable } from '../../e2e/harness';
+import { inlineScriptHashes } from '../../scripts/contentSecurityPolicy.mjs';
 import { STATION_OR_GROUP } from '../../e2e/mapPage';
 
 export type PageStart = {
@@ -25,6 +26,8 @@ export type PageStart = {
 export type StartReports = {
   /** The script to add to index.html's head. */
   script: string;
+  /** Where the script posts its figures. */
+  origin: string;
   /** Resolves with the next `count` starts; the page opens itself again until the last of them. */
   next(count: number): Promise<PageStart[]>;
   close(): Promise<void>;
@@ -71,6 +74,7 @@ export async function startReports(): Promise<StartReports> {
   const { port } = server.address() as AddressInfo;
   return {
     script: reportingScript(`http://127.0.0.1:${port}/`),
+    origin: `http://127.0.0.1:${port}`,
     next: (count) =>
       new Promise((resolve) => {
         collected = [];
@@ -85,11 +89,19 @@ export async function startReports(): Promise<StartReports> {
   };
 }
 
+/** `html` with its Content-Security-Policy, if it has one, letting `script` run and post to `reportOrigin`. */
+export function allowedByPolicy(html: string, script: string, reportOrigin: string): string {
+  const [hash] = inlineScriptHashes(script) as string[];
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)/, (_, start: string, policy: string) =>
+    start + policy.replace("script-src 'self'", `script-src 'self' ${hash}`).replace("connect-src 'self'", `connect-src 'self' ${reportOrigin}`),
+  );
+}
+
 /** Adds the reporting script first in the head of a page of the build (its index.html unless named). */
 export async function addReportingScript(webDir: string, reports: StartReports, page = 'index.html'): Promise<void> {
   const file = path.join(webDir, page);
   const html = await readFile(file, 'utf8');
-  await writeFile(file, html.replace('<head>', `<head>${reports.script}`));
+  await writeFile(file, allowedByPolicy(html, reports.script, reports.origin).replace('<head>', `<head>${reports.script}`));
 }
 
 // Where Chromium keeps a site's storage: the app's stored session (the user record in localStorage, the encrypted
