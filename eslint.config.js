@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const accessibleControls = require('./scripts/eslint/accessibleControls');
 const roomBoundaries = require('./scripts/eslint/roomBoundaries');
 
 // Effects come from typed-redux-saga's macro so that every effect is `yield*`-typed.
@@ -55,7 +56,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    plugins: { arvelo: { rules: { 'room-boundaries': roomBoundaries } } },
+    plugins: { arvelo: { rules: { 'room-boundaries': roomBoundaries, ...accessibleControls } } },
     rules: {
       'no-restricted-imports': ['error', { paths: sagaImports }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -77,6 +78,26 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'arvelo/room-boundaries': 'error' },
+  },
+  {
+    // Screens and panels: every control speaks to a screen reader (the tests' own scaffolding is exempt).
+    files: ['src/**/*.tsx', 'App.tsx'],
+    ignores: testFiles,
+    rules: { 'arvelo/has-role-and-label': 'error', 'arvelo/field-has-name': 'error' },
+  },
+  {
+    // A switch over a union (an answer's `kind`, a lock response, a trip state) handles every member, so that a
+    // new kind cannot fall through unnoticed. Needs the types: both variants' projects, as the type-checks use.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.web.json'], tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
   },
   {
     files: ['src/**'],

@@ -1,14 +1,48 @@
 // Lint rule for the rooms of src/: a feature folder reaches another feature only through that feature's top-level
-// modules (files in its subfolders are its own), and the shared layer (core, backend, lock, platform) depends on no
-// feature except in the composition root, which wires the features' screens and workflow groups together.
+// modules (files in its subfolders are its own); the shared layer (core, backend, lock) depends on no feature except
+// in the composition root, which wires the features' screens and workflow groups together; and the platform room
+// imports nothing of the app above it. Imports are checked by the file they reach, whether written as a relative
+// path, from the project root (`src/...`) or through a path alias of tsconfig.json.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHARED_ROOMS = new Set(['core', 'backend', 'lock', 'platform', 'testing']);
-const COMPOSITION_ROOT = [/^src\/core\/rootWorkflow\.ts$/, /^src\/core\/navigation\//];
+// Named file by file, so that a new module in core/navigation/ cannot quietly take features in.
+const COMPOSITION_ROOT = new Set([
+  'src/core/rootWorkflow.ts',
+  'src/core/navigation/screens.ts',
+  'src/core/navigation/drawerContents.tsx',
+]);
+// The one module of the app a port may read: the text tables, so that what a browser adapter draws itself (an
+// alert's default button, the camera's failure line, the map's location button) speaks the rider's language.
+const READABLE_BY_PORTS = new Set(['src/core/i18n']);
 const TEST_FILE = /(\.test\.tsx?$)|(^src\/testing\/)|(^src\/platform\/testing\.ts$)/;
 
 const toPosix = (file) => file.split(path.sep).join('/');
+
+/** The path aliases of tsconfig.json (`"@/*": ["./src/*"]` becomes prefix "@/" → "src/"). */
+function readAliases(root) {
+  try {
+    const { compilerOptions = {} } = JSON.parse(fs.readFileSync(path.join(root, 'tsconfig.json'), 'utf8'));
+    const baseUrl = compilerOptions.baseUrl ?? '.';
+    return Object.entries(compilerOptions.paths ?? {}).flatMap(([pattern, [target]]) =>
+      pattern.endsWith('/*') && target && target.endsWith('/*')
+        ? [{ prefix: pattern.slice(0, -1), to: toPosix(path.join(baseUrl, target.slice(0, -1))) + '/' }]
+        : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The project-relative path an import reaches, or nothing for a package. */
+function reachedPath(specifier, importer, aliases) {
+  if (specifier.startsWith('.')) return toPosix(path.relative(ROOT, path.resolve(path.dirname(importer), specifier)));
+  if (specifier.startsWith('src/')) return toPosix(path.normalize(specifier));
+  const alias = aliases.find(({ prefix }) => specifier.startsWith(prefix));
+  return alias ? toPosix(path.normalize(alias.to + specifier.slice(alias.prefix.length))) : undefined;
+}
 
 module.exports = {
   meta: {
@@ -18,8 +52,12 @@ module.exports = {
     messages: {
       internals: '"{{target}}" is inside the {{feature}} feature’s own folder: import one of its top-level modules.',
       sharedOnFeature:
-        'The shared layer does not depend on the {{feature}} feature (only src/core/rootWorkflow.ts and ' +
-        'src/core/navigation/ wire features in).',
+        'The shared layer does not depend on the {{feature}} feature: only the composition root ' +
+        '(src/core/rootWorkflow.ts, src/core/navigation/screens.ts, src/core/navigation/drawerContents.tsx) wires ' +
+        'features in.',
+      platformAbove:
+        'A port imports nothing of the app above src/platform/: "{{target}}" is in src/{{room}}/. Hand what the ' +
+        'adapter needs to it through createPlatform instead.',
     },
   },
   create(context) {
@@ -27,19 +65,27 @@ module.exports = {
     const [top, room] = file.split('/');
     if (top !== 'src' || room === undefined) return {};
     const isTest = TEST_FILE.test(file);
-    const isCompositionRoot = COMPOSITION_ROOT.some((pattern) => pattern.test(file));
+    const isCompositionRoot = COMPOSITION_ROOT.has(file);
+    const aliases = readAliases(ROOT);
 
     function check(node) {
       const specifier = node.source && node.source.value;
-      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
-      const target = toPosix(path.relative(ROOT, path.resolve(path.dirname(context.filename), specifier)));
+      if (typeof specifier !== 'string') return;
+      const target = reachedPath(specifier, context.filename, aliases);
+      if (target === undefined) return;
       const parts = target.split('/');
-      const feature = parts[1];
-      if (parts[0] !== 'src' || parts.length < 3 || feature === room || SHARED_ROOMS.has(feature)) return;
+      if (parts[0] !== 'src' || parts.length < 3) return;
+      const reached = parts[1];
+      const isReadableByPorts = READABLE_BY_PORTS.has(target.replace(/\.tsx?$/, ''));
+      if (room === 'platform' && reached !== 'platform' && !isTest && !isReadableByPorts) {
+        context.report({ node: node.source, messageId: 'platformAbove', data: { target: specifier, room: reached } });
+        return;
+      }
+      if (reached === room || SHARED_ROOMS.has(reached)) return;
       if (parts.length > 3) {
-        context.report({ node: node.source, messageId: 'internals', data: { target: specifier, feature } });
+        context.report({ node: node.source, messageId: 'internals', data: { target: specifier, feature: reached } });
       } else if (SHARED_ROOMS.has(room) && !isTest && !isCompositionRoot) {
-        context.report({ node: node.source, messageId: 'sharedOnFeature', data: { feature } });
+        context.report({ node: node.source, messageId: 'sharedOnFeature', data: { feature: reached } });
       }
     }
 
