@@ -18,7 +18,7 @@ import { ButtonComponent } from '../core/components/ButtonComponent';
 import { emailInputProps } from '../core/components/emailInputProps';
 import { FullScreenLoader } from '../core/components/FullScreenLoader';
 import { useLocale } from '../core/hooks/useLocale';
-import { usePicturesTogether } from '../core/hooks/usePicturesTogether';
+import { usePicturesTogether } from './usePicturesTogether';
 import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
