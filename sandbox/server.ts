@@ -141,7 +141,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (dbFile !== ':memory:') await mkdir(path.dirname(dbFile), { recursive: true });
   const store = new RecordStore(dbFile);
   const seed = { stationCount: options.stationCount };
-  if (options.reset === true || store.isEmpty()) await seedSandbox(store, new Date(), seed);
+  const isSeeded = options.reset === true || store.isEmpty();
+  if (isSeeded) await seedSandbox(store, new Date(), seed);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -157,7 +158,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store, options.liveLimits);
   const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));
-  const reservations = createReservations(lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
+  const reservations = createReservations(store, lockOpener, options.reservationMs ?? DEFAULT_RESERVATION_MS);
+  // A reseed starts with no holds; otherwise the holds of the last run are taken up again.
+  if (isSeeded) reservations.clear();
+  else reservations.resume();
   const configuredPublicUrl = publicUrlSetting(options.publicUrl ?? process.env.ARVELO_PUBLIC_URL);
   let listenOrigin = 'http://127.0.0.1';
   const context: SandboxContext = {
@@ -236,7 +240,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async close() {
       if (isClosed) return;
       isClosed = true;
-      reservations.clear();
+      reservations.stop();
       lockOpener.cancelAll();
       await live.close();
       await app.close();

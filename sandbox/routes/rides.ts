@@ -89,9 +89,10 @@ export function registerRideRoutes(app: FastifyInstance, context: SandboxContext
     if (bike.state !== BIKE_AVAILABLE || isBikeInUse(store, bike.id)) return refuse(reply, 409, RIDE_MESSAGES.bikeInUse);
     if (bike.stationId !== startStationId) return refuse(reply, 409, RIDE_MESSAGES.bikeNotDocked);
     if (reservations.of(rider.id)?.bikeId !== bike.id) return refuse(reply, 409, RIDE_MESSAGES.notReserved);
-    reservations.consume(rider.id);
     const now = nowIso();
+    // The hold ends in the trip's transaction: a sandbox stopped in between keeps either the hold or the trip.
     const trip = store.transaction(() => {
+      reservations.consume(rider.id);
       store.update('bikes', bike.id, { state: BIKE_ON_TRIP, stationId: '' });
       moveBike(store, startStationId, bike, -1);
       return store.insert('trips', {

@@ -1,6 +1,9 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { FormData, fetch } from 'undici';
@@ -590,4 +593,61 @@ describe('ratings', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409]);
     expect(sb.sandbox.store.list('feedbacks', demo.userId)).toHaveLength(1);
   });
+});
+
+describe('a hold when the sandbox is killed', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'arvelo-hold-'));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  /** `npm run sandbox` on the database file in one process (the tsx command would start a second), answering its origin. */
+  async function startProcess(dbFile: string) {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../main.ts'), '--port', '0', '--db', dbFile], {
+      cwd: path.join(__dirname, '../..'),
+      env: { ...process.env, ARVELO_RESERVATION_MS: '800', ARVELO_LOCK_OPEN_DELAY_MS: '20' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const origin = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /REST API at (http:\/\/[^/]+)\/api\//.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`the sandbox exited with ${String(code)}`)));
+    });
+    return { child, origin };
+  }
+
+  it('closes the lock again at the next start once the hold has run out, and the bicycle is free', async () => {
+    const dbFile = path.join(dir, 'sandbox.db');
+    const { child, origin } = await startProcess(dbFile);
+    const send = async (method: string, urlPath: string, body?: unknown, token?: string) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }) };
+      const response = await fetch(origin + urlPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      return (await response.json()) as Record<string, unknown>;
+    };
+    const { token, id_user: userId } = (await send('POST', '/api/users/login', { user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password })) as { token: string; id_user: string };
+    const locks = (await send('GET', '/api/locks', undefined, token)) as unknown as { id: string; qrNumber: string; bikeId: string }[];
+    const [lock] = locks;
+    await send('POST', '/api/verifyData', { qrNumber: lock.qrNumber, organizationId: SEED_IDS.organization, userId }, token);
+    await waitUntil(async () => (await send('GET', `/api/locks/${lock.id}`, undefined, token)).lockStatus === 'open');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+    await new Promise((resolve) => setTimeout(resolve, 900));
+
+    const restarted = await startTestSandbox({ dbFile, dataDir: dir });
+    try {
+      expect(restarted.sandbox.store.get('locks', lock.id)).toMatchObject({ lockStatus: 'closed', shackleStatus: 'closed' });
+      const other = await restarted.login(SEED_LOGINS.penalised.email, SEED_LOGINS.penalised.password);
+      restarted.sandbox.store.list('penalties', other.userId).forEach((penalty) => restarted.sandbox.store.remove('penalties', penalty.id));
+      const taken = await restarted.request('POST', '/api/verifyData', { token: other.token, body: { qrNumber: lock.qrNumber, organizationId: SEED_IDS.organization, userId: other.userId } });
+      expect(taken.body).toHaveProperty('lockInformation');
+    } finally {
+      await restarted.close();
+    }
+  }, 30_000);
 });
