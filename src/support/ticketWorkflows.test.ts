@@ -65,14 +65,15 @@ async function send(app: App, form: Record<string, unknown> = FORM) {
 }
 
 describe('ticket record', () => {
-  it.each<[string, { trips: unknown[][]; photo: boolean; upload?: ScriptedAnswer; picture: string; tripId: string; route: string }]>([
+  const WITHOUT_PHOTO = 'Su mensaje ha sido enviado, pero sin la foto: no pudimos subirla.';
+  it.each<[string, { trips: unknown[][]; photo: boolean; upload?: ScriptedAnswer; picture: string; tripId: string; route: string; message?: string }]>([
     ['no photo, no trip', { trips: [[]], photo: false, picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen' }],
     ['a photo and an active trip', { trips: [[ACTIVE]], photo: true, upload: json(200, { files: [{ location: STORED_AT }] }), picture: STORED_AT, tripId: ACTIVE.id, route: 'TripScreen' }],
-    ['a photo whose upload fails', { trips: [[]], photo: true, upload: json(500, { error: { statusCode: 500 } }), picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen' }],
-    ['a photo whose upload names no file', { trips: [[]], photo: true, upload: json(200, { files: [] }), picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen' }],
+    ['a photo whose upload fails', { trips: [[]], photo: true, upload: json(500, { error: { statusCode: 500 } }), picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen', message: WITHOUT_PHOTO }],
+    ['a photo whose upload names no file', { trips: [[]], photo: true, upload: json(200, { files: [] }), picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen', message: WITHOUT_PHOTO }],
     // An earlier query found a trip that has ended since: the list keeps it, the ticket does not name it.
     ['a trip only an earlier query found', { trips: [[ACTIVE], []], photo: false, picture: 'no-picture', tripId: 'none', route: 'DrawerHomeScreen' }],
-  ])('%s', async (_case, { trips, photo, upload, picture, tripId, route }) => {
+  ])('%s', async (_case, { trips, photo, upload, picture, tripId, route, message = 'Su mensaje ha sido enviado' }) => {
     const app = await setup();
     for (const answer of trips) await queryTrips(app, json(200, answer));
     if (photo) pickPhoto(app);
@@ -97,7 +98,7 @@ describe('ticket record', () => {
     });
     expect(Object.keys(record)).toEqual(['state', 'type', 'picture', 'description', 'organizationId', 'userId', 'createdAt', 'updatedAt', 'tripId']);
     expect(loading).toEqual([true, false]);
-    expect(app.platform.alerts.history).toEqual([{ title: 'Bien', message: 'Su mensaje ha sido enviado' }]);
+    expect(app.platform.alerts.history).toEqual([{ title: 'Bien', message }]);
     expect(app.platform.navigation.routes).toEqual([route]);
   });
 

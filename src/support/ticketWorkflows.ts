@@ -81,7 +81,8 @@ function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>)
   if (selectedPhoto === 'ok' && hasAnyMember(documentUser)) {
     const backend = yield* fromContext('backend');
     const s3Route = yield* call(backend.uploadPhoto, documentUser as PickedPhoto, 'users');
-    if (s3Route) form = { ...form, s3Route };
+    // The ticket still goes, with "no-picture"; the rider is told it went without the photo.
+    form = s3Route ? { ...form, s3Route } : { ...form, isPhotoLost: true };
   }
   // From here the ticket workflow owns the loading flag.
   yield* put(sendFormDate(form));
@@ -136,7 +137,7 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
     alerts.alert(t('Error'), t('ticket_failed'));
     return;
   }
-  alerts.alert(t('Good'), t('Send_Message'));
+  alerts.alert(t('Good'), t(form.isPhotoLost === true ? 'Sent_Without_Photo' : 'Send_Message'));
   yield* navigateTo(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
 }
 
