@@ -50,6 +50,10 @@ const BAD_ANSWERS = {
 } satisfies Record<string, ScriptedAnswer>;
 type BadAnswer = keyof typeof BAD_ANSWERS;
 
+const FIGURES_NOT_LOADED = {
+  title: 'Error',
+  message: 'No pudimos cargar el tiempo, la distancia, el CO2 y las calorías de tu viaje. Revisa tu conexión y vuelve a abrir el resumen.',
+};
 const NO_CONNECTION = { title: 'Alerta', message: 'No hay conexión con el servidor, intenta de nuevo cuando tengas conexión' };
 const WRONG_CREDENTIALS = { title: 'Alerta', message: 'Usuario o contraseña incorrecto, Intente de nuevo' };
 const TRIP_NOT_STARTED = { title: 'Error', message: 'Al parecer algo ha ocurrido y no se ha podido iniciar su viaje... intentelo nuevamente.' };
@@ -318,9 +322,14 @@ const ROWS: Row[] = [
     start: (t) => t.store.dispatch(getTripUser()),
     expect: (t, bad) => {
       // A list without a usable trip is no trip found: the alert and the home.
+      // Anything else is a trip that could not be loaded, and the rider is told so.
       const isNotFound = bad === 'records of the wrong shape';
       expect(routes(t)).toEqual(isNotFound ? ['DrawerHomeScreen'] : []);
-      expect(alerts(t)).toEqual(isNotFound ? [{ title: 'Error', message: 'Algo ha ocurrido y no se ha encontrado su viaje.' }] : []);
+      expect(alerts(t)).toEqual([
+        isNotFound
+          ? { title: 'Error', message: 'Algo ha ocurrido y no se ha encontrado su viaje.' }
+          : { title: 'Error', message: 'No pudimos cargar tu viaje. Revisa tu conexión y vuelve a abrir el resumen.' },
+      ]);
     },
   },
   {
@@ -422,9 +431,10 @@ const ROWS: Row[] = [
     start: (t) => t.store.dispatch(getCoordinatesTrip(trip.id)),
     expect: (t, bad) => {
       // A list is the route, whatever it holds (points that do not read as a position are left out); anything else
-      // keeps the route the map shows.
-      expect(t.state().rideReducer.coordinates).toEqual(bad === 'records of the wrong shape' ? [{ latitude: 0, longitude: 0 }] : initialCoordinates);
-      expect(alerts(t)).toEqual([]);
+      // keeps the route the map shows, and the rider is told the route did not load.
+      const isList = bad === 'records of the wrong shape';
+      expect(t.state().rideReducer.coordinates).toEqual(isList ? [{ latitude: 0, longitude: 0 }] : initialCoordinates);
+      expect(alerts(t)).toEqual(isList ? [] : [{ title: 'Error', message: 'No pudimos cargar la ruta de tu viaje. Revisa tu conexión y vuelve a abrir el resumen.' }]);
     },
   },
   {
@@ -433,9 +443,9 @@ const ROWS: Row[] = [
     signedIn: true,
     start: (t) => t.store.dispatch(getTripInformation(trip.id)),
     expect: (t) => {
-      // No figures came back: the summary keeps those it shows.
+      // No figures came back: the summary keeps those it shows and says they did not load.
       expect(t.state().rideReducer.userTripInformation).toEqual(initialFigures);
-      expect(alerts(t)).toEqual([]);
+      expect(alerts(t)).toEqual([FIGURES_NOT_LOADED]);
     },
   },
   {

@@ -4,8 +4,10 @@ export type RunFlags = {
   hasExplainedLocationSettings: boolean;
   /** A load of the stations was asked for in this run, so coming back to the foreground refreshes the list. */
   hasLoadedStations: boolean;
+  /** The trip whose figures `userTripInformation` holds; none while they are cleared or were never loaded. */
+  summaryFiguresTripId: string | undefined;
 };
 
 export function createRunFlags(): RunFlags {
-  return { hasExplainedLocationSettings: false, hasLoadedStations: false };
+  return { hasExplainedLocationSettings: false, hasLoadedStations: false, summaryFiguresTripId: undefined };
 }

@@ -29,6 +29,7 @@ import type { OsName } from '../platform/os/types';
 import { indexReturnStations, nearestReturnLine, nearestReturnStation } from '../stations/returnStation';
 import { END_TRIP_ALERTS } from './endTripMessages';
 import { stopRouteTask } from './routeTask';
+import { figuresOf } from './tripFigures';
 import { type Alert, showAlert, storedTrip } from './workflowSteps';
 
 export const END_FIX_TIMEOUT_MS = 3000;
@@ -175,10 +176,13 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
   yield* put(setLoadingEnd(true));
   let hasEnded = false;
   try {
-    const figures = yield* select((state: RootState) => state.rideReducer.userTripInformation);
-    const answer = yield* call(() => backend.endTrip(trip, endStationId, figures));
-    // Only an answered success ends the trip; without an answer the trip is still active at the backend.
-    hasEnded = classifyRecord(answer).kind === 'record';
+    // Only this trip's figures go: those of an earlier summary, or none at all, would be stored as this trip's.
+    const figures = yield* figuresOf(String(trip.id));
+    if (figures !== undefined) {
+      const answer = yield* call(() => backend.endTrip(trip, endStationId, figures));
+      // Only an answered success ends the trip; without an answer the trip is still active at the backend.
+      hasEnded = classifyRecord(answer).kind === 'record';
+    }
   } finally {
     yield* put(setLoadingEnd(false));
   }

@@ -1,6 +1,7 @@
 import type { TripRecord, UserRecord } from '../backend/records';
 import {
   calculateTripTime,
+  endTrip,
   endCalculateTime,
   getActiveFinishingTrips,
   getActiveTripBegin,
@@ -280,12 +281,18 @@ describe('trip summary', () => {
     expect(t.ride()).toMatchObject({ loading: false, userTripInformation: { time: 5, distance: 0, co2: 0, calories: 0 } });
   });
 
-  it.each<[string, ScriptedAnswer[]]>([
-    ['the master list', [{ drop: 'before-answer' }]],
-    ['the trips', [SUMMARY_STATE, { drop: 'before-answer' }]],
-    ['the figures', [SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), { drop: 'before-answer' }]],
-    ['the figures, refused', [SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), json(404, { error: { statusCode: 404 } })]],
-  ])('takes the loader down when %s give no answer', async (_case, answers) => {
+  const TRIP_NOT_LOADED = { title: 'Error', message: 'No pudimos cargar tu viaje. Revisa tu conexión y vuelve a abrir el resumen.' };
+  const FIGURES_NOT_LOADED = {
+    title: 'Error',
+    message: 'No pudimos cargar el tiempo, la distancia, el CO2 y las calorías de tu viaje. Revisa tu conexión y vuelve a abrir el resumen.',
+  };
+
+  it.each<[string, ScriptedAnswer[], { title: string; message: string }]>([
+    ['the master list', [{ drop: 'before-answer' }], TRIP_NOT_LOADED],
+    ['the trips', [SUMMARY_STATE, { drop: 'before-answer' }], TRIP_NOT_LOADED],
+    ['the figures', [SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), { drop: 'before-answer' }], FIGURES_NOT_LOADED],
+    ['the figures, refused', [SUMMARY_STATE, json(200, [ACTIVE]), json(200, []), json(404, { error: { statusCode: 404 } })], FIGURES_NOT_LOADED],
+  ])('takes the loader down and tells the rider when %s give no answer', async (_case, answers, alert) => {
     const t = await setup();
     bed.server.script(...answers);
     t.store.dispatch(getTripUser());
@@ -294,8 +301,28 @@ describe('trip summary', () => {
     await runFor(300);
 
     expect(t.ride()).toMatchObject({ loading: false, userTripInformation: { time: 0, distance: 0, co2: 0, calories: 0 } });
-    expect(t.platform.alerts.history).toEqual([]);
+    expect(t.platform.alerts.history).toEqual([alert]);
     expect(t.routes()).toEqual([]);
+  });
+
+  it("shows nothing of an earlier trip in the next summary, and ends a trip only with that trip's figures", async () => {
+    const t = await setup();
+    const earlier: TripRecord = { ...ACTIVE, id: 'e1'.repeat(12) };
+    bed.server.script(SUMMARY_STATE, json(200, [earlier]), json(200, [{ latitude: '40.41', longitude: '-3.71' }]), json(200, { time: 900, distance: 3, co2: 360, calories: 90 }));
+    t.store.dispatch(getTripUser());
+    await runUntil(() => requestsTo('tripInfo').length === 1 && !t.ride().loading);
+    expect(t.ride().userTripInformation).toEqual({ time: 900, distance: 3, co2: 360, calories: 90 });
+
+    bed.server.script(SUMMARY_STATE, json(200, [ACTIVE]), { drop: 'before-answer' }, { drop: 'before-answer' });
+    t.store.dispatch(getTripUser());
+    await runUntil(() => requestsTo('tripInfo').length === 2 && !t.ride().loading);
+    expect(t.ride()).toMatchObject({ coordinates: [], userTripInformation: { time: 0, distance: 0, co2: 0, calories: 0 } });
+
+    bed.server.script({ ...json(200, { time: 120, distance: 0.5, co2: 60, calories: 15 }), forPath: '/api/tripInfo' });
+    t.store.dispatch(endTrip(ACTIVE, 'f6'.repeat(12)));
+    await runUntil(() => requestsTo('endTrip').length === 1);
+    expect(bodiesTo('tripInfo').at(-1)).toEqual({ tripId: ACTIVE.id });
+    expect(bodiesTo('endTrip')[0]).toMatchObject({ trip: { id: ACTIVE.id }, userTripInformation: { time: 120, distance: 0.5, co2: 60, calories: 15 } });
   });
 
   describe('against the sandbox', () => {

@@ -24,9 +24,7 @@ import {
   setCurrentTrip,
   setLoading,
   setStatusLock,
-  setTripInformation,
   setTripTime,
-  type TripFigures,
   verifyLockStatusTrip,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
@@ -39,6 +37,7 @@ import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 import { keepTripUnderWay, stopRouteTask } from './routeTask';
+import { clearTripSummary, loadFiguresOf } from './tripFigures';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
@@ -49,6 +48,12 @@ export const RECORD_PAUSE_MS = 5000;
 export const RECORD_BATCH_SIZE = 5;
 
 export const TRIP_NOT_FOUND = textRecord({ title: 'Error', message: 'trip_not_found' });
+/** What the summary could not load: the trip itself, its stored route, or its figures. */
+export const SUMMARY_NOT_LOADED = {
+  trip: textRecord({ title: 'Error', message: 'summary_not_loaded' }),
+  route: textRecord({ title: 'Error', message: 'summary_route_not_loaded' }),
+  figures: textRecord({ title: 'Error', message: 'summary_figures_not_loaded' }),
+};
 
 /** A point of the route buffer: where the rider was and when (ISO text). */
 export type RoutePoint = Position & { date: string };
@@ -227,12 +232,20 @@ function* summaryTripState() {
   return entry.kind === 'record' && typeof entry.record.value === 'string' ? entry.record.value : undefined;
 }
 
+function* tellSummaryNotLoaded({ title, message }: { title: string; message: string }) {
+  const { alerts } = yield* fromContext('platform');
+  alerts.alert(title, message);
+}
+
 function* loadSummaryTrip() {
   yield* put(setLoading(true));
+  // Whatever comes of this load, the route and figures of an earlier trip are not shown for this one.
+  yield* clearTripSummary();
   const state = yield* summaryTripState();
   const trips = state === undefined ? undefined : yield* lookUpTrips({ where: { userId: yield* loggedInUserId(), state } });
   if (!trips) {
     yield* put(setLoading(false));
+    yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.trip);
     return;
   }
   const [trip] = trips;
@@ -269,17 +282,17 @@ export function routeOf(records: unknown[]): Position[] {
 function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
   const backend = yield* fromContext('backend');
   const answer = classifyList(yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' })));
-  // Without an answer the map keeps what it shows; the figures are still worth asking for.
+  // Without the route the figures are still worth asking for.
   if (answer.kind === 'list') yield* put(setCoordinatesTrip(routeOf(answer.records)));
+  else yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.route);
   yield* put(getTripInformation(tripId));
 }
 
 function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
-  const backend = yield* fromContext('backend');
-  const answer = classifyRecord(yield* call(() => backend.postData<TripFigures>('tripInfo', { tripId })));
+  const figures = yield* loadFiguresOf(tripId);
   yield* put(setLoading(false));
-  // A refusal or no answer keeps the figures the summary shows.
-  if (answer.kind === 'record') yield* put(setTripInformation(answer.record));
+  // The figures stay cleared; ending the trip asks for them again.
+  if (figures === undefined) yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.figures);
 }
 
 // Trip awaiting feedback
