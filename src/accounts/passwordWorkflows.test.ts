@@ -74,6 +74,8 @@ describe('password change against the sandbox', () => {
     expect(app.store.getState().globalReducer.errorChangePassword).toEqual(outcome);
     expect(app.platform.navigation.routes).toEqual(routes);
     expect(await app.store.context.storage.readCredentials()).toEqual({ email: demo.email, password: pin });
+    // Unless the backend took the new PIN, the signed-in user does not hold it.
+    if (pin === demo.password) expect(app.store.getState().globalReducer.user).not.toMatchObject({ password: entries[0] });
     expect(await loginStatus(pin)).toBe(200);
     if (pin !== demo.password) expect(await loginStatus(demo.password)).toBe(401);
   });
@@ -87,7 +89,7 @@ describe('password change answers that are not the updated account', () => {
     ['a refusal', json(401, { error: { statusCode: 401, message: 'Authorization Required' } })],
     ['a record of another account', json(200, { id: 'f'.repeat(24), email: 'otra@arvelo.example' })],
     ['no answer', { drop: 'before-answer' }],
-  ])('%s shows the failure alert and logs nobody in', async (_case, answer) => {
+  ])('%s shows the failure alert, logs nobody in and keeps the old PIN', async (_case, answer) => {
     const platform = createTestPlatform();
     const store = createAppStore(platform, { apiBaseUrl: bed.server.baseUrl });
     bed.keep(store);
@@ -102,7 +104,7 @@ describe('password change answers that are not the updated account', () => {
     ]);
     expect(platform.alerts.history).toEqual([{ title: 'Alert', message: PASSWORD_TEXTS.failed }]);
     expect(platform.navigation.routes).toEqual([]);
-    // The rider's entry stays in memory, as the settings screen was given it.
-    expect(store.getState().globalReducer.user).toMatchObject({ password: '9876' });
+    // The change was not made: the signed-in user keeps the old PIN.
+    expect(store.getState().globalReducer.user).toMatchObject({ password: '1234' });
   });
 });

@@ -52,9 +52,25 @@ function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {
     return;
   }
   const user = yield* select((state: RootState) => state.globalReducer.user);
+  const run = yield* fromContext('runFlags');
+  run.userBeforePinChange = user;
   yield* put(saveUserLogin({ ...user, password } as UserRecord));
   yield* put(changePassword());
   yield* put(setPasswordError(ALL_CLEAR));
+}
+
+/**
+ * A change the backend did not make leaves the old PIN in the signed-in user: the record as it was before the
+ * change, or, for a change asked for on its own, the PIN the session signed in with.
+ */
+function* keepOldPin(user: RootState['globalReducer']['user'], before: Record<string, unknown> | undefined) {
+  if (before !== undefined) {
+    yield* put(saveUserLogin(before as UserRecord));
+    return;
+  }
+  const storage = yield* fromContext('storage');
+  const credentials = yield* call(storage.readCredentials);
+  if (credentials !== undefined) yield* put(saveUserLogin({ ...user, password: credentials.password } as UserRecord));
 }
 
 /** Only the account record itself shows the change was made; an error record or an empty answer does not. */
@@ -68,7 +84,11 @@ function* sendNewPassword() {
   const { id, email, password } = user as Partial<UserRecord>;
   const backend = yield* fromContext('backend');
   const answer = id && password ? yield* call(backend.patchField, 'users', id, { password }) : undefined;
+  const run = yield* fromContext('runFlags');
+  const before = run.userBeforePinChange;
+  run.userBeforePinChange = undefined;
   if (!id || !email || !password || !isUpdatedAccount(answer, id)) {
+    yield* keepOldPin(user, before);
     yield* alertLater(PASSWORD_TEXTS.failed);
     return;
   }

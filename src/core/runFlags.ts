@@ -6,8 +6,15 @@ export type RunFlags = {
   hasLoadedStations: boolean;
   /** The trip whose figures `userTripInformation` holds; none while they are cleared or were never loaded. */
   summaryFiguresTripId: string | undefined;
+  /** The signed-in user as it was before a PIN change put the new PIN in, for a change that fails. */
+  userBeforePinChange: Record<string, unknown> | undefined;
 };
 
 export function createRunFlags(): RunFlags {
-  return { hasExplainedLocationSettings: false, hasLoadedStations: false, summaryFiguresTripId: undefined };
+  return {
+    hasExplainedLocationSettings: false,
+    hasLoadedStations: false,
+    summaryFiguresTripId: undefined,
+    userBeforePinChange: undefined,
+  };
 }
