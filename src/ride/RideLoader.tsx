@@ -2,9 +2,9 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies } from '../core/theme';
 import { LoopingAnimation } from '../platform/animation';
-import type { AnimationSource } from '../platform/animation/types';
+import type { AnimationLoad } from '../platform/animation/types';
 
-type Props = { text: string; animation: AnimationSource; testID?: string };
+type Props = { text: string; animation: AnimationLoad; testID?: string };
 
 /** A full-screen modal loader with its looping animation; nothing on it can be pressed. */
 export function RideLoader({ text, animation, testID }: Props) {

@@ -1,5 +1,6 @@
 // Browser animations over lottie-web's SVG renderer, which needs no WebAssembly or download; the phone's is index.tsx.
-// lottie-web is a large library that only the loaders use, so it is fetched when the first one is shown.
+// lottie-web is a large library that only the loaders use, so it is fetched when the first one is shown, beside
+// the animation's own record.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -12,8 +13,8 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
     if (!element) return undefined;
     let isGone = false;
     let player: { destroy(): void } | undefined;
-    import('lottie-web').then(
-      ({ default: lottie }) => {
+    Promise.all([import('lottie-web'), source()]).then(
+      ([{ default: lottie }, animation]) => {
         if (isGone) return;
         player = lottie.loadAnimation({
           container: element,
@@ -21,10 +22,10 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
           loop: true,
           autoplay: true,
           // lottie-web writes into the record it plays; the imported JSON is shared by every loader.
-          animationData: structuredClone(source),
+          animationData: structuredClone(animation),
         });
       },
-      // Without the library the loader stays a blank area of its size; what it covers still works.
+      // Without the library or the record the loader stays a blank area of its size; what it covers still works.
       () => undefined,
     );
     return () => {

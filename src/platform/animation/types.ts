@@ -16,8 +16,14 @@ export type AnimationSource = {
   layers: unknown[];
 };
 
+/**
+ * How a player gets its animation: the record is asked for when the animation is first shown, so that the browser
+ * build fetches the loaders' JSON (with its pictures) on first use rather than with the first script.
+ */
+export type AnimationLoad = () => Promise<AnimationSource>;
+
 export type LoopingAnimationProps = {
-  source: AnimationSource;
+  source: AnimationLoad;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
