@@ -1,10 +1,10 @@
-// What the page loads first, as a server sends it: the first script's parts, the style sheets, the scripts
-// index.html carries itself (the early start) and the font faces the first script loads at start; text gzipped
-// (and, beside it, brotli), fonts as they are. The reference is a skeleton of the same navigation, store and saga
-// libraries (bench/bundle/skeletonApp.tsx) built in the same run with the app's own bundler settings and resolution
-// (the lean skeleton: Reanimated empty in the browser, modules run when first used), weighed the same way. The
-// bundle's largest contributors are read from its source map; scripts loaded only on first use (lottie-web, jsQR)
-// are listed apart.
+// What the page loads first, as a server sends it: the first script's parts, the style sheets (linked or written
+// into index.html), the scripts index.html carries itself (the early start) and the font faces the first script
+// loads at start; text gzipped (and, beside it, brotli), fonts as they are. The reference is a skeleton of the same
+// navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run with the app's own
+// bundler settings and resolution (the lean skeleton: Reanimated empty in the browser, modules run when first
+// used), weighed the same way. The bundle's largest contributors are read from its source map; scripts loaded only
+// on first use (lottie-web, jsQR, the loaders' animations) are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -43,11 +43,13 @@ async function weigh(files: string[]): Promise<Weight> {
 
 type FirstLoad = { scripts: Weight; styleSheets: Weight; earlyStart: Weight; fonts: Weight; total: Weight };
 
-async function firstLoadOf({ firstScripts, styleSheets, inlineScripts, fonts }: WebBuild): Promise<FirstLoad> {
+const weighInline = (text: string) => (text === '' ? NONE : weighText(text));
+
+async function firstLoadOf({ firstScripts, styleSheets, inlineStyles, inlineScripts, fonts }: WebBuild): Promise<FirstLoad> {
   const parts = {
     scripts: await weigh(firstScripts),
-    styleSheets: await weigh(styleSheets),
-    earlyStart: inlineScripts === '' ? NONE : weighText(inlineScripts),
+    styleSheets: plus(await weigh(styleSheets), weighInline(inlineStyles)),
+    earlyStart: weighInline(inlineScripts),
     fonts: await weigh(fonts),
   };
   return { ...parts, total: Object.values(parts).reduce(plus, NONE) };

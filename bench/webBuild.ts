@@ -16,6 +16,8 @@ export type WebBuild = {
   inlineScripts: string;
   /** The style sheets index.html links. */
   styleSheets: string[];
+  /** The style sheets written into index.html itself. */
+  inlineStyles: string;
   /** The font files the first script names, which the page loads at start. */
   fonts: string[];
 };
@@ -45,5 +47,6 @@ export async function exportWeb(dir: string, env: Record<string, string> = {}, w
   if (scripts.length === 0) throw new Error('the web build has no script in index.html');
   const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n');
   const styleSheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((match) => path.join(dir, match[1]));
-  return { dir, firstScripts: scripts, inlineScripts, styleSheets, fonts: await fontsNamedBy(dir, scripts) };
+  const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('\n');
+  return { dir, firstScripts: scripts, inlineScripts, styleSheets, inlineStyles, fonts: await fontsNamedBy(dir, scripts) };
 }

@@ -1,8 +1,8 @@
-// The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), then the page's
-// early start inlined in its index.html (earlyStart.mjs) with the page's Content-Security-Policy
-// (contentSecurityPolicy.mjs), which allows that inline script by its hash, and last a compressed copy beside each
-// file for the server to send (precompress.mjs). Every web build goes through here: `npm run build:web`,
-// the end-to-end suite, the benches and the CI secret scan.
+// The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs) and its style
+// sheets written into index.html (inlineStyleSheets.mjs), then the page's early start inlined in its index.html
+// (earlyStart.mjs) with the page's Content-Security-Policy (contentSecurityPolicy.mjs), which allows that inline
+// script by its hash, and last a compressed copy beside each file for the server to send (precompress.mjs). Every
+// web build goes through here: `npm run build:web`, the end-to-end suite, the benches and the CI secret scan.
 //   node scripts/webExport.mjs [output folder, default dist]   (settings from the ARVELO_* variables)
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { addContentSecurityPolicy } from './contentSecurityPolicy.mjs';
 import { addEarlyStart, builtApiBaseUrl } from './earlyStart.mjs';
 import { splitFirstScript } from './firstScriptParts.mjs';
+import { inlineStyleSheets } from './inlineStyleSheets.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,11 +37,13 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
 }
 
 /**
- * What an exported web build gets before it is served: its first script in parts, the early start, the policy
- * (after the early start, so that it hashes the inline script the page ends up with), compressed copies.
+ * What an exported web build gets before it is served: its first script in parts, its style sheets inlined, the
+ * early start, the policy (after the early start, so that it hashes the inline script the page ends up with),
+ * compressed copies.
  */
 export async function finishWebExport(outputDir, env, withEarlyStart = true) {
   await splitFirstScript(outputDir);
+  await inlineStyleSheets(outputDir);
   const apiBaseUrl = builtApiBaseUrl(env);
   if (withEarlyStart) await addEarlyStart(outputDir, apiBaseUrl);
   await addContentSecurityPolicy(outputDir, { apiBaseUrl, tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL });
