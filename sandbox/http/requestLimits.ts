@@ -10,26 +10,68 @@ import { errorRecord } from './errors';
 export const MAX_URL_LENGTH = 8 * 1024;
 /** Largest header block, in bytes: 431 past it. */
 export const MAX_HEADER_BYTES = 16 * 1024;
-/** Where Node's own parser stops reading (431 as well), above the two bounds so they can answer first. */
-export const PARSER_HEADER_LIMIT_BYTES = 64 * 1024;
+/**
+ * Where Node's own parser stops reading (431 as well), far above the two bounds so that they answer first and tell
+ * a long address from large headers, which the parser's own refusal cannot always do.
+ */
+export const PARSER_HEADER_LIMIT_BYTES = 256 * 1024;
 /** Longest path segment a route reads as a parameter (an id, a stored name): 414 past it. */
 export const MAX_PARAM_LENGTH = 200;
 /** Largest JSON body: 413 past it. Photo uploads have their own limit. */
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
+/** Deepest nesting of arrays and records in a JSON body: 400 past it (the app's records nest three deep). */
+export const MAX_JSON_DEPTH = 32;
+/** Most header lines of a request: 431 past it (Node would drop those past 2,000 without a word, a token among them). */
+export const MAX_HEADER_COUNT = 100;
 
 function headerBytes(rawHeaders: string[]): number {
   // "name: value\r\n": two bytes after each name and after each value.
   return rawHeaders.reduce((sum, part) => sum + Buffer.byteLength(part) + 2, 0);
 }
 
+/** Whether the JSON text nests arrays and records deeper than `limit` (texts inside strings do not count). */
+function isNestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let isInString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (isInString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') isInString = false;
+    } else if (char === '"') isInString = true;
+    else if (char === '[' || char === '{') {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === ']' || char === '}') depth -= 1;
+  }
+  return false;
+}
+
 export function limitRequests(app: FastifyInstance): void {
+  // Every header line is counted, so that none is dropped unseen; the byte bounds still hold the block small.
+  app.server.maxHeadersCount = 0;
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL_LENGTH) {
       return reply.code(414).send(errorRecord(414, `the address is longer than ${MAX_URL_LENGTH} characters`));
     }
+    if (request.raw.rawHeaders.length / 2 > MAX_HEADER_COUNT) {
+      return reply.code(431).send(errorRecord(431, `the request has more than ${MAX_HEADER_COUNT} header lines`));
+    }
     if (headerBytes(request.raw.rawHeaders) > MAX_HEADER_BYTES) {
       return reply.code(431).send(errorRecord(431, `the headers are larger than ${MAX_HEADER_BYTES} bytes`));
     }
+  });
+  // A body nested thousands deep would overflow the stack of whatever walks it after parsing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    // A request without a body (a DELETE that names its type all the same) has nothing to parse.
+    if (text === '') return done(null, undefined);
+    if (isNestedDeeper(text, MAX_JSON_DEPTH)) {
+      return done(Object.assign(new Error(`the JSON body nests deeper than ${MAX_JSON_DEPTH} levels`), { statusCode: 400 }), undefined);
+    }
+    return parseJson(request, text, done);
   });
 }
 
@@ -48,8 +90,9 @@ export function answerFrameworkError(error: FastifyError, _request: unknown, rep
  * too long) rather than header lines.
  */
 function isLongRequestLine(rawPacket: unknown): boolean {
-  // Node hands a Buffer (fastify's types describe its JSON form).
-  if (!Buffer.isBuffer(rawPacket)) return false;
+  // Node hands a Buffer (fastify's types describe its JSON form): the piece it was reading, which starts with the
+  // request line only when the head came in one piece. A later piece (header lines sent on their own) is no address.
+  if (!Buffer.isBuffer(rawPacket) || !/^[A-Z]+ \//.test(rawPacket.subarray(0, 16).toString('latin1'))) return false;
   const lineEnd = rawPacket.indexOf('\r\n');
   return (lineEnd === -1 ? rawPacket.length : lineEnd) > MAX_URL_LENGTH;
 }

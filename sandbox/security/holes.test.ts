@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
@@ -357,8 +358,8 @@ describe('bounded input', () => {
   it.each([
     ['an address longer than 8 KB', () => fetch(`${sb.apiBase}stations?filter=${'%20'.repeat(4000)}`), 414],
     ['headers larger than 16 KB', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(20_000) } }), 431],
-    ['a request head past the parser', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(70_000) } }), 431],
-    ['an address past the parser', () => fetch(`${sb.apiBase}stations?filter=${'a'.repeat(100_000)}`), 414],
+    ['a request head past the parser', () => fetch(`${sb.apiBase}stations`, { headers: { 'X-Padding': 'x'.repeat(300_000) } }), 431],
+    ['an address of 100 KB', () => fetch(`${sb.apiBase}stations?filter=${'a'.repeat(100_000)}`), 414],
   ])('answers %s in the error record shape', async (_name, send, status) => {
     const response = await send();
     expect(response.status).toBe(status);
@@ -650,4 +651,48 @@ describe('a hold when the sandbox is killed', () => {
       await restarted.close();
     }
   }, 30_000);
+});
+
+describe('refusals before any route', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startTestSandbox();
+  });
+  afterAll(() => sb.close());
+
+  /** Sends a request head (and body) as given, in the pieces given, and answers the status and the body record. */
+  const sendRaw = (pieces: string[]) =>
+    new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const socket = connect(Number(new URL(sb.origin).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...body] = answer.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(body.join('\r\n\r\n')) });
+      });
+      const sendFrom = (index: number) => {
+        if (index === pieces.length) return;
+        socket.write(pieces[index], () => setTimeout(() => sendFrom(index + 1), 20));
+      };
+      socket.on('connect', () => sendFrom(0));
+    });
+  const head = (lines: string[]) => `GET /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${lines.map((line) => `${line}\r\n`).join('')}\r\n`;
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+
+  it.each([
+    ['an id of 300 characters', [`GET /api/users/${'a'.repeat(300)} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`], 414, /path segment/],
+    ['2,000 small headers', [head(Array.from({ length: 2000 }, (_, i) => `X-H${i}: a`))], 431, /header lines/],
+    ['a 70 KB header sent after the request line', ['GET /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n', `X-Padding: ${'x'.repeat(70_000)}\r\n\r\n`], 431, /headers are larger/],
+    ['a head past the parser sent after the request line', ['GET /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\n', `X-Padding: ${'x'.repeat(300_000)}\r\n\r\n`], 431, /head is larger/],
+    [
+      'a JSON body nested 5,000 deep',
+      [`POST /api/users HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${deep.length}\r\n\r\n${deep}`],
+      400,
+      /nests deeper than 32/,
+    ],
+  ])('answers %s in the error record, with its own status', async (_name, pieces, status, message) => {
+    const answer = await sendRaw(pieces as string[]);
+    expect(answer).toEqual({ status, body: { error: { name: expect.any(String), statusCode: status, message: expect.stringMatching(message) } } });
+  });
 });
