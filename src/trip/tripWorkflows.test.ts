@@ -19,6 +19,7 @@ import { RIDER as USER } from '../testing/fixtures';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
+import { END_TRIP_ALERTS } from './endTripMessages';
 import { TRIP_NOT_FOUND } from './tripWorkflows';
 
 const STARTED_AT = '2026-03-01T10:00:00.000Z';
@@ -323,6 +324,17 @@ describe('trip summary', () => {
     await runUntil(() => requestsTo('endTrip').length === 1);
     expect(bodiesTo('tripInfo').at(-1)).toEqual({ tripId: ACTIVE.id });
     expect(bodiesTo('endTrip')[0]).toMatchObject({ trip: { id: ACTIVE.id }, userTripInformation: { time: 120, distance: 0.5, co2: 60, calories: 15 } });
+  });
+
+  it('does not end a trip whose figures cannot be had, and says it was not ended', async () => {
+    const t = await setup();
+    bed.server.script({ drop: 'before-answer' });
+    t.store.dispatch(endTrip(ACTIVE, 'f6'.repeat(12)));
+    await runUntil(() => t.platform.alerts.history.length > 0);
+    expect(requestsTo('tripInfo')).toHaveLength(1);
+    expect(requestsTo('endTrip')).toEqual([]);
+    expect(t.platform.alerts.history).toEqual([{ title: 'Error', message: END_TRIP_ALERTS.notEnded.message }]);
+    expect(t.ride().loadingEnd).toBe(false);
   });
 
   describe('against the sandbox', () => {
