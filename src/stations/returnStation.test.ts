@@ -117,5 +117,8 @@ describe('texts', () => {
     expect(returnPillText(found)).toBe('Devolver en: Callao · 1.2 km');
     expect(returnPillText(null)).toBe('Sin estaciones con anclajes libres cerca');
     expect(nearestReturnLine({ ...found, metres: 350 })).toBe('La estación más cercana con anclajes libres es Callao, a 350 m.');
+    // A name is shown as it is, whatever it holds.
+    const odd = { station: northOfRider(350, { name: 'Plaza $& {distance}' }), metres: 350 };
+    expect(nearestReturnLine(odd)).toBe('La estación más cercana con anclajes libres es Plaza $& {distance}, a 350 m.');
   });
 });

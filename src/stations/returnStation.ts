@@ -1,7 +1,7 @@
 // Where a rider can return the bicycle: the nearest station in service, open now and with a free dock. The stations'
 // places are indexed once per list; a pushed station that only changed its figures keeps the index of its list.
 import type { StationRecord } from '../backend/records';
-import { t } from '../core/i18n';
+import { t, tWith } from '../core/i18n';
 import type { LatLng } from '../platform/map/types';
 import { distanceText } from './distanceText';
 import { freeDocks } from './freeDocks';
@@ -69,5 +69,5 @@ export function returnPillText(found: ReturnStation | null): string {
 
 /** The line added to a refused end-of-trip position: the nearest station with room and how far it is. */
 export function nearestReturnLine(found: ReturnStation): string {
-  return t('return_nearest_line').replace('{name}', stationName(found.station)).replace('{distance}', distanceText(found.metres));
+  return tWith('return_nearest_line', { name: stationName(found.station), distance: distanceText(found.metres) });
 }
