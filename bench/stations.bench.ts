@@ -84,7 +84,7 @@ async function bundlePage(): Promise<{ script: string; styles: string }> {
     jsx: 'automatic',
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
     alias: { 'react-native': 'react-native-web', 'typed-redux-saga/macro': 'typed-redux-saga' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
+    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.woff2': 'dataurl', '.js': 'jsx' },
     define: {
       'process.env.NODE_ENV': '"production"',
       // No tiles: the bench stays off the network and measures the markers only.
