@@ -195,6 +195,76 @@ for (const { locale, table, checks } of [
   });
 }
 
+describe('the other screens with the browser in en-US', () => {
+  let e2e: Harness;
+
+  before(async () => {
+    e2e = await startHarness({ context: { locale: 'en-US' } });
+  });
+  after(() => e2e?.close());
+
+  /** Fails on a Spanish text on the page, naming the screen. */
+  async function english(page: Page, screen: string) {
+    await screenshot(page, `language-en-US-${screen}`);
+    assert.deepEqual(await spanishOn(page), [], `Spanish on the ${screen} screen`);
+  }
+
+  it('shows registration, the terms, support, the questions, a new ticket and settings in English', async () => {
+    const page = await e2e.newPage();
+    try {
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByText(en.Forgot_Password, { exact: true }).click();
+      await page.getByTestId('recovery-panel').waitFor();
+      await english(page, 'recovery');
+      await page.getByTestId('recovery-close').click();
+      await page.getByText(en.Create_Account, { exact: true }).click();
+      await page.getByTestId('register-screen').waitFor();
+      await english(page, 'register');
+      await page.getByTestId('register-documentUser').click();
+      await page.getByTestId('photo-picker').waitFor();
+      await english(page, 'photo-picker');
+      await page.getByTestId('photo-picker-close').click();
+      await page.getByTestId('register-terms').click();
+      await page.getByTestId('terms-screen').waitFor();
+      await english(page, 'terms');
+      await page.getByTestId('terms-cancel').click();
+      await page.getByTestId('register-dots').click();
+
+      await page.getByTestId('login-email').fill(SEED_LOGINS.demo.email);
+      await page.getByTestId('login-password').fill(SEED_LOGINS.demo.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('menu-Abrir menú').filter({ visible: true }).first().click();
+      await page.getByText(en.Support, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('support-screen').waitFor();
+      await english(page, 'support');
+      await page.getByText(en.Frequent_Questions, { exact: true }).click();
+      await page.getByTestId('faq-screen').waitFor();
+      await page.getByText(en.faq_pay_q, { exact: true }).click();
+      await page.getByText(en.faq_pay_a, { exact: true }).waitFor();
+      await english(page, 'faq');
+      await page.getByTestId('faq-screen').getByLabel(en.Back_Pill).click();
+      await page.getByText(en.support_create_ticket, { exact: true }).click();
+      await page.getByTestId('new-ticket-screen').waitFor();
+      await english(page, 'new-ticket');
+      await page.getByTestId('send-ticket').click();
+      await page.getByTestId('alert-card').waitFor();
+      await english(page, 'ticket-alert');
+      await page.getByTestId('alert-button-OK').click();
+
+      await page.goBack();
+      await page.getByTestId('menu-Abrir menú').filter({ visible: true }).first().click();
+      await page.getByText(en.Settings, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('settings-screen').waitFor();
+      await page.getByRole('button', { name: en.delete_account, exact: true }).click();
+      await page.getByTestId('deletion-confirmation').waitFor();
+      await english(page, 'settings');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe('the language row of Settings', () => {
   let e2e: Harness;
 
