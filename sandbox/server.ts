@@ -18,6 +18,7 @@
  *   lock is closed again.
  * - `tokenTtlMs`: lifetime of login tokens (default 14 days).
  * - `uploadLimitBytes`: largest accepted upload (default 10 MB).
+ * - `unnamedUploadTtlMs`: how long an uploaded photo that no record names is kept (default 1 h); then it is removed.
  * - `endTripDistanceMetres`: how close to a station a trip may end (default 50 m).
  * - `loginThrottle`: failed-login limits (`accounts/loginThrottle.ts`; default 5 per account, 20 per address,
  *   then waits from 1 s doubling up to 15 min).
@@ -80,6 +81,7 @@ import { seedSandbox } from './seed/seed';
 import { RecordStore } from './store/recordStore';
 import { createCoordinateIndex } from './trips/coordinates';
 import { registerTripControlRoutes } from './trips/tripControl';
+import { DEFAULT_UNNAMED_UPLOAD_TTL_MS, startUploadExpiry } from './uploads/uploadExpiry';
 import { UploadOwners } from './uploads/uploadOwners';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
@@ -97,6 +99,7 @@ export type SandboxOptions = {
   reservationMs?: number;
   tokenTtlMs?: number;
   uploadLimitBytes?: number;
+  unnamedUploadTtlMs?: number;
   endTripDistanceMetres?: number;
   loginThrottle?: Partial<LoginThrottleSettings>;
   loginClock?: () => number;
@@ -212,6 +215,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerTripControlRoutes(app, context);
   registerAccountRoutes(app, context);
   await registerUploadRoutes(app, context);
+  const uploadExpiry = startUploadExpiry(context.uploads, context.uploadDir, options.unnamedUploadTtlMs ?? DEFAULT_UNNAMED_UPLOAD_TTL_MS);
+  await uploadExpiry.sweep();
   registerRideRoutes(app, context);
   registerTripRoutes(app, context);
   registerRecordRoutes(app, context);
@@ -241,6 +246,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (isClosed) return;
       isClosed = true;
       reservations.stop();
+      uploadExpiry.stop();
       lockOpener.cancelAll();
       await live.close();
       await app.close();

@@ -32,10 +32,22 @@ export class WindowQuota {
     const now = this.now();
     const window = this.current(key, now);
     if (window === undefined || window.used + amount <= this.limit) return { isAllowed: true };
-    return { isAllowed: false, retryAfterMs: window.startedAt + this.windowMs - now };
+    return { isAllowed: false, retryAfterMs: this.resetsInMs(key) };
   }
 
-  /** Counts `amount` against the key, whether or not it fits. */
+  /** What is left of the key's window now. */
+  remaining(key: string): number {
+    return Math.max(0, this.limit - (this.current(key, this.now())?.used ?? 0));
+  }
+
+  /** How long until the key's window starts again, 0 when it has none. */
+  resetsInMs(key: string): number {
+    const now = this.now();
+    const window = this.current(key, now);
+    return window === undefined ? 0 : window.startedAt + this.windowMs - now;
+  }
+
+  /** Counts `amount` against the key, whether or not it fits; a negative amount gives back what was counted. */
   use(key: string, amount = 1): void {
     const now = this.now();
     const window = this.current(key, now) ?? { startedAt: now, used: 0 };

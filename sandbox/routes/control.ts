@@ -9,6 +9,7 @@ import { refuse } from '../http/errors';
 import { decodedPath, isControlPath } from '../http/requestPath';
 import { COUNT_FIELDS } from '../stations/availability';
 import { seedSandbox } from '../seed/seed';
+import { removeAllUploads } from '../uploads/uploadExpiry';
 
 /**
  * Refuses every request under /sandbox/ (by its decoded path, as the router matches it) from a caller that may not
@@ -60,7 +61,7 @@ export function registerControlRoutes(app: FastifyInstance, context: SandboxCont
     sessions.clear();
     loginThrottle.clear();
     quotas.clear();
-    uploads.clear();
+    await removeAllUploads(uploads, context.uploadDir);
     await seedSandbox(store, new Date(), seed);
     return { isReset: true };
   });

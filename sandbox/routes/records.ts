@@ -22,7 +22,7 @@ type ResourceParams = { resource: string };
 type RecordParams = { resource: string; id: string };
 
 export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, coordinates } = context;
+  const { store, sessions, coordinates, uploads } = context;
 
   function resourceOf(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): ResourceName | undefined {
     const { resource } = request.params;
@@ -119,7 +119,11 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const tooLarge = recordSizeRefusal(resource, checked.fields);
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const repeated = resource === 'coordinates' ? repeatedPoint(checked.fields) : undefined;
-    return publicView(resource, repeated ?? store.insert(resource, checked.fields));
+    if (repeated !== undefined) return publicView(resource, repeated);
+    const created = store.insert(resource, checked.fields);
+    // A photo the record names is kept; those no record names expire.
+    uploads.markNamed(created, rider.id);
+    return publicView(resource, created);
   });
 
   app.patch<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
@@ -133,6 +137,7 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const tooLarge = recordSizeRefusal(resource, { ...current, ...checked.fields });
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const updated = store.update(resource, current.id, checked.fields);
+    uploads.markNamed(checked.fields, rider.id);
     // A new PIN locks out whoever learnt the old one: every other session of the rider ends.
     if (resource === 'users' && updated !== undefined && 'password' in checked.fields) sessions.endOthersOf(rider.id, request);
     return updated === undefined ? refuse(reply, 404, 'the record is gone') : publicView(resource, updated);

@@ -6,13 +6,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { access, mkdir, unlink } from 'node:fs/promises';
+import { access, mkdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { SandboxContext } from '../context';
-import { refuse } from '../http/errors';
-import { CONTAINER } from '../uploads/uploadOwners';
+import { refuse, refuseTooMany } from '../http/errors';
+import { CONTAINER, STORED_NAME } from '../uploads/uploadOwners';
 
 const EXTENSION_BY_TYPE: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -31,37 +31,54 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
   '.heic': 'image/heic',
   '.heif': 'image/heif',
 };
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic|heif|bin)$/;
 
 export async function registerUploadRoutes(app: FastifyInstance, context: SandboxContext): Promise<void> {
-  const { uploadDir, uploads, sessions } = context;
+  const { uploadDir, uploads, sessions, quotas } = context;
   await mkdir(uploadDir, { recursive: true });
   await app.register(multipart, { limits: { fileSize: context.uploadLimitBytes, files: 1, fields: 10 } });
 
   app.post(`/api/${CONTAINER}/upload`, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'send a multipart form with a file part "upload"');
     const uploader = sessions.riderOf(request);
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'upload') {
-        part.file.resume();
-        continue;
+    // Bytes per hour: per rider, or for uploads without a token (registration's photos) per client address.
+    const [quota, key] = uploader === undefined ? [quotas.anonymousUploadBytes, request.ip] : [quotas.riderUploadBytes, uploader.id];
+    const left = quota.remaining(key);
+    const refuseQuota = () => refuseTooMany(reply, quota.resetsInMs(key), 'the upload quota of the hour is used up');
+    if (left === 0) return refuseQuota();
+    const fileSize = Math.min(context.uploadLimitBytes, left);
+    // Reserved while the file comes in, so that uploads sent side by side cannot overrun the quota; what is not
+    // kept is given back at the end.
+    quota.use(key, fileSize);
+    let kept = 0;
+    try {
+      for await (const part of request.parts({ limits: { fileSize } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'upload') {
+          part.file.resume();
+          continue;
+        }
+        const name = randomBytes(16).toString('hex') + (EXTENSION_BY_TYPE[part.mimetype.toLowerCase()] ?? '.bin');
+        const target = path.join(uploadDir, name);
+        let failure: unknown;
+        await pipeline(part.file, createWriteStream(target)).catch((error: unknown) => (failure = error ?? 'failed'));
+        if (failure !== undefined || part.file.truncated) {
+          await unlink(target).catch(() => undefined);
+          const isTooLarge = part.file.truncated || (failure as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+          if (!isTooLarge) return refuse(reply, 400, 'the upload was interrupted');
+          if (fileSize < context.uploadLimitBytes) {
+            kept = fileSize;
+            return refuseQuota();
+          }
+          return refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`);
+        }
+        kept = (await stat(target)).size;
+        uploads.add(name, uploader?.id);
+        // The configured address, never the request's Host header, which any client may set.
+        const location = `${context.publicUrl()}/api/${CONTAINER}/download/${name}`;
+        return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
       }
-      const name = randomBytes(16).toString('hex') + (EXTENSION_BY_TYPE[part.mimetype.toLowerCase()] ?? '.bin');
-      const target = path.join(uploadDir, name);
-      let failure: unknown;
-      await pipeline(part.file, createWriteStream(target)).catch((error: unknown) => (failure = error ?? 'failed'));
-      if (failure !== undefined || part.file.truncated) {
-        await unlink(target).catch(() => undefined);
-        const isTooLarge = part.file.truncated || (failure as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-        return isTooLarge
-          ? refuse(reply, 413, `the file is larger than ${context.uploadLimitBytes} bytes`)
-          : refuse(reply, 400, 'the upload was interrupted');
-      }
-      uploads.add(name, uploader?.id);
-      // The configured address, never the request's Host header, which any client may set.
-      const location = `${context.publicUrl()}/api/${CONTAINER}/download/${name}`;
-      return { files: [{ container: CONTAINER, name, originalFilename: part.filename, type: part.mimetype, location }] };
+    } finally {
+      quota.use(key, kept - fileSize);
     }
     return refuse(reply, 400, 'the form has no file part "upload"');
   });

@@ -1,6 +1,6 @@
 // The faults a probe of the sandbox found, each as the request that showed it.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
@@ -694,5 +694,46 @@ describe('refusals before any route', () => {
   ])('answers %s in the error record, with its own status', async (_name, pieces, status, message) => {
     const answer = await sendRaw(pieces as string[]);
     expect(answer).toEqual({ status, body: { error: { name: expect.any(String), statusCode: status, message: expect.stringMatching(message) } } });
+  });
+});
+
+describe('uploads and the disk', () => {
+  let sb: TestSandbox;
+  let demo: { token: string; userId: string };
+  beforeEach(async () => {
+    sb = await startTestSandbox({ unnamedUploadTtlMs: 300, quotas: { anonymousUploadBytesPerAddress: 250_000 } });
+    demo = await sb.login();
+  });
+  afterEach(() => sb.close());
+
+  const upload = async (bytes: number, token?: string) => {
+    const form = new FormData();
+    form.append('upload', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
+    const response = await fetch(`${sb.apiBase}users/upload`, { method: 'POST', body: form, headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } });
+    const body = (await response.json()) as { files?: { name: string; location: string }[] };
+    return { status: response.status, retryAfter: response.headers.get('retry-after'), file: body.files?.[0] };
+  };
+  const isStored = (name: string | undefined) => existsSync(path.join(sb.sandbox.uploadDir, String(name)));
+
+  it('hold uploads without a token to a quota per client address, riders with a token to their own', async () => {
+    const answers = [await upload(100_000), await upload(100_000), await upload(100_000)];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    expect(Number(answers[2].retryAfter)).toBeGreaterThan(0);
+    expect(readdirSync(sb.sandbox.uploadDir)).toHaveLength(2);
+    expect((await upload(100_000, demo.token)).status).toBe(200);
+  });
+
+  it('remove in time the files no record names, and keep those a record names', async () => {
+    const unclaimed = await upload(1000);
+    const named = await upload(1000, demo.token);
+    await sb.request('POST', '/api/tickets', { token: demo.token, body: { type: 'Otro', description: 'x', picture: named.file?.location, tripId: 'none', state: 'created' } });
+    await waitUntil(() => !isStored(unclaimed.file?.name));
+    expect(isStored(named.file?.name)).toBe(true);
+  });
+
+  it('remove every file on a reset', async () => {
+    const { file } = await upload(1000, demo.token);
+    await sb.request('POST', '/sandbox/reset');
+    expect(isStored(file?.name)).toBe(false);
   });
 });
