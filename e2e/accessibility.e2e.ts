@@ -1,11 +1,11 @@
 // A screen reader's view of the built screens: axe finds no serious or critical violation on the login, an alert, the home
-// map, the side menu, the scanner, the registration form and the terms, the start-up's retry panel, the trip screen and
-// its summary, and the controls a rider needs say what they are and what they do.
+// map, the side menu, the scanner, the registration form and the terms, the start-up's retry panel, the trip screen, the
+// home's banner of a trip under way and the summary, and the controls a rider needs say what they are and what they do.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
-import { DEMO_LOGIN, logIn, screenshot, startHarness, type Harness } from './harness';
+import { DEMO_LOGIN, dismissNotices, logIn, screenshot, startHarness, type Harness } from './harness';
 import { startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -104,7 +104,16 @@ describe('accessibility of the built screens', () => {
       assert.deepEqual(await seriousViolations(page), []);
       await screenshot(page, 'accessibility-trip');
       // A notice the trip screen may show (such as the background tracking one) is checked above, then put away.
-      for (const ok of await page.getByTestId('alert-button-OK').all()) await ok.click();
+      await dismissNotices(page);
+
+      // Back on the home, the trip under way shows over the map and leads back.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Volver al viaje en curso' }).filter({ hasText: 'Viaje en curso' }).waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
+      await screenshot(page, 'accessibility-trip-under-way');
+      await page.getByRole('button', { name: 'Volver al viaje en curso' }).click();
+      await page.getByTestId('trip-screen').waitFor();
+      await dismissNotices(page);
 
       await page.getByRole('button', { name: 'Terminar el viaje' }).click();
       await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });

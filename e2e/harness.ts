@@ -106,6 +106,13 @@ export async function modalsClosed(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
 }
 
+/** Presses "OK" on every alert now shown (a notice a screen may raise), newest first, until none is left. */
+export async function dismissNotices(page: Page): Promise<void> {
+  const ok = page.getByTestId('alert-button-OK');
+  while ((await ok.count()) > 0) await ok.last().click();
+  await modalsClosed(page);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, startHarness, type Harness } from './harness';
+import { DEMO_LOGIN, dismissNotices, startHarness, type Harness } from './harness';
 import { startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -107,7 +107,7 @@ describe('layout of the built screens', () => {
       await page.getByRole('button', { name: 'Soporte' }).waitFor();
       await assertTargets(page, 'the trip screen');
       // A notice the trip screen may show (such as the background tracking one) is measured above, then put away.
-      for (const ok of await page.getByTestId('alert-button-OK').all()) await ok.click();
+      await dismissNotices(page);
       await page.getByRole('button', { name: 'Terminar el viaje' }).click();
       await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });
       await assertTargets(page, 'the summary');

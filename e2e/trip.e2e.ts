@@ -93,6 +93,21 @@ describe('a trip in the browser', () => {
     assert.match(after ?? '', /^\d{2,}:\d{2}:\d{2}$/);
   }
 
+  it('Back from the trip lands on the home with the trip under way and its clock, which lead back to it', async () => {
+    const page = await startRide();
+    await page.goBack();
+    const banner = page.getByRole('button', { name: 'Volver al viaje en curso' });
+    await banner.waitFor();
+    assert.equal(await banner.getByText('Viaje en curso').count(), 1);
+    const clock = page.getByTestId('trip-under-way-clock');
+    const first = await clock.textContent();
+    assert.match(first ?? '', /^\d{2,}:\d{2}:\d{2}$/);
+    await page.waitForFunction((shown) => document.querySelector('[data-testid="trip-under-way-clock"]')?.textContent !== shown, first);
+    await banner.click();
+    await page.getByTestId('trip-screen').waitFor();
+    await page.context().close();
+  });
+
   it('records the route in front and behind, shows the summary with the figures and the route, and resumes', async () => {
     const page = await startRide();
     await clockMoves(page);

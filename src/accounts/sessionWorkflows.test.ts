@@ -484,7 +484,7 @@ describe('after sign-in', () => {
     ['an active and a finishing trip', ['finishing', 'active'], 'TripScreen'],
     ['a finishing trip', ['finishing'], 'travelExperienceScreen'],
     ['no trip under way', ['finished'], undefined],
-  ])('routes a rider with %s', async (_case, states, expectedRoute) => {
+  ])('routes a rider with %s, and the home knows whether a trip is under way', async (_case, states, expectedRoute) => {
     const app = await signedIn();
     const trips = states.map((state) => addRecord('trips', { userId: SEED_IDS.demoRider, state }));
     try {
@@ -492,6 +492,7 @@ describe('after sign-in', () => {
       app.store.dispatch(routingIfHasTrip());
       await runFor(300);
       expect(app.platform.navigation.routes.slice(routesBefore)).toEqual(expectedRoute ? [expectedRoute] : []);
+      expect(app.store.getState().othersReducer.userHaveTrip).toBe(states.includes('active'));
     } finally {
       trips.forEach((trip) => sandbox.sandbox.store.remove('trips', trip.id));
     }

@@ -21,6 +21,7 @@ import {
   setLoadingLogin,
   setLoginRetryWaiting,
   setToken,
+  setUserHasTrip,
   validateEmailPassword,
   validateLogin,
   validatePenaltyBegin,
@@ -256,6 +257,8 @@ function* routeToTripUnderWay() {
   const trips = answer.kind === 'list' ? answer.records : [];
   // A route task left from an earlier run records nothing worth keeping once the backend says no trip is active.
   if (answer.kind === 'list' && !hasTripIn(trips, 'active')) yield* stopRouteTask();
+  // The home shows a trip under way; an unanswered lookup leaves what it showed.
+  if (answer.kind === 'list') yield* put(setUserHasTrip(hasTripIn(trips, 'active')));
   const nav = yield* readNav();
   if (hasTripIn(trips, 'active')) nav?.navigate('TripScreen');
   else if (hasTripIn(trips, 'finishing')) nav?.navigate('travelExperienceScreen');

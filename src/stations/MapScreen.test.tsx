@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { getStationsSuccess, socketReceiveUpdateStation, validatePenaltySuccess } from '../core/actions';
+import type { TripRecord } from '../backend/records';
+import {
+  getActiveTripSuccess,
+  getStationsSuccess,
+  setUserHasTrip,
+  socketReceiveUpdateStation,
+  validatePenaltySuccess,
+} from '../core/actions';
 import type { OsName } from '../platform/os/types';
 import { createTestPlatform } from '../platform/testing';
 import { stationRecord } from '../testing/fixtures';
@@ -79,6 +86,25 @@ describe('MapScreen', () => {
     expect(screen.getByTestId(image)).toBeTruthy();
     fireEvent.press(screen.getByTestId('scan-button'));
     expect(platform.navigation.routes.at(-1)).toBe('QrCodeScreen');
+  });
+
+  it('shows a trip under way with its running clock, and opens the trip screen from it', async () => {
+    const { platform, store } = showMap('android');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('trip-under-way')).toBeNull();
+    act(() => {
+      store.dispatch(getActiveTripSuccess({ id: 't1', startDate: new Date(Date.now() - 65_000).toISOString() } as TripRecord));
+      store.dispatch(setUserHasTrip(true));
+    });
+    expect(screen.getByText('Viaje en curso')).toBeTruthy();
+    expect(screen.getByTestId('trip-under-way-clock')).toHaveTextContent('00:01:05');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('trip-under-way-clock')).toHaveTextContent('00:01:07');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al viaje en curso' }));
+    expect(platform.navigation.routes.at(-1)).toBe('TripScreen');
+    act(() => store.dispatch(setUserHasTrip(false)));
+    expect(screen.queryByTestId('trip-under-way')).toBeNull();
   });
 
   it('redraws a station when a push replaces it, and leaves off stations it cannot place', async () => {

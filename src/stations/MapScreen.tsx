@@ -17,6 +17,7 @@ import type { RootState } from '../core/slices';
 import type { FixOptions } from '../platform/geolocation/types';
 import { MapView } from '../platform/map';
 import type { LatLng, MapRegion } from '../platform/map/types';
+import { TripUnderWayBanner } from '../trip/TripUnderWayBanner';
 import { LocationDialog } from './LocationDialog';
 import { ScanButton } from './ScanButton';
 import { StationMarkers } from './StationMarkers';
@@ -109,6 +110,7 @@ export function MapScreen() {
         accessibilityRole="button"
         accessibilityLabel={t('scan_qr_label')}
       />
+      <TripUnderWayBanner />
       <LocationDialog isOpen={isLocationDialogOpen} onCancel={closeLocationDialog} onApprove={approveLocation} />
     </View>
   );

@@ -197,6 +197,8 @@ describe('retry and end of trip', () => {
     await checksDone(t);
     expect(t.ride().endTripValidation).toEqual(rows('yes', 'yes', 'yes'));
     expect(t.ride().checklistlocation).toEqual({ trip: expect.objectContaining({ id: t.trip.id }), closestStationId: t.station.id });
+    // The checks found the trip under way, which the home shows until it ends.
+    expect(t.store.getState().othersReducer.userHaveTrip).toBe(true);
 
     const docked = Number(sb.sandbox.store.get('stations', t.station.id)!.mechanicBikes) + Number(sb.sandbox.store.get('stations', t.station.id)!.electricBikes);
     t.store.dispatch(socketInit());
@@ -207,6 +209,7 @@ describe('retry and end of trip', () => {
     expect(t.platform.navigation.routes).toEqual(['travelExperienceScreen']);
     expect(t.ride().loadingEnd).toBe(false);
     expect(t.tripNow()).toMatchObject({ state: 'finishing', endStationId: t.station.id });
+    expect(t.store.getState().othersReducer.userHaveTrip).toBe(false);
     expect(t.platform.liveChannel.emitted).toEqual([{ event: 'updateStation', payload: { id: t.station.id } }]);
     const station = sb.sandbox.store.get('stations', t.station.id)!;
     expect(Number(station.mechanicBikes) + Number(station.electricBikes)).toBe(docked + 1);

@@ -14,6 +14,7 @@ import {
   setChecklistLocation,
   setEndTripValidation,
   setLoadingEnd,
+  setUserHasTrip,
   startLockValidations,
   validateUserLocation,
   verificationsLeft,
@@ -82,6 +83,7 @@ function* findTripForChecks() {
   }
   const trips = answer.records;
   const active = trips.find((trip) => trip.state === 'active');
+  yield* put(setUserHasTrip(active !== undefined));
   const nav = yield* readNav();
   if (active) {
     yield* put(getActiveTripSuccess(active));
@@ -191,6 +193,7 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
     return;
   }
   yield* stopRouteTask();
+  yield* put(setUserHasTrip(false));
   const liveChannel = yield* fromContext('liveChannel');
   liveChannel.emitUpdateStations(endStationId);
   yield* navigateTo('travelExperienceScreen');

@@ -25,6 +25,7 @@ import {
   setLoading,
   setStatusLock,
   setTripTime,
+  setUserHasTrip,
   verifyLockStatusTrip,
 } from '../core/actions';
 import { clearingOnEarlyEnd } from '../core/busyFlag';
@@ -79,6 +80,8 @@ function* loadActiveTrip() {
   const trips = yield* lookUpTrips({ where: { and: [{ userId }, { state: 'active' }] } });
   if (!trips) return;
   const [trip] = trips;
+  // The home shows a trip under way while there is one.
+  yield* put(setUserHasTrip(trip !== undefined));
   if (!trip) {
     // The trip ended elsewhere: nothing is left to record.
     yield* stopRouteTask();
@@ -109,7 +112,7 @@ export function clockText(elapsedSeconds: number): string {
 }
 
 /** Whole seconds since the trip started; 0 before the trip is loaded or when the phone's clock runs behind. */
-function elapsedSecondsOf(trip: RootState['userReducer']['actualTrip']): number {
+export function elapsedSecondsOf(trip: RootState['userReducer']['actualTrip']): number {
   const start = 'startDate' in trip && trip.startDate ? Date.parse(trip.startDate) : Number.NaN;
   if (!Number.isFinite(start)) return 0;
   return Math.max(0, Math.floor((Date.now() - start) / 1000));

@@ -1,33 +1,40 @@
 // Browser adapter of the back-gesture port (phone: index.ts): the browser's Back.
 import type { BackGesturePort } from './types';
 
-const HOLD_KEY = 'arveloBackHold';
-let holds = 0;
+type Hold = { onBack: () => void };
+
+let held: Hold | undefined;
+let isReturning = false;
 
 /**
- * Holding puts a copy of the current history entry on top, marked as the hold's: Back then lands on the screen's
- * own entry, so the navigator stays where it is, and the hold runs instead. Released without a Back (the panel
- * closed itself), the copy is taken off again, unless the navigator has since written an entry of its own there.
+ * While a hold is on, the browser's Back is taken before the navigator sees it: the browser is sent forward again
+ * to the screen's entry, unseen by the navigator too, and the hold runs. Nothing is added to the history, so a
+ * screen left while a hold is on leaves it as it would have without one. The listener is added when this module
+ * loads, before the navigator adds its own, so that it runs first.
  */
+function onPopState(event: PopStateEvent): void {
+  if (isReturning) {
+    isReturning = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const hold = held;
+  if (!hold) return;
+  event.stopImmediatePropagation();
+  held = undefined;
+  isReturning = true;
+  window.history.forward();
+  hold.onBack();
+}
+
+window.addEventListener('popstate', onPopState);
+
 export const backGesture: BackGesturePort = {
   hold(onBack) {
-    const { history } = window;
-    holds += 1;
-    const mark = holds;
-    history.pushState({ ...(history.state as object | null), [HOLD_KEY]: mark }, '', window.location.href);
-    let isHeld = true;
-    const onPopState = () => {
-      if (!isHeld) return;
-      isHeld = false;
-      window.removeEventListener('popstate', onPopState);
-      onBack();
-    };
-    window.addEventListener('popstate', onPopState);
+    const hold: Hold = { onBack };
+    held = hold;
     return () => {
-      if (!isHeld) return;
-      isHeld = false;
-      window.removeEventListener('popstate', onPopState);
-      if ((history.state as Record<string, unknown> | null)?.[HOLD_KEY] === mark) history.back();
+      if (held === hold) held = undefined;
     };
   },
 };

@@ -3,6 +3,9 @@
  * over a screen holds it, so that going back closes the panel instead of leaving the screen.
  */
 export type BackGesturePort = {
-  /** Until the returned release is called, the next back gesture runs `onBack` (once) instead of going back. */
+  /**
+   * Until the returned release is called, the next back gesture runs `onBack` (once) instead of going back. One hold
+   * at a time: a newer one replaces it.
+   */
   hold(onBack: () => void): () => void;
 };
