@@ -282,6 +282,7 @@ describe('the language row of Settings', () => {
       // At once, without a restart: the screen, and the side menu behind it.
       await page.getByRole('button', { name: en.Save_Changes }).waitFor();
       assert.equal(await page.getByTestId('log-out').textContent(), en.LogOut);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       await screenshot(page, 'language-settings-english');
 
       await page.reload();

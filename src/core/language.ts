@@ -42,7 +42,9 @@ export function subscribeLanguageChoice(listener: () => void): () => void {
 
 /** Makes `choice` the active one and switches the texts to its language at once. */
 export function applyLanguageChoice(choice: LanguageChoice, port: LocalePort): void {
-  setLocale(choice === 'device' ? deviceLocale(port) : choice);
+  const locale = choice === 'device' ? deviceLocale(port) : choice;
+  setLocale(locale);
+  port.markLanguage(locale);
   if (choice === activeChoice) return;
   activeChoice = choice;
   listeners.forEach((listener) => listener());

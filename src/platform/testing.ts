@@ -384,13 +384,15 @@ export function createTestLinking(): TestLinking {
   };
 }
 
-export type TestLocale = LocalePort & { languages: string[] };
+export type TestLocale = LocalePort & { languages: string[]; marked: string[] };
 
 /** A phone set to `languages` (BCP 47 tags, most preferred first); a test may replace them at any time. */
 export function createTestLocale(...languages: string[]): TestLocale {
   const locale: TestLocale = {
     languages: languages.length > 0 ? languages : ['es-ES'],
+    marked: [],
     preferredLanguages: () => locale.languages,
+    markLanguage: (language) => locale.marked.push(language),
   };
   return locale;
 }

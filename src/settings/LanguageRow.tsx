@@ -27,7 +27,7 @@ export function LanguageRow() {
             key={choice}
             accessibilityRole="radio"
             accessibilityLabel={t(CHOICE_KEYS[choice])}
-            accessibilityState={{ checked: isActive, selected: isActive }}
+            aria-checked={isActive}
             onPress={() => dispatch(chooseLanguage(choice))}
             style={[styles.option, isActive && styles.activeOption]}
             testID={`language-${choice}`}

@@ -50,15 +50,16 @@ describe('the active language', () => {
 describe('the "Idioma" row of Settings', () => {
   it('switches the screen and the next alert at once, and the choice outlives a log-out and a restart', async () => {
     const { platform, store } = await renderSettings();
-    expect(screen.getByRole('radio', { name: 'Idioma del teléfono' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Idioma del teléfono' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Inglés' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Save changes')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Language' })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.queryByText('Guardar cambios')).toBeNull();
     expect(platform.keyValue.data.get('language')).toBe('"en"');
+    expect(platform.locale.marked.at(-1)).toBe('en');
 
     // Deleting against no server fails and logs the rider out, which clears local storage.
     store.dispatch(deleteAccount());

@@ -5,4 +5,6 @@ import type { LocalePort } from './types';
 
 export const locale: LocalePort = {
   preferredLanguages: () => getLocales().map((entry) => entry.languageTag),
+  // A phone's screen reader follows the phone's language; the app has nothing to mark.
+  markLanguage: () => undefined,
 };

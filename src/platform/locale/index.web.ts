@@ -3,4 +3,6 @@ import type { LocalePort } from './types';
 
 export const locale: LocalePort = {
   preferredLanguages: () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language].filter(Boolean)),
+  // Screen readers choose their voice, and browsers their hyphenation, by the page's language.
+  markLanguage: (language) => document.documentElement.setAttribute('lang', language),
 };
