@@ -55,6 +55,9 @@ export type RouteOutboxDeps = {
   postLog?(record: LogRecord): Promise<unknown>;
 };
 
+/** The points kept for a later flush, and those held for their batch. */
+type Lists = { kept: CoordinateUpload[]; held: CoordinateUpload[] };
+
 /** Taken; refused as invalid (sending it again cannot help); or worth another try later. */
 type Outcome = 'taken' | 'refused' | 'retry';
 
@@ -89,7 +92,7 @@ function without(records: CoordinateUpload[], gone: CoordinateUpload[]): Coordin
 }
 
 export function createRouteOutbox({ storage, postDataResult, postLog }: RouteOutboxDeps): RouteOutbox {
-  let lists: { kept: CoordinateUpload[]; held: CoordinateUpload[] } | null = null;
+  let lists: Lists | null = null;
   let turn: Promise<unknown> = Promise.resolve();
   let running: Promise<FlushResult> | null = null;
   let retryDelayMs = 0;
@@ -120,7 +123,7 @@ export function createRouteOutbox({ storage, postDataResult, postLog }: RouteOut
   }
 
   /** Changes the lists and writes back the ones that changed; after a clearing since `since`, changes nothing. */
-  const change = (since: number, edit: (current: { kept: CoordinateUpload[]; held: CoordinateUpload[] }) => { kept?: CoordinateUpload[]; held?: CoordinateUpload[] }) =>
+  const change = (since: number, edit: (current: Lists) => Partial<Lists>) =>
     exclusive(async () => {
       if (since !== generation) return;
       const current = await load();
