@@ -34,7 +34,8 @@ function print(name: string, figures: Figures): void {
 }
 
 async function main(): Promise<void> {
-  const sandbox = await buildSandbox({ dbFile: ':memory:' });
+  // The posts run far faster than a rider's one point a second: the hourly cap on route points is lifted here.
+  const sandbox = await buildSandbox({ dbFile: ':memory:', quotas: { createsPerRider: { coordinates: Number.MAX_SAFE_INTEGER } } });
   const origin = await sandbox.listen(0);
   const api = `${origin}/api/`;
   try {

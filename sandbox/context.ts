@@ -7,6 +7,7 @@ import type { LockOpener } from './rides/lockOpener';
 import type { Reservations } from './rides/reservations';
 import type { Sessions } from './http/sessions';
 import type { SeedOptions } from './seed/seed';
+import type { ListLimits } from './store/listQuery';
 import type { RecordStore } from './store/recordStore';
 import type { CoordinateIndex } from './trips/coordinates';
 import type { UploadOwners } from './uploads/uploadOwners';
@@ -20,6 +21,8 @@ export type SandboxContext = {
   appOrigins: AppOrigins;
   /** Failed-login counts and the waits they impose. */
   loginThrottle: LoginThrottle;
+  /** What one list request may cost: the conditions of its filter, the records and `like` characters it reads. */
+  listLimits: ListLimits;
   /** What one client address or rider may use per hour. */
   quotas: Quotas;
   live: LiveChannel;

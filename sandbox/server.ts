@@ -27,6 +27,8 @@
  * - `quotas`: what one client address or rider may use per hour (`limits/quotas.ts`: 20 registrations and 10
  *   password-recovery requests per address, 3 recovery requests per account, 60 MB of uploads without a token per
  *   address, 200 MB per rider, and records created per rider and resource).
+ * - `listLimits`: what one list request may cost (`store/listQuery.ts`: 20 conditions in its filter, 20,000 records
+ *   read beyond what the database selects, 5 million characters read by its `like` patterns); past them, 400.
  * - `stationCount`: stations to seed, the named dozen followed by generated ones (default 12; 5000 for a
  *   city-sized network).
  * - `webDir`: the exported browser app served at every path outside /api/ and /sandbox/ (default `dist/` of the
@@ -78,6 +80,7 @@ import { registerRideRoutes } from './routes/rides';
 import { END_TRIP_MAX_DISTANCE_M, registerTripRoutes } from './routes/trips';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedSandbox } from './seed/seed';
+import { DEFAULT_LIST_LIMITS, type ListLimits } from './store/listQuery';
 import { RecordStore } from './store/recordStore';
 import { createCoordinateIndex } from './trips/coordinates';
 import { registerTripControlRoutes } from './trips/tripControl';
@@ -104,6 +107,7 @@ export type SandboxOptions = {
   loginThrottle?: Partial<LoginThrottleSettings>;
   loginClock?: () => number;
   quotas?: Partial<QuotaSettings>;
+  listLimits?: Partial<ListLimits>;
   stationCount?: number;
   webDir?: string;
   appOrigins?: string[];
@@ -173,6 +177,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     loginThrottle: new LoginThrottle(options.loginThrottle, options.loginClock),
     quotas: createQuotas(options.quotas),
+    listLimits: { ...DEFAULT_LIST_LIMITS, ...options.listLimits },
     appOrigins,
     publicUrl: () => configuredPublicUrl ?? listenOrigin,
     live,

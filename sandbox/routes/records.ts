@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http/bodies';
-import { refuse } from '../http/errors';
+import { refuse, refuseTooMany } from '../http/errors';
 import type { Rider } from '../http/sessions';
-import { applyFilter, parseFilter, selectFields } from '../store/filters';
+import { LikeBudgetExceeded, parseFilter, selectFields, type Filter } from '../store/filters';
+import { listRecords, type ListResult } from '../store/listQuery';
 import { publicView } from '../store/publicView';
-import { pageLimit, recordSizeRefusal } from '../store/recordLimits';
+import { recordSizeRefusal } from '../store/recordLimits';
 import { checkCreate, checkPatch } from '../store/recordRules';
 import type { StoredRecord } from '../store/recordStore';
 import { RESOURCES, isResourceName, type ResourceName } from '../store/resources';
@@ -22,7 +23,7 @@ type ResourceParams = { resource: string };
 type RecordParams = { resource: string; id: string };
 
 export function registerRecordRoutes(app: FastifyInstance, context: SandboxContext): void {
-  const { store, sessions, coordinates, uploads } = context;
+  const { store, sessions, coordinates, uploads, listLimits, quotas } = context;
 
   function resourceOf(request: FastifyRequest<{ Params: ResourceParams }>, reply: FastifyReply): ResourceName | undefined {
     const { resource } = request.params;
@@ -62,10 +63,16 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     return typeof tripId === 'string' && typeof date === 'string' ? coordinates.find(tripId, date) : undefined;
   }
 
-  function visibleRecords(resource: ResourceName, rider: Rider | undefined): StoredRecord[] {
+  /** One page of the records the rider may see that meet the filter, or why the filter is refused. */
+  function visibleRecords(resource: ResourceName, rider: Rider | undefined, filter: Filter): ListResult {
     const owned = RESOURCES[resource].ownerField !== undefined;
-    if (owned && rider === undefined) return [];
-    return store.list(resource, owned ? rider?.id : undefined).map((record) => publicView(resource, record));
+    if (owned && rider === undefined) return { ok: true, records: [] };
+    try {
+      return listRecords(store, resource, owned ? rider?.id : undefined, filter, listLimits);
+    } catch (error) {
+      if (error instanceof LikeBudgetExceeded) return { ok: false, message: error.message };
+      throw error;
+    }
   }
 
   function visibleRecord(resource: ResourceName, rider: Rider | undefined, id: string): StoredRecord | undefined {
@@ -81,7 +88,10 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
       for (const name of include) {
         const relation = RELATIONS[resource]?.[name];
         if (relation === undefined) continue;
-        embedded[name] = store.list(relation.resource).filter((related) => related[relation.foreignKey] === record.id);
+        // A relation on the related records' owner reads through the owner index.
+        const isOwned = RESOURCES[relation.resource].ownerField === relation.foreignKey;
+        const candidates = isOwned ? store.list(relation.resource, record.id) : store.list(relation.resource);
+        embedded[name] = candidates.filter((related) => related[relation.foreignKey] === record.id);
       }
       return embedded;
     });
@@ -91,13 +101,14 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     const opened = openForRead(request, reply);
     if (opened === undefined) return reply;
     const [rider, resource] = opened;
-    const parsed = parseFilter(request.query.filter);
+    const parsed = parseFilter(request.query.filter, listLimits);
     if (!parsed.ok) return refuse(reply, 400, parsed.message);
     const { include = [], fields } = parsed.filter;
     const unknown = include.find((name) => RELATIONS[resource]?.[name] === undefined);
     if (unknown !== undefined) return refuse(reply, 400, `${resource} has no relation "${unknown}"`);
-    const matching = applyFilter(visibleRecords(resource, rider), { ...parsed.filter, limit: pageLimit(resource, parsed.filter.limit) });
-    return embed(resource, matching, include).map((record) => selectFields(record, fields));
+    const matching = visibleRecords(resource, rider, parsed.filter);
+    if (!matching.ok) return refuse(reply, 400, matching.message);
+    return embed(resource, matching.records, include).map((record) => selectFields(record, fields));
   });
 
   app.get<{ Params: RecordParams }>('/api/:resource/:id', async (request, reply) => {
@@ -120,6 +131,9 @@ export function registerRecordRoutes(app: FastifyInstance, context: SandboxConte
     if (tooLarge !== undefined) return refuse(reply, 413, tooLarge);
     const repeated = resource === 'coordinates' ? repeatedPoint(checked.fields) : undefined;
     if (repeated !== undefined) return publicView(resource, repeated);
+    // What one rider may create per hour, so that no client can grow the database without bound.
+    const allowed = quotas.creates(resource)?.take(rider.id) ?? { isAllowed: true };
+    if (!allowed.isAllowed) return refuseTooMany(reply, allowed.retryAfterMs, `too many ${resource} records this hour`);
     const created = store.insert(resource, checked.fields);
     // A photo the record names is kept; those no record names expire.
     uploads.markNamed(created, rider.id);

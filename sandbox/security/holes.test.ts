@@ -737,3 +737,58 @@ describe('uploads and the disk', () => {
     expect(isStored(file?.name)).toBe(false);
   });
 });
+
+describe('what one rider may make the sandbox read and store', () => {
+  let sb: TestSandbox;
+  let demo: { token: string; userId: string };
+  beforeAll(async () => {
+    sb = await startTestSandbox({ listLimits: { maxScannedRecords: 2000 }, quotas: { createsPerRider: { logs: 3 } } });
+    demo = await sb.login();
+    sb.sandbox.store.transaction(() => {
+      for (let i = 0; i < 1500; i += 1) sb.sandbox.store.insert('tickets', { userId: demo.userId, type: 'Otro', description: 'a'.repeat(5000), state: 'created' });
+    });
+  });
+  afterAll(() => sb.close());
+
+  const tickets = (filter: unknown) => sb.request('GET', `/api/tickets${filterQuery(filter)}`, { token: demo.token });
+  const patterns = (count: number) => ({ where: { or: Array.from({ length: count }, (_, i) => ({ description: { like: `%${'a'.repeat(i + 1)}b%` } })) } });
+
+  it('refuses a filter of more than 20 conditions, and one whose patterns would read too much, while others are served at once', async () => {
+    const tooMany = await tickets(patterns(32));
+    expect([tooMany.status, errorOf(tooMany.body).message]).toEqual([400, 'a filter may hold at most 20 conditions']);
+    const started = Date.now();
+    const [heavy, stations] = await Promise.all([tickets(patterns(20)), sb.request('GET', '/api/stations', { token: demo.token })]);
+    expect([heavy.status, stations.status]).toEqual([400, 200]);
+    expect(errorOf(heavy.body).message).toMatch(/like/);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('refuses a filter that would read more records than one request may, but pages the rest in the database', async () => {
+    for (let i = 0; i < 600; i += 1) sb.sandbox.store.insert('tickets', { userId: demo.userId, type: 'Cobro incorrecto', description: 'x', state: 'created' });
+    const scan = await tickets({ where: { type: { neq: 'Otro' } } });
+    expect([scan.status, errorOf(scan.body).message]).toEqual([400, expect.stringMatching(/more than 2000 records/)]);
+    const [first] = (await tickets({ where: { type: 'Cobro incorrecto' }, limit: 1, skip: 599 })).body as { type: string }[];
+    expect(first.type).toBe('Cobro incorrecto');
+    expect((await tickets({ limit: 1, skip: 2099 })).body).toHaveLength(1);
+  });
+
+  it('answers one record of a long list without reading the whole list', async () => {
+    sb.sandbox.store.transaction(() => {
+      for (let i = 0; i < 50_000; i += 1) sb.sandbox.store.insert('tokens', { user_id: demo.userId, token: `device-${i}-${'f'.repeat(1000)}` });
+    });
+    const times: number[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      const started = performance.now();
+      expect((await sb.request('GET', `/api/tokens${filterQuery({ limit: 1, skip: 40_000 })}`, { token: demo.token })).body).toHaveLength(1);
+      times.push(performance.now() - started);
+    }
+    expect(Math.min(...times)).toBeLessThan(100);
+  });
+
+  it('caps what a rider may create per resource in an hour', async () => {
+    const log = () => sb.request('POST', '/api/logs', { token: demo.token, body: { type: 'info', file: 'bluetooth.service', log: {}, userId: 'BLE' } });
+    const answers = [await log(), await log(), await log(), await log()];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 429]);
+    expect(errorOf(answers[3].body).message).toMatch(/too many logs records/);
+  });
+});

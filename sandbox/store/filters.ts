@@ -13,6 +13,11 @@ type RecordTest = (record: Record<string, unknown>) => boolean;
 export type Where = Record<string, unknown> | RecordTest;
 export type Filter = {
   where?: Where;
+  /**
+   * Conditions of `where` that every match must meet, a field equal to a text, which the database can apply before
+   * the rest (absent when there are none): `isWholeWhere` says they are all of it.
+   */
+  equalities?: { fields: [path: string, value: string][]; isWholeWhere: boolean };
   include?: string[];
   order?: string[];
   limit?: number;
@@ -23,6 +28,23 @@ export type Filter = {
 export type FilterResult = { ok: true; filter: Filter } | { ok: false; message: string };
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** What one filter may cost: its conditions, and the characters its `like` patterns may read over one request. */
+export type FilterLimits = { maxConditions: number; likeCharacters: number };
+export const DEFAULT_FILTER_LIMITS: FilterLimits = { maxConditions: 20, likeCharacters: 5_000_000 };
+
+/** Thrown by a `like` test once the request has read its share of characters; the route answers 400. */
+export class LikeBudgetExceeded extends Error {
+  constructor(readonly characters: number) {
+    super(`the filter's "like" patterns would read more than ${characters} characters; narrow it`);
+  }
+}
+
+/** What checking one filter counts as it goes. */
+type Checking = { limits: FilterLimits; conditions: number; likeCharactersLeft: number };
+
+/** A field path the database can read as a JSON path: names of letters, digits and "_", joined by dots. */
+const SQL_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
 const COMPARISONS = ['lt', 'gt', 'lte', 'gte', 'neq'] as const;
 const OPERATORS = new Set<string>([...COMPARISONS, 'inq', 'nin', 'between', 'like', 'nlike', 'options', 'exists']);
@@ -41,9 +63,22 @@ function valueAt(record: Record<string, unknown>, path: string): unknown {
   return path.split('.').reduce<unknown>((value, key) => (isPlainRecord(value) ? value[key] : undefined), record);
 }
 
-function likeTest(field: string, operator: 'like' | 'nlike', pattern: string, options: unknown): RecordTest {
+function likeTest(checking: Checking, field: string, operator: 'like' | 'nlike', pattern: string, options: unknown): RecordTest {
   const matches = likeMatcher(pattern, typeof options === 'string' ? options : '');
-  return operator === 'like' ? (record) => matches(valueAt(record, field)) : (record) => !matches(valueAt(record, field));
+  const matchesWithin = (value: unknown) => {
+    // Each reading of a text costs its length (and a little for the pattern), so many patterns over many long texts
+    // end the request instead of stalling the server.
+    checking.likeCharactersLeft -= (typeof value === 'string' ? value.length : 0) + pattern.length;
+    if (checking.likeCharactersLeft < 0) throw new LikeBudgetExceeded(checking.limits.likeCharacters);
+    return matches(value);
+  };
+  return operator === 'like' ? (record) => matchesWithin(valueAt(record, field)) : (record) => !matchesWithin(valueAt(record, field));
+}
+
+/** Counts one condition; false once the filter holds more than it may. */
+function countCondition(checking: Checking): boolean {
+  checking.conditions += 1;
+  return checking.conditions <= checking.limits.maxConditions;
 }
 
 function fail<T>(message: string): Checked<T> {
@@ -51,12 +86,14 @@ function fail<T>(message: string): Checked<T> {
 }
 
 /** One field's condition as a list of single-operator conditions that loopback-filters reads right. */
-function checkCondition(field: string, condition: unknown): Checked<Where[]> {
-  if (isScalar(condition)) return { ok: true, value: [{ [field]: condition }] };
+function checkCondition(checking: Checking, field: string, condition: unknown): Checked<Where[]> {
+  const tooMany = () => fail<Where[]>(`a filter may hold at most ${checking.limits.maxConditions} conditions`);
+  if (isScalar(condition)) return countCondition(checking) ? { ok: true, value: [{ [field]: condition }] } : tooMany();
   if (!isPlainRecord(condition)) return fail(`condition on "${field}" must be a value or a record of operators`);
   const parts: Where[] = [];
   for (const [operator, operand] of Object.entries(condition)) {
     if (!OPERATORS.has(operator)) return fail(`unknown operator "${operator}" on "${field}"`);
+    if (operator !== 'options' && !countCondition(checking)) return tooMany();
     if (operator === 'options') {
       if (typeof operand !== 'string' || !/^[imsu]*$/.test(operand)) return fail(`"options" on "${field}" must be flags such as "i"`);
       continue;
@@ -70,7 +107,7 @@ function checkCondition(field: string, condition: unknown): Checked<Where[]> {
     if (operator === 'like' || operator === 'nlike') {
       if (typeof operand !== 'string') return fail(`"${operator}" on "${field}" must be a text pattern`);
       if (operand.length > MAX_LIKE_PATTERN_LENGTH) return fail(`"${operator}" on "${field}" is longer than ${MAX_LIKE_PATTERN_LENGTH} characters`);
-      parts.push(likeTest(field, operator, operand, condition.options));
+      parts.push(likeTest(checking, field, operator, operand, condition.options));
       continue;
     }
     if ((COMPARISONS as readonly string[]).includes(operator) && !isScalar(operand)) {
@@ -86,7 +123,7 @@ function checkCondition(field: string, condition: unknown): Checked<Where[]> {
   return { ok: true, value: parts };
 }
 
-function checkWhere(where: unknown): Checked<Where> {
+function checkWhere(checking: Checking, where: unknown): Checked<Where> {
   if (!isPlainRecord(where)) return fail('"where" must be a record');
   const parts: Where[] = [];
   for (const [key, condition] of Object.entries(where)) {
@@ -94,14 +131,14 @@ function checkWhere(where: unknown): Checked<Where> {
       if (!Array.isArray(condition)) return fail(`"${key}" must be a list of conditions`);
       const branches: Where[] = [];
       for (const branch of condition) {
-        const checked = checkWhere(branch);
+        const checked = checkWhere(checking, branch);
         if (!checked.ok) return checked;
         branches.push(checked.value);
       }
       parts.push({ [key]: branches });
       continue;
     }
-    const checked = checkCondition(key, condition);
+    const checked = checkCondition(checking, key, condition);
     if (!checked.ok) return checked;
     parts.push(...checked.value);
   }
@@ -141,8 +178,28 @@ function checkFields(fields: unknown): Checked<string[]> {
   return fail('"fields" must be a list of field names or a record of flags');
 }
 
+/**
+ * The conditions every match of `where` must meet that the database can apply: a field equal to a text, at the top
+ * or in an `and` (at any depth). Stricter than the loose equality of the filter language, which would also take the
+ * number 5 for "5": records store texts where the app compares texts.
+ */
+function equalitiesOf(where: unknown): Filter['equalities'] {
+  const fields: [string, string][] = [];
+  let isWholeWhere = true;
+  const collect = (part: unknown) => {
+    if (!isPlainRecord(part)) return;
+    for (const [key, condition] of Object.entries(part)) {
+      if (key === 'and' && Array.isArray(condition)) condition.forEach(collect);
+      else if (typeof condition === 'string' && SQL_PATH.test(key)) fields.push([key, condition]);
+      else isWholeWhere = false;
+    }
+  };
+  collect(where);
+  return fields.length === 0 ? undefined : { fields, isWholeWhere };
+}
+
 /** Reads the `filter` query parameter; absent or empty means no filtering. */
-export function parseFilter(text: unknown): FilterResult {
+export function parseFilter(text: unknown, limits: FilterLimits = { maxConditions: Infinity, likeCharacters: Infinity }): FilterResult {
   if (text === undefined || text === '') return { ok: true, filter: {} };
   if (typeof text !== 'string') return { ok: false, message: 'give "filter" once, as JSON text' };
   let raw: unknown;
@@ -152,7 +209,8 @@ export function parseFilter(text: unknown): FilterResult {
     return { ok: false, message: '"filter" is not valid JSON' };
   }
   if (!isPlainRecord(raw)) return { ok: false, message: '"filter" must be a JSON record' };
-  const where = raw.where === undefined ? undefined : checkWhere(raw.where);
+  const checking: Checking = { limits, conditions: 0, likeCharactersLeft: limits.likeCharacters };
+  const where = raw.where === undefined ? undefined : checkWhere(checking, raw.where);
   const include = raw.include === undefined ? undefined : checkInclude(raw.include);
   const order = raw.order === undefined ? undefined : checkOrder(raw.order);
   const limit = raw.limit === undefined ? undefined : checkCount('limit', raw.limit);
@@ -163,8 +221,10 @@ export function parseFilter(text: unknown): FilterResult {
     if (checked !== undefined && !checked.ok) return { ok: false, message: checked.message };
   }
   const valueOf = <T,>(checked: Checked<T> | undefined): T | undefined => (checked?.ok ? checked.value : undefined);
+  const equalities = raw.where === undefined ? undefined : equalitiesOf(raw.where);
   const filter: Filter = {
     where: valueOf(where),
+    ...(equalities === undefined ? {} : { equalities }),
     include: valueOf(include),
     order: valueOf(order),
     limit: valueOf(limit),

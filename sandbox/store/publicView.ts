@@ -13,3 +13,8 @@ export function publicView(resource: ResourceName, record: StoredRecord): Stored
   if (hidden === undefined) return record;
   return Object.fromEntries(Object.entries(record).filter(([key]) => !hidden.includes(key))) as StoredRecord;
 }
+
+/** Whether a field path reads a member that never leaves the backend (so no filter may select or order by it). */
+export function isHiddenPath(resource: ResourceName, path: string): boolean {
+  return HIDDEN_FIELDS[resource]?.includes(path.split('.')[0]) === true;
+}

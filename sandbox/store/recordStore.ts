@@ -7,6 +7,25 @@ import { RESOURCE_NAMES, RESOURCES, type ResourceName } from './resources';
 
 export type StoredRecord = Record<string, unknown> & { id: string };
 
+/**
+ * What the database itself selects and orders by: a rider's records, fields equal to texts, and the order of fields
+ * (then insertion order). Field paths are names joined by dots; anything else is refused before it reaches SQL.
+ */
+export type RecordQuery = {
+  owner?: string;
+  equalities?: [path: string, value: string][];
+  order?: { path: string; isDescending: boolean }[];
+};
+
+const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
+/** Shapes of query kept prepared; beyond this the cache starts again (a client cannot grow it without end). */
+const MAX_PREPARED_QUERIES = 200;
+
+function jsonPath(path: string): string {
+  if (!FIELD_PATH.test(path)) throw new Error(`not a field path: ${path}`);
+  return `json_extract(doc, '$.${path}')`;
+}
+
 type Statements = {
   all: Database.Statement<[], { doc: string }>;
   byOwner: Database.Statement<[string], { doc: string }>;
@@ -30,6 +49,7 @@ function parse(row: { doc: string } | undefined): StoredRecord | undefined {
 export class RecordStore {
   readonly db: Database.Database;
   private readonly statements: Record<ResourceName, Statements>;
+  private readonly queries = new Map<string, Database.Statement<unknown[], { doc: string }>>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -60,6 +80,22 @@ export class RecordStore {
     const s = this.statements[resource];
     const rows = owner === undefined ? s.all.all() : s.byOwner.all(owner);
     return rows.map((row) => JSON.parse(row.doc) as StoredRecord);
+  }
+
+  /** The records that meet the query, in its order, `offset` skipped, at most `limit`: paged by the database. */
+  page(resource: ResourceName, query: RecordQuery, offset: number, limit: number): StoredRecord[] {
+    const conditions = [
+      ...(query.owner === undefined ? [] : ['owner = ?']),
+      ...(query.equalities ?? []).map(([path]) => `${jsonPath(path)} = ?`),
+    ];
+    const order = [...(query.order ?? []).map(({ path, isDescending }) => `${jsonPath(path)} ${isDescending ? 'DESC' : 'ASC'}`), 'seq'];
+    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const sql = `SELECT doc FROM "${RESOURCES[resource].table}"${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
+    if (!this.queries.has(sql) && this.queries.size >= MAX_PREPARED_QUERIES) this.queries.clear();
+    const statement = this.queries.get(sql) ?? this.db.prepare<unknown[], { doc: string }>(sql);
+    this.queries.set(sql, statement);
+    const values = [...(query.owner === undefined ? [] : [query.owner]), ...(query.equalities ?? []).map(([, value]) => value)];
+    return statement.all(...values, limit, offset).map((row) => JSON.parse(row.doc) as StoredRecord);
   }
 
   get(resource: ResourceName, id: string): StoredRecord | undefined {
