@@ -183,6 +183,8 @@ export const tripScreenFocused = withMembers('[trip] screenFocused', (isFirstFoc
 export const tripScreenLeft = withMembers('[trip] screenLeft', (exit: TripScreenExit) => ({ exit }));
 /** A position of the screen's own watch, while the rider is on the screen; on Android it feeds the background upload. */
 export const tripPositionWatched = withMembers('[trip] positionWatched', (position: Position) => ({ position }));
+/** A position the trip screen's one-shot fix gave: where its map opens, this time and the next. */
+export const positionKnown = withMembers('[trip] positionKnown', (position: Position) => ({ position }));
 export const getTripUser = bare('GET_TRIP_USER');
 export const getCoordinatesTrip = createAction<string>('GET_COORDINATES_TRIP');
 export const setCoordinatesTrip = createAction<Position[]>('SET_COORDINATES_TRIP');

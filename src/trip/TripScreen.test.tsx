@@ -7,7 +7,8 @@ import { installOfflineTestbed, UNREACHABLE_API } from '../testing/offlineTestbe
 import { recordAllActions } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
-import { getStationsSuccess, setBluetoothLoader, setStatusLock, socketReceiveUpdateStation } from '../core/actions';
+import { getStationsSuccess, positionKnown, setBluetoothLoader, setStatusLock, socketReceiveUpdateStation } from '../core/actions';
+import type { AppStore } from '../core/store';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { MapView } from '../platform/map';
 import { createTestPlatform, geoPosition, type TestPlatform } from '../platform/testing';
@@ -336,27 +337,41 @@ describe('where to return the bicycle', () => {
 });
 
 describe('map camera', () => {
-  it('moves at most once every 10 s, the first time 10 s after creation, and not once the rider has left', async () => {
-    const maps = jest.requireMock<{ default: { prototype: { animateToRegion(region: { latitude: number }): void } } }>(
-      'react-native-maps',
-    );
-    const animate = jest.spyOn(maps.default.prototype, 'animateToRegion');
+  const mapsMock = () =>
+    jest.requireMock<{ default: { prototype: { animateToRegion(region: { latitude: number }): void } } }>('react-native-maps');
+
+  it('centres on the first position at once, then moves at most once every 10 s, and not once the rider has left', async () => {
+    const animate = jest.spyOn(mapsMock().default.prototype, 'animateToRegion');
     const platform = createTestPlatform();
+    platform.geolocation.fallback = geoPosition(1, -3.7);
     await showTrip({ platform });
     const at = (ms: number, latitude: number) =>
       act(() => {
         jest.setSystemTime(Date.now() + ms);
         platform.geolocation.emit(geoPosition(latitude, -3.7));
       });
-    at(9_999, 1);
-    at(1, 2);
-    at(9_999, 3);
-    at(1, 4);
-    expect(animate.mock.calls.map(([region]) => region.latitude)).toEqual([2, 4]);
-    expect(animate).toHaveBeenLastCalledWith({ latitude: 4, longitude: -3.7, latitudeDelta: 0.0421, longitudeDelta: 0.0421 }, 1000);
+    at(9_999, 2);
+    at(1, 3);
+    at(9_999, 4);
+    at(1, 5);
+    expect(animate.mock.calls.map(([region]) => region.latitude)).toEqual([1, 3, 5]);
+    expect(animate).toHaveBeenLastCalledWith({ latitude: 5, longitude: -3.7, latitudeDelta: 0.0421, longitudeDelta: 0.0421 }, 1000);
     fireEvent.press(screen.getByRole('button', { name: 'Soporte' }));
     at(20_000, 5);
-    expect(animate).toHaveBeenCalledTimes(2);
+    expect(animate).toHaveBeenCalledTimes(3);
+    animate.mockRestore();
+  });
+
+  it.each<[string, (platform: TestPlatform, store: AppStore) => void, number]>([
+    ['the last position the app knows, when the fix fails', (_platform, store) => store.dispatch(positionKnown({ latitude: 7, longitude: -3.7 })), 7],
+    ['the watch\'s first position, when the fix fails', (platform) => platform.geolocation.emit(geoPosition(9, -3.7)), 9],
+  ])('opens on %s', async (_case, arrange, latitude) => {
+    const animate = jest.spyOn(mapsMock().default.prototype, 'animateToRegion');
+    const platform = createTestPlatform();
+    platform.geolocation.fallback = new Error('no fix');
+    const t = await showTrip({ platform });
+    act(() => arrange(platform, t.store));
+    expect(animate.mock.calls.map(([region]) => region.latitude)).toEqual([latitude]);
     animate.mockRestore();
   });
 });

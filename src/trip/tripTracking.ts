@@ -16,6 +16,7 @@ import {
   getActiveTripBegin,
   getGeolocationPermissions,
   getStationsBegin,
+  positionKnown,
   recordTripBegin,
   socketInit,
   startCalculateTime,
@@ -199,8 +200,9 @@ function* listenToService(events: EventChannel<ServiceEvent>, once: AlwaysAlert)
 function* takeScreenFix() {
   const { geolocation, os } = yield* fromContext('platform');
   try {
-    // The fix does not move the map (only the watch does); a failure asks for the location permission.
-    yield* call(() => geolocation.getCurrentPosition(fixOptionsFor(os.name)));
+    // The map opens on the fix if no position came before it; a failure asks for the location permission.
+    const { coords } = yield* call(() => geolocation.getCurrentPosition(fixOptionsFor(os.name)));
+    yield* put(positionKnown({ latitude: coords.latitude, longitude: coords.longitude }));
   } catch {
     yield* put(getGeolocationPermissions());
   }

@@ -13,9 +13,10 @@ import { CAMERA_MOVE_INTERVAL_MS, regionAround } from './tripTracking';
 const WATCH_OPTIONS = { isHighAccuracy: true, timeout: 3000, maximumAge: 0, distanceFilter: 1 };
 
 /**
- * The trip screen's own part of tracking: its position watch, which moves the map's camera (at most once every
- * 10 s, the first time 10 s after creation) and is handed to the tracking workflow while the rider is on the
- * screen; and the actions of its life. `cameraRegion` is where the camera was last sent, `riderPosition` the
+ * The trip screen's own part of tracking: its position watch, which moves the map's camera and is handed to the
+ * tracking workflow while the rider is on the screen; and the actions of its life. The first position the screen
+ * gets (the last one the app knows, its one-shot fix or the watch's first) centres the map at once; after that the
+ * watch moves it at most once every 10 s. `cameraRegion` is where the camera was last sent, `riderPosition` the
  * watch's latest position (null before the first).
  */
 export function useTripTracking() {
@@ -27,6 +28,17 @@ export function useTripTracking() {
   const isOutOfScreen = useRef(false);
   const cameraMovedAt = useRef(0);
   const statusLock = useSelector((state: RootState) => state.tripReducer.statusLock);
+  const knownPosition = useSelector((state: RootState) => state.tripReducer.lastKnownPosition);
+  const hasCentred = useRef(false);
+
+  // The map opens on the default centre, which shows neither the rider nor a station: the first position known
+  // replaces it at once, not 10 s later.
+  useEffect(() => {
+    if (!knownPosition || hasCentred.current) return;
+    hasCentred.current = true;
+    cameraMovedAt.current = Date.now();
+    setCameraRegion(regionAround(knownPosition));
+  }, [knownPosition]);
 
   useEffect(() => {
     cameraMovedAt.current = Date.now();
@@ -42,7 +54,8 @@ export function useTripTracking() {
       setRiderPosition(place);
       if (platform.os.name === 'android') dispatch(tripPositionWatched(place));
       const now = Date.now();
-      if (now - cameraMovedAt.current < CAMERA_MOVE_INTERVAL_MS) return;
+      if (hasCentred.current && now - cameraMovedAt.current < CAMERA_MOVE_INTERVAL_MS) return;
+      hasCentred.current = true;
       cameraMovedAt.current = now;
       setCameraRegion(regionAround(place));
     };
