@@ -44,7 +44,7 @@ export function subscribeLanguageChoice(listener: () => void): () => void {
 export function applyLanguageChoice(choice: LanguageChoice, port: LocalePort): void {
   const locale = choice === 'device' ? deviceLocale(port) : choice;
   setLocale(locale);
-  port.markLanguage(locale);
+  port.markLanguage?.(locale);
   if (choice === activeChoice) return;
   activeChoice = choice;
   listeners.forEach((listener) => listener());

@@ -421,7 +421,16 @@ export function createTestBackGesture(): TestBackGesture {
 // jest-expo swaps the global fetch for Expo's runtime fetch, which cannot reach a server under Node.
 const loopbackFetch = undiciFetch as unknown as FetchPort;
 
-export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+/** What a test may pass for the phone's languages: the fake itself, or the tags ("en-US", or a list of them). */
+export type TestPlatformOverrides = Partial<Omit<TestPlatform, 'locale'>> & { locale?: TestLocale | string | readonly string[] };
+
+function localeOf(locale: TestLocale | string | readonly string[] | undefined): TestLocale {
+  if (locale === undefined) return createTestLocale();
+  if (typeof locale === 'string') return createTestLocale(locale);
+  return Array.isArray(locale) ? createTestLocale(...(locale as readonly string[])) : (locale as TestLocale);
+}
+
+export function createTestPlatform({ locale, ...overrides }: TestPlatformOverrides = {}): TestPlatform {
   const os: TestOs = {
     name: 'android',
     apiLevel: 33,
@@ -449,9 +458,9 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     liveChannel: createTestLiveChannel(),
     photos: createTestPhotos(),
     linking: createTestLinking(),
-    locale: createTestLocale(),
     backGesture: createTestBackGesture(),
     ...overrides,
+    locale: localeOf(locale),
   };
 }
 export type { TestBackgroundLocation } from '../testing/testBackgroundLocation';

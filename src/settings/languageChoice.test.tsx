@@ -37,13 +37,15 @@ describe('the active language', () => {
     [['de-DE'], 'es'],
     [[], 'es'],
   ])('follows a phone set to %j: %s', async (languages, locale) => {
-    await start(createTestPlatform({ locale: createTestLocale(...languages) }));
+    await start(createTestPlatform({ locale: languages }));
     expect(getCurrentLocale()).toBe(locale);
   });
 
   it('is Spanish on the test platform unless a test sets the phone otherwise', async () => {
     await start(createTestPlatform());
     expect(getCurrentLocale()).toBe('es');
+    await start(createTestPlatform({ locale: 'en-US' }));
+    expect(getCurrentLocale()).toBe('en');
   });
 });
 

@@ -4,7 +4,6 @@ import { getLocales } from 'expo-localization';
 import type { LocalePort } from './types';
 
 export const locale: LocalePort = {
+  // A phone's screen reader follows the phone's language: there is nothing to mark.
   preferredLanguages: () => getLocales().map((entry) => entry.languageTag),
-  // A phone's screen reader follows the phone's language; the app has nothing to mark.
-  markLanguage: () => undefined,
 };
