@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { colorVariables } from '../core/theme';
 import { MapMarker } from '../platform/map';
+import type { LatLng } from '../platform/map/types';
 import { AvailabilityBadge } from './AvailabilityBadge';
-import type { StationGroup } from './stationGroups';
 
 type Props = {
-  group: Extract<StationGroup, { kind: 'group' }>;
+  groupKey: string;
+  coordinate: LatLng;
   /** Bicycles available across the group's stations. */
   available: number;
   /** Zooms in on the group, which splits it. */
@@ -17,14 +18,21 @@ type Props = {
 };
 
 /** Stations too close to tell apart at this zoom: one badge with their summed availability, ringed as a group. */
-export const StationGroupMarker = memo(function StationGroupMarker({ group, available, onPress, accessibilityRole, accessibilityLabel }: Props) {
+export const StationGroupMarker = memo(function StationGroupMarker({
+  groupKey,
+  coordinate,
+  available,
+  onPress,
+  accessibilityRole,
+  accessibilityLabel,
+}: Props) {
   return (
     <MapMarker
-      coordinate={group.coordinate}
+      coordinate={coordinate}
       onPress={onPress}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      testID={`station-group-${group.key}`}
+      testID={`station-group-${groupKey}`}
     >
       <View style={styles.ring}>
         <AvailabilityBadge count={available} />

@@ -1,87 +1,147 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
+import type { StationRecord } from '../backend/records';
 import type { RootState } from '../core/slices';
-import { useMapView } from '../platform/map';
+import { images } from '../core/theme';
+import { MapMarkerLayer, pictureUri, useMapView } from '../platform/map';
+import type { LatLng, LayerMarker } from '../platform/map/types';
+import { badgeHtml } from './stationBadgeHtml';
+import { StationCard } from './StationCard';
+import { availableBikes, stationCoordinate } from './stationFigures';
+import { createStationFeed } from './stationFeed';
 import { StationGroupMarker } from './StationGroupMarker';
-import { useLocale } from '../core/hooks/useLocale';
-import { StationMarker } from './StationMarker';
-import { createStationFeed, type StationFeed } from './stationFeed';
 import { stationGroupLabel, stationMarkerLabel } from './stationLabels';
-import { createStationIndex, everyStationAlone, groupAvailable, groupsInView, type StationGroup } from './stationGroups';
+import { StationMarker } from './StationMarker';
+import {
+  createStationIndex,
+  everyStationAlone,
+  expansionZoomOf,
+  followFigures,
+  groupsInView,
+  type StationGroup,
+} from './stationGroups';
 
-type SharedProps = { feed: StationFeed; onSelect: (stationKey: string) => void };
-
-type ListedProps = SharedProps & { index: number; stationKey: string; isSelected: boolean };
-
-// Each marker follows its own entry, so a pushed station redraws its marker alone.
-const ListedStationMarker = memo(function ListedStationMarker({ feed, index, ...props }: ListedProps) {
-  const subscribe = useCallback((listener: () => void) => feed.subscribeStation(index, listener), [feed, index]);
-  const getStation = useCallback(() => feed.stationAt(index), [feed, index]);
-  const station = useSyncExternalStore(subscribe, getStation);
-  // The spoken label is in the active language: a change of language redraws every marker once.
-  useLocale();
-  return station ? <StationMarker station={station} accessibilityLabel={stationMarkerLabel(station)} {...props} /> : null;
-});
-
-type GroupProps = { feed: StationFeed; group: Extract<StationGroup, { kind: 'group' }> };
-
-// A group follows its members' entries and redraws only when their sum changes.
-const ListedGroupMarker = memo(function ListedGroupMarker({ feed, group }: GroupProps) {
-  const { members } = group;
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const stops = members.map((index) => feed.subscribeStation(index, listener));
-      return () => stops.forEach((stop) => stop());
-    },
-    [feed, members],
+/** One badge on the map: a station of its own, or a group of stations. */
+type StationBadge = LayerMarker & { count: number } & (
+    | { kind: 'station'; station: StationRecord; isSelected: boolean }
+    | { kind: 'group'; groupId: number; size: number }
   );
-  const getAvailable = useCallback(() => groupAvailable(members, feed.stations()), [feed, members]);
-  const available = useSyncExternalStore(subscribe, getAvailable);
-  useLocale();
-  const { zoomTo } = useMapView();
-  const expand = useCallback(() => zoomTo(group.coordinate, group.expansionZoom), [zoomTo, group]);
+
+function sameBadge(before: StationBadge, after: StationBadge): boolean {
+  if (before.kind === 'station' && after.kind === 'station') {
+    return before.station === after.station && before.isSelected === after.isSelected;
+  }
   return (
-    <StationGroupMarker
-      group={group}
-      available={available}
-      onPress={expand}
-      accessibilityRole="button"
-      accessibilityLabel={stationGroupLabel(members.length, available)}
-    />
+    before.kind === after.kind &&
+    before.count === after.count &&
+    before.coordinate.latitude === after.coordinate.latitude &&
+    before.coordinate.longitude === after.coordinate.longitude
   );
-});
+}
+
+function badgeOf(group: StationGroup, stations: readonly StationRecord[], selectedKey: string | null): StationBadge | null {
+  if (group.kind === 'group') {
+    return {
+      kind: 'group',
+      key: group.key,
+      coordinate: group.coordinate,
+      count: group.available,
+      groupId: group.id,
+      size: group.size,
+      accessibilityLabel: stationGroupLabel(group.size, group.available),
+      testID: `station-group-${group.key}`,
+    };
+  }
+  const station = stations[group.index];
+  const coordinate: LatLng | null = station ? stationCoordinate(station) : null;
+  if (!station || !coordinate) return null;
+  return {
+    kind: 'station',
+    key: group.key,
+    coordinate,
+    count: availableBikes(station),
+    station,
+    isSelected: group.key === selectedKey,
+    accessibilityLabel: stationMarkerLabel(station),
+    testID: `station-marker-${group.key}`,
+  };
+}
 
 /**
  * The stations of the list on the map they are drawn in: only those in view, those that would cover each other
  * as one group badge; only the tapped station's card tells how old its figures are. Until the map knows its
- * viewport a short list is drawn station by station and a long one waits.
+ * viewport a short list is drawn station by station and a long one waits. A push redraws the one badge it changed:
+ * every other badge keeps its description, which the map layer then leaves as it is.
  */
 export const StationMarkers = memo(function StationMarkers() {
   const store = useStore<RootState>();
   const [feed] = useState(() => createStationFeed(store));
-  // The markers redraw only when stations come, go or move, or the map moves; a push redraws one marker or group.
+  // The grouping index is rebuilt only when stations come, go or move; a push only changes figures.
   const places = useSyncExternalStore(feed.subscribePlaces, feed.places);
   const index = useMemo(() => createStationIndex(places.stations), [places]);
-  const { viewport } = useMapView();
-  const groups = useMemo(() => (viewport ? groupsInView(index, viewport) : everyStationAlone(index)), [index, viewport]);
+  const stations = useSyncExternalStore(feed.subscribeStations, feed.stations);
+  const { viewport, zoomTo } = useMapView();
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  return (
-    <>
-      {groups.map((group) =>
-        group.kind === 'group' ? (
-          <ListedGroupMarker key={group.key} feed={feed} group={group} />
-        ) : (
-          <ListedStationMarker
-            key={group.key}
-            feed={feed}
-            index={group.index}
-            stationKey={group.key}
-            isSelected={group.key === selectedKey}
-            onSelect={setSelectedKey}
-          />
-        ),
-      )}
-    </>
+  const drawnRef = useRef(new Map<string, StationBadge>());
+
+  const badges = useMemo(() => {
+    followFigures(index, stations);
+    const groups = viewport ? groupsInView(index, viewport) : everyStationAlone(index);
+    const drawn = new Map<string, StationBadge>();
+    const list: StationBadge[] = [];
+    for (const group of groups) {
+      const fresh = badgeOf(group, stations, selectedKey);
+      if (!fresh) continue;
+      const previous = drawnRef.current.get(fresh.key);
+      const badge = previous && sameBadge(previous, fresh) ? previous : fresh;
+      drawn.set(badge.key, badge);
+      list.push(badge);
+    }
+    drawnRef.current = drawn;
+    return list;
+  }, [index, stations, viewport, selectedKey]);
+
+  const press = useCallback(
+    (badge: StationBadge) => {
+      if (badge.kind === 'group') zoomTo(badge.coordinate, expansionZoomOf(index, badge.groupId));
+      else setSelectedKey(badge.key);
+    },
+    [index, zoomTo],
   );
+
+  const renderMarker = useCallback(
+    (badge: StationBadge) =>
+      badge.kind === 'group' ? (
+        <StationGroupMarker
+          groupKey={badge.key}
+          coordinate={badge.coordinate}
+          available={badge.count}
+          onPress={() => press(badge)}
+          accessibilityRole="button"
+          accessibilityLabel={badge.accessibilityLabel}
+        />
+      ) : (
+        <StationMarker
+          station={badge.station}
+          stationKey={badge.key}
+          isSelected={badge.isSelected}
+          onSelect={setSelectedKey}
+          accessibilityLabel={badge.accessibilityLabel}
+        />
+      ),
+    [press],
+  );
+
+  const picture = useMemo(() => pictureUri(images.bicycleicon), []);
+  const pictureHtml = useCallback((badge: StationBadge) => badgeHtml(badge.count, badge.kind, picture), [picture]);
+
+  const selected = selectedKey === null ? undefined : drawnRef.current.get(selectedKey);
+  const closeCard = useCallback(() => setSelectedKey(null), []);
+  const callout =
+    selected?.kind === 'station'
+      ? { key: selected.key, content: <StationCard station={selected.station} showsFreshness />, onClose: closeCard }
+      : null;
+
+  return <MapMarkerLayer markers={badges} renderMarker={renderMarker} pictureHtml={pictureHtml} onPress={press} callout={callout} />;
 });

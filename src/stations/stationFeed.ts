@@ -1,9 +1,10 @@
-// Per-station subscriptions to the store's station list. A push replaces one record; comparing the old and new
-// lists once and waking only what changed keeps thousands of markers from each checking the store on every action,
-// and keeps the places (and so the grouping and the marker list) as they were when only a record's figures changed.
+// The store's station list as the markers follow it. A push replaces one record, and the list it made says which
+// (a reload is compared entry by entry); the places (and so the grouping index) stay as they were when only
+// records' figures changed, so a push regroups nothing.
 import type { StationRecord } from '../backend/records';
 import type { RootState } from '../core/slices';
 import { stationCoordinate, stationKey } from './stationFigures';
+import { replacedSince } from './stationPositions';
 
 type StateSource = { getState(): RootState; subscribe(listener: () => void): () => void };
 
@@ -11,12 +12,20 @@ type StateSource = { getState(): RootState; subscribe(listener: () => void): () 
 export type StationPlaces = { keys: readonly string[]; stations: readonly StationRecord[] };
 
 export type StationFeed = {
-  subscribeStation(index: number, listener: () => void): () => void;
-  stationAt(index: number): StationRecord | undefined;
+  /** Wakes on every new list. */
+  subscribeStations(listener: () => void): () => void;
   stations(): readonly StationRecord[];
+  /** Wakes only when a station came, went or moved. */
   subscribePlaces(listener: () => void): () => void;
   places(): StationPlaces;
 };
+
+function differingEntries(before: readonly StationRecord[], after: readonly StationRecord[]): number[] {
+  const changed: number[] = [];
+  const length = Math.max(before.length, after.length);
+  for (let index = 0; index < length; index += 1) if (after[index] !== before[index]) changed.push(index);
+  return changed;
+}
 
 function samePlace(before: unknown, after: unknown): boolean {
   const a = stationCoordinate(before);
@@ -25,14 +34,14 @@ function samePlace(before: unknown, after: unknown): boolean {
 }
 
 export function createStationFeed(store: StateSource): StationFeed {
-  const stationListeners = new Map<number, Set<() => void>>();
+  const stationListeners = new Set<() => void>();
   const placeListeners = new Set<() => void>();
   const stations = () => store.getState().mapReducer.stations;
   let current = stations();
   let places: StationPlaces = { keys: current.map(stationKey), stations: current };
   let unsubscribeStore: (() => void) | null = null;
 
-  function placesKeep(next: readonly StationRecord[], changed: number[]): boolean {
+  function placesKeep(next: readonly StationRecord[], changed: readonly number[]): boolean {
     const { keys } = places;
     return (
       next.length === keys.length &&
@@ -43,53 +52,35 @@ export function createStationFeed(store: StateSource): StationFeed {
   function onStoreChange() {
     const next = stations();
     if (next === current) return;
-    const changed: number[] = [];
-    const length = Math.max(next.length, current.length);
-    for (let index = 0; index < length; index += 1) if (next[index] !== current[index]) changed.push(index);
+    const changed = replacedSince(current, next) ?? differingEntries(current, next);
     const isMoved = !placesKeep(next, changed);
     current = next;
     if (isMoved) {
       places = { keys: next.map(stationKey), stations: next };
       placeListeners.forEach((listener) => listener());
     }
-    for (const index of changed) stationListeners.get(index)?.forEach((listener) => listener());
+    stationListeners.forEach((listener) => listener());
   }
 
-  function listen() {
-    if (unsubscribeStore) return;
-    onStoreChange();
-    unsubscribeStore = store.subscribe(onStoreChange);
-  }
-
-  function stopWhenUnused() {
-    if (unsubscribeStore && stationListeners.size === 0 && placeListeners.size === 0) {
-      unsubscribeStore();
-      unsubscribeStore = null;
+  function follow(listeners: Set<() => void>, listener: () => void) {
+    if (!unsubscribeStore) {
+      onStoreChange();
+      unsubscribeStore = store.subscribe(onStoreChange);
     }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (unsubscribeStore && stationListeners.size === 0 && placeListeners.size === 0) {
+        unsubscribeStore();
+        unsubscribeStore = null;
+      }
+    };
   }
 
   return {
-    subscribeStation(index, listener) {
-      listen();
-      const group = stationListeners.get(index) ?? new Set();
-      group.add(listener);
-      stationListeners.set(index, group);
-      return () => {
-        group.delete(listener);
-        if (group.size === 0) stationListeners.delete(index);
-        stopWhenUnused();
-      };
-    },
-    stationAt: (index) => current[index],
+    subscribeStations: (listener) => follow(stationListeners, listener),
     stations: () => current,
-    subscribePlaces(listener) {
-      listen();
-      placeListeners.add(listener);
-      return () => {
-        placeListeners.delete(listener);
-        stopWhenUnused();
-      };
-    },
+    subscribePlaces: (listener) => follow(placeListeners, listener),
     places: () => places,
   };
 }

@@ -2,7 +2,8 @@ import type { StationRecord } from '../backend/records';
 import { colors, colorVariables } from '../core/theme';
 import type { MapViewport } from '../platform/map/types';
 import { badgeColours } from './badgeColours';
-import { groupStations } from './stationGroups';
+import { createStationIndex, followFigures, groupsInView, groupStations } from './stationGroups';
+import { mergeStation } from './stationWorkflows';
 import { stationRecord } from '../testing/fixtures';
 
 const SOL = { latitude: 40.41692, longitude: -3.70348 };
@@ -57,6 +58,25 @@ describe('station groups', () => {
     const after = groupStations(pushed, viewAround(SOL, 15));
     expect(after.map((group) => group.key)).toEqual(before.map((group) => group.key));
     expect(drawn(pushed, viewAround(SOL, 15))).toEqual(['group of 2: 3 yellow', 'station 1 yellow']);
+  });
+
+  it.each([11, 13, 15, 17])('keeps every group sum right through pushes, at zoom %i, without rebuilding the index', (zoom) => {
+    // A city-sized grid, its counts varying from station to station.
+    let stations = Array.from({ length: 2500 }, (_, n) =>
+      stationRecord({ latitude: 40.36 + Math.floor(n / 50) * 0.0018, longitude: -3.78 + (n % 50) * 0.0024, electricBikes: n % 7 }),
+    );
+    const index = createStationIndex(stations);
+    const view = viewAround({ latitude: 40.405, longitude: -3.72 }, zoom);
+    for (let step = 0; step < 300; step += 1) {
+      const pushed = stations[(step * 7919) % stations.length];
+      stations = mergeStation(stations, { ...pushed, electricBikes: (step * 13) % 9, mechanicBikes: step % 2 });
+      if (step % 60 === 0) followFigures(index, stations);
+    }
+    followFigures(index, stations);
+    const sums = (groups: { key: string; available?: number }[]) => groups.map(({ key, available }) => [key, available]);
+    expect(sums(groupsInView(index, view).filter((group) => group.kind === 'group'))).toEqual(
+      sums(groupStations(stations, view).filter((group) => group.kind === 'group')),
+    );
   });
 
   it('uses the theme colours for both badges', () => {

@@ -1,13 +1,15 @@
 // Stations that would cover each other at the map's zoom are drawn as one group badge with their summed
-// availability, and only what lies in view is drawn at all. Where a station stands changes rarely and what it holds
-// changes all the time, so the two are kept apart: the index is built from the places alone, a layout of the
-// groups in view is read from it when the map moves, and sums are taken from the current records, so a push costs
-// one group's sum and nothing else.
+// availability, and only what lies in view is drawn at all. The grouping index sums availability itself as it
+// builds (supercluster's map/reduce), so laying out the groups in view reads each sum instead of walking each
+// group's stations. A pushed station changes no place, so the index stays: it keeps, apart, how far each pushed
+// station's figure is from the one it was built with, and only a group near a pushed station looks up its stations
+// (once, then kept) to tell whether that difference is its own.
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 
 import type { StationRecord } from '../backend/records';
 import type { LatLng, MapViewport } from '../platform/map/types';
 import { availableBikes, stationCoordinate, stationKey } from './stationFigures';
+import { replacedSince } from './stationPositions';
 
 /** Two stations closer than this, in map points, would cover each other's badge: a badge is 34 points wide. */
 export const GROUP_RADIUS_POINTS = 40;
@@ -15,32 +17,131 @@ export const GROUP_RADIUS_POINTS = 40;
 export const LAST_GROUPING_ZOOM = 18;
 /** What is drawn reaches this far past each edge of the view, in view widths, so panning shows no holes. */
 const VIEW_MARGIN = 0.25;
+/**
+ * A group's stations all lie within this many grouping radii of its centre: each zoom's group gathers what lies
+ * within one radius of its first member, whose own members lie within half a radius of theirs, and so on.
+ */
+const GROUP_REACH_RADII = 4;
 
-type Place = { index: number };
+type Place = { index: number; available: number };
+type Sum = { available: number };
 
-/** The stations' places, ready to be grouped at any zoom. */
-export type StationIndex = { clusters: Supercluster<Place, Place>; keys: readonly string[] };
+/** The stations' places and figures, ready to be grouped at any zoom. */
+export type StationIndex = {
+  clusters: Supercluster<Place, Sum>;
+  keys: readonly string[];
+  coordinates: readonly (LatLng | null)[];
+  /** Each station's figure when the index was built. */
+  builtWith: readonly number[];
+  /** Pushed stations whose figure is no longer the one built with: by how much it differs. */
+  changed: Map<number, number>;
+  /** The stations of the groups that were looked up, by group id. */
+  members: Map<number, ReadonlySet<number>>;
+  /** The group each changed station belongs to at each zoom looked at (null: on its own). */
+  groupAt: Map<number, Map<number, number | null>>;
+  /** The list whose figures the index follows now. */
+  followed: readonly StationRecord[];
+};
 
 export type StationGroup =
   /** A station alone: its own marker and card. */
   | { kind: 'station'; key: string; index: number }
-  /** Stations that would overlap at this zoom; zooming to `expansionZoom` starts splitting them. */
-  | { kind: 'group'; key: string; coordinate: LatLng; members: readonly number[]; expansionZoom: number };
+  /** Stations that would overlap at this zoom: `size` of them, with `available` bicycles between them. */
+  | { kind: 'group'; key: string; id: number; coordinate: LatLng; size: number; available: number };
 
-export function createStationIndex(stations: readonly unknown[]): StationIndex {
+export function createStationIndex(stations: readonly StationRecord[]): StationIndex {
   const places: PointFeature<Place>[] = [];
-  stations.forEach((station, index) => {
-    const coordinate = stationCoordinate(station);
+  const coordinates = stations.map(stationCoordinate);
+  const builtWith = stations.map((station) => (station ? availableBikes(station) : 0));
+  coordinates.forEach((coordinate, index) => {
     if (!coordinate) return;
     places.push({
       type: 'Feature',
-      properties: { index },
+      properties: { index, available: builtWith[index] },
       geometry: { type: 'Point', coordinates: [coordinate.longitude, coordinate.latitude] },
     });
   });
   // An extent of 256 measures the radius in the map's own points (its world is 256 × 2^zoom points wide).
-  const clusters = new Supercluster<Place, Place>({ radius: GROUP_RADIUS_POINTS, extent: 256, maxZoom: LAST_GROUPING_ZOOM });
-  return { clusters: clusters.load(places), keys: stations.map(stationKey) };
+  const clusters = new Supercluster<Place, Sum>({
+    radius: GROUP_RADIUS_POINTS,
+    extent: 256,
+    maxZoom: LAST_GROUPING_ZOOM,
+    map: ({ available }) => ({ available }),
+    reduce: (sum, { available }) => {
+      sum.available += available;
+    },
+  });
+  clusters.load(places);
+  const keys = stations.map(stationKey);
+  return { clusters, keys, coordinates, builtWith, changed: new Map(), members: new Map(), groupAt: new Map(), followed: stations };
+}
+
+/**
+ * Takes the figures of `stations`, the index's list with records replaced since (by pushes), for the sums of the
+ * groups: only the replaced records are read when the list says which they are.
+ */
+export function followFigures(index: StationIndex, stations: readonly StationRecord[]): void {
+  if (stations === index.followed) return;
+  const replaced = replacedSince(index.followed, stations) ?? stations.map((_, position) => position);
+  index.followed = stations;
+  for (const station of replaced) {
+    const record = stations[station];
+    const available = record ? availableBikes(record) : 0;
+    const difference = available - (index.builtWith[station] ?? available);
+    if (difference === 0) index.changed.delete(station);
+    else index.changed.set(station, difference);
+  }
+}
+
+/** The zoom at which a group starts splitting: where pressing it takes the map. */
+export function expansionZoomOf(index: StationIndex, groupId: number): number {
+  return index.clusters.getClusterExpansionZoom(groupId);
+}
+
+function membersOf(index: StationIndex, groupId: number): ReadonlySet<number> {
+  let members = index.members.get(groupId);
+  if (!members) {
+    members = new Set(index.clusters.getLeaves(groupId, Infinity).map((leaf) => leaf.properties.index));
+    index.members.set(groupId, members);
+  }
+  return members;
+}
+
+function gridZoom(viewport: MapViewport): number {
+  return Math.max(0, Math.floor(viewport.zoom));
+}
+
+/** The id of the group `station` belongs to at `zoom`, or null when it is drawn on its own there. */
+export function groupOf(index: StationIndex, station: number, zoom: number): number | null {
+  let atZoom = index.groupAt.get(zoom);
+  if (!atZoom) {
+    atZoom = new Map();
+    index.groupAt.set(zoom, atZoom);
+  }
+  let id = atZoom.get(station);
+  if (id === undefined) {
+    id = lookUpGroup(index, station, zoom);
+    atZoom.set(station, id);
+  }
+  return id;
+}
+
+function lookUpGroup(index: StationIndex, station: number, zoom: number): number | null {
+  const coordinate = index.coordinates[station];
+  if (!coordinate) return null;
+  const reach = (GROUP_REACH_RADII * GROUP_RADIUS_POINTS * 360) / (256 * 2 ** zoom);
+  // A degree of latitude spans at least as many map points as a degree of longitude: the same reach covers both.
+  const { latitude, longitude } = coordinate;
+  const near = index.clusters.getClusters(
+    [longitude - reach, Math.max(-90, latitude - reach), longitude + reach, Math.min(90, latitude + reach)],
+    zoom,
+  );
+  for (const feature of near) {
+    if (!('cluster' in feature.properties)) continue;
+    const id = (feature.properties as ClusterProperties).cluster_id;
+    if (membersOf(index, id).has(station)) return id;
+  }
+  return null;
 }
 
 function withMargin({ west, south, east, north }: MapViewport): [number, number, number, number] {
@@ -55,23 +156,25 @@ function withMargin({ west, south, east, north }: MapViewport): [number, number,
   ];
 }
 
-/** The stations and groups to draw for `viewport`; a group's key stays the same while the zoom does. */
-export function groupsInView({ clusters, keys }: StationIndex, viewport: MapViewport): StationGroup[] {
-  const zoom = Math.max(0, Math.floor(viewport.zoom));
-  return clusters.getClusters(withMargin(viewport), zoom).map((feature) => {
+/** The stations and groups to draw for `viewport`, with each group's current sum; a group's key stays the same while the zoom does. */
+export function groupsInView(index: StationIndex, viewport: MapViewport): StationGroup[] {
+  const zoom = gridZoom(viewport);
+  const groups: StationGroup[] = index.clusters.getClusters(withMargin(viewport), zoom).map((feature) => {
     const [longitude, latitude] = feature.geometry.coordinates;
-    const coordinate = { latitude, longitude };
     const { properties } = feature;
-    if (!('cluster' in properties)) return { kind: 'station', key: keys[properties.index], index: properties.index };
-    const clusterId = (properties as ClusterProperties).cluster_id;
-    return {
-      kind: 'group',
-      key: `group-${zoom}-${clusterId}`,
-      coordinate,
-      members: clusters.getLeaves(clusterId, Infinity).map((leaf) => leaf.properties.index),
-      expansionZoom: clusters.getClusterExpansionZoom(clusterId),
-    };
+    if (!('cluster' in properties)) return { kind: 'station', key: index.keys[properties.index], index: properties.index };
+    const { cluster_id: id, point_count: size, available } = properties as ClusterProperties & Sum;
+    return { kind: 'group', key: `group-${zoom}-${id}`, id, coordinate: { latitude, longitude }, size, available };
   });
+  if (index.changed.size === 0) return groups;
+  const byId = new Map<number, Extract<StationGroup, { kind: 'group' }>>();
+  for (const group of groups) if (group.kind === 'group') byId.set(group.id, group);
+  for (const [station, difference] of index.changed) {
+    const id = groupOf(index, station, zoom);
+    const group = id === null ? undefined : byId.get(id);
+    if (group) group.available += difference;
+  }
+  return groups;
 }
 
 /** Up to this many stations are drawn on their own while the map cannot tell yet what it shows. */
@@ -86,22 +189,19 @@ export function everyStationAlone({ keys }: StationIndex): StationGroup[] {
   return keys.map((key, index) => ({ kind: 'station', key, index }));
 }
 
-/** Bicycles available across a group's stations, read from the current records. */
-export function groupAvailable(members: readonly number[], stations: readonly StationRecord[]): number {
-  let sum = 0;
-  for (const index of members) {
-    const station = stations[index];
-    if (station) sum += availableBikes(station);
-  }
-  return sum;
-}
+export type DrawnGroup =
+  | (Extract<StationGroup, { kind: 'station' }> & { available: number })
+  | (Extract<StationGroup, { kind: 'group' }> & { members: readonly number[] });
 
-export type DrawnGroup = StationGroup & { available: number };
-
-/** Everything the map draws for `stations` in `viewport`, with each badge's figure. */
+/**
+ * Everything the map draws for `stations` in `viewport`, with each badge's figure and each group's stations,
+ * worked out from scratch: what the map's own index must agree with.
+ */
 export function groupStations(stations: readonly StationRecord[], viewport: MapViewport): DrawnGroup[] {
-  return groupsInView(createStationIndex(stations), viewport).map((group) => ({
-    ...group,
-    available: group.kind === 'group' ? groupAvailable(group.members, stations) : availableBikes(stations[group.index]),
-  }));
+  const index = createStationIndex(stations);
+  return groupsInView(index, viewport).map((group) =>
+    group.kind === 'group'
+      ? { ...group, members: [...membersOf(index, group.id)] }
+      : { ...group, available: availableBikes(stations[group.index]) },
+  );
 }

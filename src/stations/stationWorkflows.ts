@@ -23,6 +23,7 @@ import type { RootState } from '../core/slices';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { markReceived } from './stationFreshness';
 import { placePage, readPage } from './stationPages';
+import { replaceById, replacedSince } from './stationPositions';
 import { takeStationsAhead } from './stationsAhead';
 
 /** Android's explanation before the location prompt, in the active language. */
@@ -113,11 +114,7 @@ export function* openLiveChannel() {
  */
 export function mergeStation(stations: readonly StationRecord[], pushed: unknown): StationRecord[] {
   const id = isRecord(pushed) ? pushed.id : undefined;
-  // Entries come from the backend unchecked: a missing entry has no id rather than stopping the merge.
-  const merged =
-    id === undefined || id === null
-      ? stations.slice()
-      : stations.map((entry) => ((entry as Partial<StationRecord> | null)?.id === id ? (pushed as StationRecord) : entry));
+  const merged = replaceById(stations, id, pushed as StationRecord);
   freeze(pushed, true);
   Object.freeze(merged);
   return merged;
@@ -126,7 +123,7 @@ export function mergeStation(stations: readonly StationRecord[], pushed: unknown
 export function* mergePushedStation({ station }: ReturnType<typeof socketReceiveUpdateStation>) {
   const stations = yield* select(selectStations);
   const merged = mergeStation(stations, station);
-  if (merged.includes(station)) markReceived([station]);
+  if (replacedSince(stations, merged)?.length) markReceived([station]);
   yield* put(updateStations(merged));
 }
 

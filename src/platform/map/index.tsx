@@ -1,10 +1,20 @@
 // Phone map over react-native-maps (Google Maps on Android, the platform's own map elsewhere); the browser's is
 // index.web.tsx.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, type LayoutChangeEvent } from 'react-native';
+import { createContext, Fragment, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, Platform, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import NativeMapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import type { LatLng, MapMarkerProps, MapPolylineProps, MapPort, MapViewport, MapViewProps, MapViewState } from './types';
+import type {
+  LatLng,
+  LayerMarker,
+  MapMarkerLayerProps,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapPort,
+  MapViewport,
+  MapViewProps,
+  MapViewState,
+} from './types';
 
 const provider = Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined;
 
@@ -134,5 +144,23 @@ function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
 
-export const map: MapPort = { MapView, MapMarker, MapPolyline, useMapView };
-export { MapView, MapMarker, MapPolyline, useMapView };
+type LayerItemProps = { marker: LayerMarker; render(marker: LayerMarker): ReactNode };
+
+// A marker whose description and drawing are the same as before is not drawn again.
+const LayerItem = memo(function LayerItem({ marker, render }: LayerItemProps) {
+  return <Fragment>{render(marker)}</Fragment>;
+});
+
+/** Phones draw each marker of a layer as the view its screen gives (`renderMarker`). */
+function MapMarkerLayer<M extends LayerMarker>({ markers, renderMarker }: MapMarkerLayerProps<M>) {
+  const render = renderMarker as (marker: LayerMarker) => ReactNode;
+  return markers.map((marker) => <LayerItem key={marker.key} marker={marker} render={render} />);
+}
+
+function pictureUri(source: ImageSourcePropType | string): string {
+  if (typeof source === 'string') return source;
+  return Image.resolveAssetSource(source)?.uri ?? '';
+}
+
+export const map: MapPort = { MapView, MapMarker, MapPolyline, MapMarkerLayer, useMapView, pictureUri };
+export { MapView, MapMarker, MapPolyline, MapMarkerLayer, useMapView, pictureUri };

@@ -18,6 +18,9 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { LeafletMap } from './leafletMap.web';
+import { MapMarkerLayer } from './markerLayer.web';
+import { pictureUri } from './pictureUri.web';
 import { tileSource, worldTileUrl, type TileSource } from './tileSource';
 import type {
   LatLng,
@@ -30,7 +33,6 @@ import type {
   MapViewState,
 } from './types';
 
-const LeafletMap = createContext<L.Map | null>(null);
 // Apart from the map itself, so that a move redraws only what reads the viewport and not every marker.
 const ViewState = createContext<MapViewState>({ viewport: null, zoomTo: () => undefined });
 
@@ -282,5 +284,5 @@ function MapPolyline({ coordinates, strokeColor = '#FFC300', strokeWidth = 4 }: 
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
 
-export const map: MapPort = { MapView, MapMarker, MapPolyline, useMapView };
-export { MapView, MapMarker, MapPolyline, useMapView };
+export const map: MapPort = { MapView, MapMarker, MapPolyline, MapMarkerLayer, useMapView, pictureUri };
+export { MapView, MapMarker, MapPolyline, MapMarkerLayer, useMapView, pictureUri };

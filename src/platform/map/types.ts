@@ -2,7 +2,7 @@
 // (react-native-maps on phones, Leaflet in the browser). Marker pictures and callouts are views, never map tiles, so
 // they show even when no tile can be loaded.
 import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 export type LatLng = { latitude: number; longitude: number };
 
@@ -57,6 +57,33 @@ export type MapMarkerProps = {
   testID?: string;
 };
 
+/** A marker of a layer: what every adapter needs to place it and to let a screen reader press it. */
+export type LayerMarker = {
+  key: string;
+  coordinate: LatLng;
+  /** What a screen reader says for the marker, which the rider can press (a button). */
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/**
+ * Many markers drawn as one layer, each from a description: phones draw each as a view (`renderMarker`, a
+ * `MapMarker`), the browser draws each from its picture's HTML (`pictureHtml`) with no view tree of its own, so a
+ * city's thousands of markers cost what plain map markers cost. Markers are told apart by `key`; one whose
+ * description is the same object as before is left as it is.
+ */
+export type MapMarkerLayerProps<M extends LayerMarker> = {
+  markers: readonly M[];
+  /** Phones: the marker with its picture and callout. */
+  renderMarker(marker: M): ReactNode;
+  /** Browser: the marker's picture, anchored at its bottom centre. Texts from outside must be escaped in it. */
+  pictureHtml(marker: M): string;
+  /** Browser: pressing a marker. */
+  onPress(marker: M): void;
+  /** Browser: the bubble shown above the marker with `key` while it is given; closing it calls `onClose`. */
+  callout?: { key: string; content: ReactNode; onClose(): void } | null;
+};
+
 export type MapPolylineProps = {
   coordinates: LatLng[];
   strokeColor?: string;
@@ -68,6 +95,9 @@ export type MapPort = {
   MapView: ComponentType<MapViewProps>;
   MapMarker: ComponentType<MapMarkerProps>;
   MapPolyline: ComponentType<MapPolylineProps>;
+  MapMarkerLayer: <M extends LayerMarker>(props: MapMarkerLayerProps<M>) => ReactNode;
   /** For markers drawn inside a `MapView`: its viewport and a way to zoom it. */
   useMapView(): MapViewState;
+  /** The address of a bundled picture (a `require`d image), for a marker's HTML. */
+  pictureUri(source: ImageSourcePropType | string): string;
 };

@@ -1,0 +1,28 @@
+// The availability badge as HTML, for the browser map, which draws thousands of markers without a view tree each
+// (AvailabilityBadge, StationMarker and StationGroupMarker are the same pictures as views, for phones). Each look
+// is one entry of BADGE_LOOKS, so a new kind of badge is a new entry.
+import { fontFamilies } from '../core/theme';
+import { badgeColours } from './badgeColours';
+
+export type BadgeLook = 'station' | 'group';
+
+const BADGE_STYLE =
+  `width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;` +
+  `font-family:${fontFamilies.montserratExtraBold},sans-serif;font-size:14px;box-sizing:border-box`;
+
+const BADGE_LOOKS: Record<BadgeLook, { around: string; hasPicture: boolean }> = {
+  station: { around: 'display:flex;flex-direction:column;align-items:center', hasPicture: true },
+  group: {
+    around: 'padding:3px;border-radius:20px;border:2px solid #FFFFFF;background:rgba(0,0,0,0.25)',
+    hasPicture: false,
+  },
+};
+
+/** A badge with `count` in the look of `look`; `pictureUri` is the station picture drawn below a station's badge. */
+export function badgeHtml(count: number, look: BadgeLook, pictureUri: string): string {
+  const { background, figures } = badgeColours(count);
+  const { around, hasPicture } = BADGE_LOOKS[look];
+  const badge = `<div data-testid="availability-badge" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
+  const picture = hasPicture ? `<img src="${pictureUri.replace(/"/g, '%22')}" width="30" height="30" alt="" style="margin-top:2px">` : '';
+  return `<div style="${around}">${badge}${picture}</div>`;
+}
