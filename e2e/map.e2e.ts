@@ -25,7 +25,8 @@ describe('stations map in the browser', () => {
 
   before(async () => {
     e2e = await startHarness({
-      context: { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
+      // The texts asserted are the Spanish ones, which a browser set to Spanish shows.
+      context: { locale: 'es-ES', geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
     });
   });
   after(() => e2e?.close());
@@ -41,6 +42,24 @@ describe('stations map in the browser', () => {
     assert.equal(await badgeOf(page, PUERTA_DEL_SOL).textContent(), '8');
     await badgeOf(page, PUERTA_DEL_SOL).click();
     await page.getByTestId('station-card').getByText('Bicicletas disponibles: 8').waitFor();
+    await page.context().close();
+  });
+
+  it('draws each marker as plain DOM: a handful of event listeners, not a React root of its own', async () => {
+    const page = await e2e.loggedInPage();
+    await page.locator('[data-testid^="station-group-"]').first().waitFor();
+    await zoomInto(page, PUERTA_DEL_SOL);
+    const cdp = await page.context().newCDPSession(page);
+    const markers = await page.locator('.leaflet-marker-icon').count();
+    assert.ok(markers > 1);
+    const counts: number[] = [];
+    for (let n = 0; n < markers; n += 1) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelectorAll('.leaflet-marker-icon')[${n}]` });
+      // Depth -1: the listeners of the marker and of everything inside it.
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string, depth: -1 });
+      counts.push(listeners.length);
+    }
+    assert.ok(Math.max(...counts) <= 5, `listeners per marker: ${counts.join(', ')}`);
     await page.context().close();
   });
 

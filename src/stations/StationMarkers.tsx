@@ -11,7 +11,9 @@ import { StationCard } from './StationCard';
 import { availableBikes, stationCoordinate } from './stationFigures';
 import { createStationFeed } from './stationFeed';
 import { StationGroupMarker } from './StationGroupMarker';
-import { stationGroupLabel, stationMarkerLabel } from './stationLabels';
+import { closedStationLabel, stationGroupLabel, stationMarkerLabel } from './stationLabels';
+import { useMinute } from './openingClock';
+import { isOpenAt } from './openingHours';
 import { StationMarker } from './StationMarker';
 import {
   createStationIndex,
@@ -24,13 +26,13 @@ import {
 
 /** One badge on the map: a station of its own, or a group of stations. */
 type StationBadge = LayerMarker & { count: number } & (
-    | { kind: 'station'; station: StationRecord; isSelected: boolean }
+    | { kind: 'station'; station: StationRecord; isSelected: boolean; isClosed: boolean }
     | { kind: 'group'; groupId: number; size: number }
   );
 
 function sameBadge(before: StationBadge, after: StationBadge): boolean {
   if (before.kind === 'station' && after.kind === 'station') {
-    return before.station === after.station && before.isSelected === after.isSelected;
+    return before.station === after.station && before.isSelected === after.isSelected && before.isClosed === after.isClosed;
   }
   return (
     before.kind === after.kind &&
@@ -40,7 +42,7 @@ function sameBadge(before: StationBadge, after: StationBadge): boolean {
   );
 }
 
-function badgeOf(group: StationGroup, stations: readonly StationRecord[], selectedKey: string | null): StationBadge | null {
+function badgeOf(group: StationGroup, stations: readonly StationRecord[], selectedKey: string | null, now: Date): StationBadge | null {
   if (group.kind === 'group') {
     return {
       kind: 'group',
@@ -56,6 +58,7 @@ function badgeOf(group: StationGroup, stations: readonly StationRecord[], select
   const station = stations[group.index];
   const coordinate: LatLng | null = station ? stationCoordinate(station) : null;
   if (!station || !coordinate) return null;
+  const isClosed = !isOpenAt(station, now);
   return {
     kind: 'station',
     key: group.key,
@@ -63,7 +66,8 @@ function badgeOf(group: StationGroup, stations: readonly StationRecord[], select
     count: availableBikes(station),
     station,
     isSelected: group.key === selectedKey,
-    accessibilityLabel: stationMarkerLabel(station),
+    isClosed,
+    accessibilityLabel: isClosed ? closedStationLabel(stationMarkerLabel(station)) : stationMarkerLabel(station),
     testID: `station-marker-${group.key}`,
   };
 }
@@ -84,14 +88,17 @@ export const StationMarkers = memo(function StationMarkers() {
   const { viewport, zoomTo } = useMapView();
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const drawnRef = useRef(new Map<string, StationBadge>());
+  // Stations open and close on the minute: one clock for every badge.
+  const minute = useMinute();
 
   const badges = useMemo(() => {
     followFigures(index, stations);
     const groups = viewport ? groupsInView(index, viewport) : everyStationAlone(index);
     const drawn = new Map<string, StationBadge>();
     const list: StationBadge[] = [];
+    const now = new Date(minute);
     for (const group of groups) {
-      const fresh = badgeOf(group, stations, selectedKey);
+      const fresh = badgeOf(group, stations, selectedKey, now);
       if (!fresh) continue;
       const previous = drawnRef.current.get(fresh.key);
       const badge = previous && sameBadge(previous, fresh) ? previous : fresh;
@@ -100,7 +107,7 @@ export const StationMarkers = memo(function StationMarkers() {
     }
     drawnRef.current = drawn;
     return list;
-  }, [index, stations, viewport, selectedKey]);
+  }, [index, stations, viewport, selectedKey, minute]);
 
   const press = useCallback(
     (badge: StationBadge) => {
@@ -134,7 +141,10 @@ export const StationMarkers = memo(function StationMarkers() {
   );
 
   const picture = useMemo(() => pictureUri(images.bicycleicon), []);
-  const pictureHtml = useCallback((badge: StationBadge) => badgeHtml(badge.count, badge.kind, picture), [picture]);
+  const pictureHtml = useCallback(
+    (badge: StationBadge) => badgeHtml(badge.count, badge.kind, picture, badge.kind === 'station' && badge.isClosed),
+    [picture],
+  );
 
   const selected = selectedKey === null ? undefined : drawnRef.current.get(selectedKey);
   const closeCard = useCallback(() => setSelectedKey(null), []);

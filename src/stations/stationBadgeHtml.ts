@@ -18,9 +18,12 @@ const BADGE_LOOKS: Record<BadgeLook, { around: string; hasPicture: boolean }> = 
   },
 };
 
-/** A badge with `count` in the look of `look`; `pictureUri` is the station picture drawn below a station's badge. */
-export function badgeHtml(count: number, look: BadgeLook, pictureUri: string): string {
-  const { background, figures } = badgeColours(count);
+/**
+ * A badge with `count` in the look of `look`, grey while `isClosed`; `pictureUri` is the station picture drawn below
+ * a station's badge.
+ */
+export function badgeHtml(count: number, look: BadgeLook, pictureUri: string, isClosed = false): string {
+  const { background, figures } = badgeColours(count, isClosed);
   const { around, hasPicture } = BADGE_LOOKS[look];
   const badge = `<div data-testid="availability-badge" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
   const picture = hasPicture ? `<img src="${pictureUri.replace(/"/g, '%22')}" width="30" height="30" alt="" style="margin-top:2px">` : '';
