@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } fr
 import { useStore } from 'react-redux';
 
 import type { StationRecord } from '../backend/records';
+import { useLocale } from '../core/hooks/useLocale';
 import type { RootState } from '../core/slices';
 import { images } from '../core/theme';
 import { MapMarkerLayer, pictureUri, useMapView } from '../platform/map';
@@ -90,13 +91,15 @@ export const StationMarkers = memo(function StationMarkers() {
   const drawnRef = useRef(new Map<string, StationBadge>());
   // Stations open and close on the minute: one clock for every badge.
   const minute = useMinute();
+  // The spoken labels are in the active language: a change of language redraws every badge once.
+  const locale = useLocale();
 
   const badges = useMemo(() => {
     followFigures(index, stations);
     const groups = viewport ? groupsInView(index, viewport) : everyStationAlone(index);
     const drawn = new Map<string, StationBadge>();
     const list: StationBadge[] = [];
-    const now = new Date(minute);
+    const now = new Date();
     for (const group of groups) {
       const fresh = badgeOf(group, stations, selectedKey, now);
       if (!fresh) continue;
@@ -107,7 +110,9 @@ export const StationMarkers = memo(function StationMarkers() {
     }
     drawnRef.current = drawn;
     return list;
-  }, [index, stations, viewport, selectedKey, minute]);
+    // The badges read the clock and the labels the language: each change of either draws them again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, stations, viewport, selectedKey, minute, locale]);
 
   const press = useCallback(
     (badge: StationBadge) => {

@@ -42,12 +42,3 @@ export function useIsOpenNow(station: Pick<StationRecord, 'openingTime' | 'closi
   const isOpenNow = useCallback(() => isOpenAt(station, new Date()), [station]);
   return useSyncExternalStore(subscribeToMinutes, isOpenNow);
 }
-
-function currentMinute(): number {
-  return Date.now() - (Date.now() % MINUTE_MS);
-}
-
-/** The start of the current minute, as a time value, kept current while shown: for many stations at once. */
-export function useMinute(): number {
-  return useSyncExternalStore(subscribeToMinutes, currentMinute);
-}
