@@ -25,8 +25,7 @@ describe('stations map in the browser', () => {
 
   before(async () => {
     e2e = await startHarness({
-      // The texts asserted are the Spanish ones, which a browser set to Spanish shows.
-      context: { locale: 'es-ES', geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
+      context: { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
     });
   });
   after(() => e2e?.close());
