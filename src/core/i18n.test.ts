@@ -1,6 +1,6 @@
 import en from '../../App/Resources/texts/en.json';
 import es from '../../App/Resources/texts/es.json';
-import { getCurrentLocale, setLocale, t } from './i18n';
+import { getCurrentLocale, setLocale, subscribeLocale, t, textRecord, tWith } from './i18n';
 
 afterEach(() => setLocale('es'));
 
@@ -48,5 +48,31 @@ describe('text lookup', () => {
     expect(`${t('Email_Message')}ana@example.com`).toBe('Hemos enviado un mensaje al correo ana@example.com');
     setLocale('en');
     expect(`${t('Field')}name${t('Required')}`).toBe('The field name is required.');
+  });
+});
+
+describe('texts with values and named texts', () => {
+  it('fills each placeholder once, with the value as it is', () => {
+    expect(tWith('station_capacity', { count: 12 })).toBe('Capacidad para 12 bicicletas');
+    // A value that looks like a placeholder or a replacement pattern is not read again.
+    expect(tWith('support_call', { phone: '{phone} $& $1' })).toBe('Llamar a {phone} $& $1');
+    expect(tWith('support_call', {})).toBe('Llamar a {phone}');
+  });
+
+  it('reads a named text in the language active when it is read, not when it was named', () => {
+    const texts = textRecord({ title: 'Alert_Title', message: 'Session_Ended' });
+    expect(texts).toEqual({ title: 'Alerta', message: 'Su sesión ha finalizado' });
+    setLocale('en');
+    expect(texts).toEqual({ title: 'Alert', message: 'Your session has ended' });
+  });
+
+  it('tells the screens of a change of language once, and only of a change', () => {
+    const heard = jest.fn();
+    const stop = subscribeLocale(heard);
+    setLocale('en');
+    setLocale('en');
+    stop();
+    setLocale('es');
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
