@@ -64,7 +64,7 @@ import {
 } from './http/requestLimits';
 import { readEmptyJsonAsNoBody } from './http/bodies';
 import { errorRecord } from './http/errors';
-import { FRAMING_HEADERS, isWebAppPath, webAppFile } from './http/webApp';
+import { FRAMING_HEADERS, isCopyCurrent, isWebAppPath, webAppFile } from './http/webApp';
 import { createWebCompression, encodingHeaders } from './http/webCompression';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './http/sessions';
 import { createQuotas, type QuotaSettings } from './limits/quotas';
@@ -201,15 +201,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && isWebAppPath(request.url);
     const page = isPageRequest ? await webAppFile(webDir, request.url) : undefined;
     if (page) {
+      const headers = { ...FRAMING_HEADERS, 'Content-Type': page.type, 'Cache-Control': page.cacheControl, ETag: page.etag };
+      if (isCopyCurrent(page, request.headers['if-none-match'])) {
+        return reply.code(304).headers({ ...headers, ...encodingHeaders(page, undefined) }).send();
+      }
       const { body, encoding } = await webBody(page, request.headers['accept-encoding']);
-      return reply
-        .headers({
-          ...FRAMING_HEADERS,
-          'Content-Type': page.type,
-          'Cache-Control': page.cacheControl,
-          ...encodingHeaders(page, encoding),
-        })
-        .send(body);
+      return reply.headers({ ...headers, ...encodingHeaders(page, encoding) }).send(body);
     }
     return reply.code(404).send(errorRecord(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`));
   });

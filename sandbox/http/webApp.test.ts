@@ -62,6 +62,27 @@ describe('the browser app from the API origin', () => {
   });
 });
 
+describe('checking a kept copy', () => {
+  it("answers 304 while the browser's copy of the page is current, and the page once it changed", async () => {
+    const page = path.join(web, 'index.html');
+    await writeFile(page, '<!doctype html><title>Arvelo</title>');
+    const first = await fetch(`${sb.origin}/`);
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^W\/"/);
+
+    const again = await fetch(`${sb.origin}/app/home`, { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('x-frame-options')).toBe('DENY');
+    expect(await again.text()).toBe('');
+
+    await writeFile(page, '<!doctype html><title>Arvelo, a new build</title>');
+    const changed = await fetch(`${sb.origin}/`, { headers: { 'If-None-Match': etag } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toContain('a new build');
+    await writeFile(page, '<!doctype html><title>Arvelo</title>');
+  });
+});
+
 describe('compressed answers', () => {
   const get = (urlPath: string, acceptEncoding: string) =>
     fetch(sb.origin + urlPath, { headers: { 'Accept-Encoding': acceptEncoding } });

@@ -28,13 +28,15 @@ export const FRAMING_HEADERS = {
 } as const;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export type WebFile = { file: string; type: string; cacheControl: string };
+/** `etag` names the file's version, so that a browser checking its copy (`no-cache`) gets 304 while it is current. */
+export type WebFile = { file: string; type: string; cacheControl: string; etag: string };
 
-async function isFile(file: string): Promise<boolean> {
+async function fileStats(file: string) {
   try {
-    return (await stat(file)).isFile();
+    const stats = await stat(file);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -50,7 +52,8 @@ export function isWebAppPath(urlPath: string): boolean {
  */
 export async function webAppFile(root: string, urlPath: string): Promise<WebFile | undefined> {
   const index = path.join(root, 'index.html');
-  if (!(await isFile(index))) return undefined;
+  const indexStats = await fileStats(index);
+  if (!indexStats) return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -59,12 +62,23 @@ export async function webAppFile(root: string, urlPath: string): Promise<WebFile
   }
   const wanted = path.resolve(root, `.${decoded}`);
   const isInside = wanted.startsWith(root + path.sep);
-  const file = isInside && (await isFile(wanted)) ? wanted : index;
+  const wantedStats = isInside ? await fileStats(wanted) : undefined;
+  const file = wantedStats ? wanted : index;
+  const { size, mtimeMs } = wantedStats ?? indexStats;
   // Scripts carry their hash after a dash, assets (pictures, fonts) after a dot.
   const isHashed = file !== index && /[-.][0-9a-f]{16,}\.[a-z0-9]+$/.test(file);
   return {
     file,
     type: TYPES[path.extname(file)] ?? 'application/octet-stream',
     cacheControl: isHashed ? IMMUTABLE : 'no-cache',
+    // Weak: the same version goes out in several encodings.
+    etag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`,
   };
+}
+
+/** Whether the browser's copy, named by its If-None-Match header, is the file's current version. */
+export function isCopyCurrent({ etag }: WebFile, ifNoneMatch: string | undefined): boolean {
+  if (!ifNoneMatch) return false;
+  const tags = ifNoneMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
 }
