@@ -35,13 +35,14 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, tim
 }
 
 /**
- * The per-address quotas of a test sandbox: every test client is 127.0.0.1, and a load test registers and uploads
- * for a hundred riders from it. A test of a quota sets its own (`quotas` of the options wins).
+ * The per-address quotas of a test sandbox: every test client is 127.0.0.1, and a load test registers a hundred
+ * riders from it, so registrations, recovery requests and uploads without a token get room for that, while a flood
+ * (hundreds of accounts, hundreds of megabytes) is still cut off. A test of a quota sets its own (`quotas` wins).
  */
 export const TEST_QUOTAS: Partial<QuotaSettings> = {
-  registrationsPerAddress: 10_000,
-  recoveriesPerAddress: 10_000,
-  anonymousUploadBytesPerAddress: 10 * 1024 * 1024 * 1024,
+  registrationsPerAddress: 200,
+  recoveriesPerAddress: 200,
+  anonymousUploadBytesPerAddress: 200 * 1024 * 1024,
 };
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
