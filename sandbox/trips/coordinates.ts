@@ -25,6 +25,7 @@ export function createCoordinateIndex(store: RecordStore): CoordinateIndex {
   };
 }
 
+/** The trip's route points, read through the trip index rather than the rider's every point. */
 export function coordinatesOfTrip(store: RecordStore, trip: StoredRecord): StoredRecord[] {
-  return store.list('coordinates', String(trip.userId)).filter((coordinate) => coordinate.tripId === trip.id);
+  return store.page('coordinates', { owner: String(trip.userId), equalities: [['tripId', trip.id]] }, 0, Number.MAX_SAFE_INTEGER);
 }
