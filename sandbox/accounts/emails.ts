@@ -56,6 +56,11 @@ class UserDirectory {
   constructor(store: RecordStore) {
     const table = RESOURCES.users.table;
     store.db.exec(`CREATE INDEX IF NOT EXISTS "${table}_email" ON "${table}" (json_extract(doc, '$.email'))`);
+    // Accounts stored before addresses were normalised are brought to the form lookups use, once.
+    const stored = store.db.prepare<[], { id: string; email: unknown }>(`SELECT id, json_extract(doc, '$.email') AS email FROM "${table}"`).all();
+    for (const { id, email } of stored) {
+      if (typeof email === 'string' && email !== normalisedEmail(email)) store.update('users', id, { email: normalisedEmail(email) });
+    }
     this.byEmail = store.db.prepare(`SELECT doc FROM "${table}" WHERE json_extract(doc, '$.email') = ? ORDER BY seq LIMIT 1`);
   }
 
