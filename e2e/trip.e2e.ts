@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { routeKm } from '../sandbox/trips/tripFigures';
-import { DEMO_LOGIN, screenshot, startHarness, type Harness } from './harness';
+import { DEMO_LOGIN, dismissNotices, screenshot, startHarness, type Harness } from './harness';
 import { startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -105,6 +105,43 @@ describe('a trip in the browser', () => {
     await page.waitForFunction((shown) => document.querySelector('[data-testid="trip-under-way-clock"]')?.textContent !== shown, first);
     await banner.click();
     await page.getByTestId('trip-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('the summary fits a 0.5 km ride that ends where it began, its "Inicio" and "Fin" apart', async () => {
+    const page = await startRide();
+    const trip = activeTrip();
+    assert.ok(trip, 'the trip is active');
+    // 250 m north and back: about 0.5 km, ending at the start.
+    const loop = [0, 1, 2, 3, 4, 5, 4, 3, 2, 1, 0].map((step) => ({ latitude: 40.41692 + step * 0.00045, longitude: -3.70348 }));
+    const now = new Date().toISOString();
+    for (const point of loop) {
+      e2e.sandbox.store.insert('coordinates', {
+        latitude: String(point.latitude),
+        longitude: String(point.longitude),
+        date: now,
+        userId: trip.userId,
+        tripId: trip.id,
+        createdAt: now,
+        updatedAt: now,
+      });
+    }
+    await dismissNotices(page);
+    await page.getByRole('button', { name: 'Terminar el viaje' }).click();
+    await page.getByTestId('trip-summary').waitFor({ timeout: 20_000 });
+    const line = page.locator('[data-testid="trip-end-map"] path.leaflet-interactive');
+    await line.waitFor({ state: 'attached' });
+    const map = await page.getByTestId('trip-end-map').boundingBox();
+    const route = await line.boundingBox();
+    assert.ok(map && route, 'the map and the route are drawn');
+    assert.ok(route.height > map.height / 3, `the route is ${Math.round(route.height)} of ${Math.round(map.height)} px high`);
+    assert.ok(route.y >= map.y && route.y + route.height <= map.y + map.height, 'the whole route is in view');
+    const start = await page.locator('.leaflet-tooltip', { hasText: 'Inicio' }).boundingBox();
+    const end = await page.locator('.leaflet-tooltip', { hasText: 'Fin' }).boundingBox();
+    assert.ok(start && end, 'both ends are labelled');
+    const isApart = start.x + start.width <= end.x || end.x + end.width <= start.x || start.y + start.height <= end.y || end.y + end.height <= start.y;
+    assert.ok(isApart, `"Inicio" ${JSON.stringify(start)} and "Fin" ${JSON.stringify(end)} do not cover each other`);
+    await screenshot(page, 'trip-summary-loop');
     await page.context().close();
   });
 

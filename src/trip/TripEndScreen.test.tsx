@@ -87,7 +87,13 @@ describe('TripEndScreen', () => {
     expect(screen.getByTestId('route-end').props.coordinate).toEqual(route[2]);
     expect(screen.getByTestId('route-start').props.title).toBe('Inicio');
     expect(screen.getByTestId('route-end').props.title).toBe('Fin');
-    expect(screen.getByTestId('trip-end-map').props.initialRegion).toMatchObject({ ...route[0], latitudeDelta: 0.0421 });
+    // The whole route in view, closer than the trip map's span.
+    const { latitude, longitude, latitudeDelta, longitudeDelta } = screen.getByTestId('trip-end-map').props.initialRegion;
+    for (const point of route) {
+      expect(Math.abs(point.latitude - latitude)).toBeLessThan(latitudeDelta / 2);
+      expect(Math.abs(point.longitude - longitude)).toBeLessThan(longitudeDelta / 2);
+    }
+    expect(latitudeDelta).toBeLessThan(0.0421);
     expect(screen.queryByText(TEXTS.noCoordinates)).toBeNull();
   });
 

@@ -17,7 +17,7 @@ import { MapMarker, MapPolyline, MapView } from '../platform/map';
 import type { LatLng } from '../platform/map/types';
 import { rideAnimations } from '../ride/rideAnimations';
 import { formatCalories, formatCo2, formatDistance, formatTripTime } from './summaryFigures';
-import { regionAround } from './tripTracking';
+import { labelSides, routeRegion } from './routeRegion';
 import { fixOptionsFor } from './tripWorkflows';
 
 export const TRIP_END_TEXTS = Object.assign(
@@ -67,7 +67,8 @@ function Loader({ text, isLockAnimation = false }: { text: string; isLockAnimati
 function RouteMap({ route }: { route: LatLng[] }) {
   const first = route[0] ?? ORIGIN;
   const last = route[route.length - 1] ?? ORIGIN;
-  const region = regionAround(first);
+  const region = routeRegion(route);
+  const sides = labelSides(first, last);
   return (
     <View style={styles.mapFrame}>
       <MapView
@@ -81,10 +82,10 @@ function RouteMap({ route }: { route: LatLng[] }) {
         testID="trip-end-map"
       >
         {route.length > 0 ? <MapPolyline coordinates={route} strokeColor={colors.brand} strokeWidth={ROUTE_WIDTH} /> : null}
-        <MapMarker coordinate={first} title={TRIP_END_TEXTS.start} testID="route-start">
+        <MapMarker coordinate={first} title={TRIP_END_TEXTS.start} titleSide={sides.start} testID="route-start">
           <Image source={images.finishing} style={styles.flag} />
         </MapMarker>
-        <MapMarker coordinate={last} title={TRIP_END_TEXTS.end} testID="route-end">
+        <MapMarker coordinate={last} title={TRIP_END_TEXTS.end} titleSide={sides.end} testID="route-end">
           <Image source={images.finishing2} style={styles.flag} />
         </MapMarker>
       </MapView>

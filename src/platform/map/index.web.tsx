@@ -167,7 +167,17 @@ function toLatLng({ latitude, longitude }: LatLng): L.LatLngTuple {
 // The icon is drawn by React inside the element; this wrapper anchors it at its bottom centre, as phones do.
 const ANCHOR_STYLE = 'position:absolute;left:0;top:0;transform:translate(-50%,-100%)';
 
-function MapMarker({ coordinate, title, children, callout, onPress, accessibilityLabel, accessibilityRole, testID }: MapMarkerProps) {
+function MapMarker({
+  coordinate,
+  title,
+  titleSide,
+  children,
+  callout,
+  onPress,
+  accessibilityLabel,
+  accessibilityRole,
+  testID,
+}: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const [iconElement] = useState(() => {
     const element = document.createElement('div');
@@ -215,12 +225,19 @@ function MapMarker({ coordinate, title, children, callout, onPress, accessibilit
   useEffect(() => {
     const marker = markerRef.current;
     if (!marker || !title) return undefined;
-    // Always shown, below the point since the picture stands above it.
-    marker.bindTooltip(title, { permanent: true, direction: 'bottom' });
+    // Always shown: below the point, since the picture stands above it, or beside the picture, halfway up.
+    const options: L.TooltipOptions = titleSide
+      ? {
+          permanent: true,
+          direction: titleSide,
+          offset: [(titleSide === 'left' ? -1 : 1) * (iconElement.offsetWidth / 2), -iconElement.offsetHeight / 2],
+        }
+      : { permanent: true, direction: 'bottom' };
+    marker.bindTooltip(title, options);
     return () => {
       marker.unbindTooltip();
     };
-  }, [map, title]);
+  }, [map, title, titleSide, iconElement]);
 
   useEffect(() => {
     const marker = markerRef.current;

@@ -45,6 +45,8 @@ export type MapMarkerProps = {
   coordinate: LatLng;
   /** A label shown with the marker (and read by screen readers), such as the start and end of a route. */
   title?: string;
+  /** Where the browser's always-shown label sits: beside the picture, left or right, or below the point (the default). */
+  titleSide?: 'left' | 'right';
   /** The marker's picture, anchored at its bottom centre. */
   children: ReactNode;
   /** Shown in a bubble above the marker when the rider taps it. */
