@@ -1,200 +1,384 @@
-// 5,000 stations on the map, measured where riders run it: the browser build of the app (React's production build,
-// react-native-web, the Leaflet map port, whose markers are DOM elements) in headless Chromium.
-// bench/stations/page.tsx is bundled with esbuild the way the web build resolves modules (`.web.tsx` first,
-// react-native as react-native-web, production React); the only stand-ins are the saga effects module (the runtime
-// form of typed-redux-saga's macro, same effects) and a MapMarker that counts its renders. A Jest run (React's
-// development build, act(), mocked native views) spends most of its time in that harness and says little about the
-// app, so it is not used here.
-//
-// The load is timed from storing the list until its markers are drawn and a frame is painted. Each single push is
-// its own task, as a socket message is, and is timed from the dispatch until the next task starts: by then the
-// merge, the store notification, React's render and commit of the marker or group, and its effects have all run.
-// Layout and paint come after and are not counted. Pushes are measured twice: at the first zoom, where the
-// stations are grouped, and close in, where each one in view has its own marker.
-import { writeFileSync } from 'node:fs';
+// The stations map at city scale, measured in the real built app (the browser export, served by the sandbox, the
+// demo rider logged in through the login screen) against a reference built and run in the same run: a plain page
+// with Leaflet and the same grouping library and settings, one DOM marker per group or station built from an HTML
+// string (bench/stations/plainMap.ts), served from the same origin, asking the same sandbox with the app's own
+// request text, page by page, through `fetch` and `JSON.parse`. Both pages run the same probes
+// (bench/stations/probes.ts) in the same Chromium, on the same phone-sized viewport and map region. For each city
+// size (5,000 and 20,000 stations seeded with `stationCount`):
+// - answer to painted: from the first stations answer's `responseEnd` to the frame after the marker pane last
+//   changed, once every page has come; runs of the app and of the reference interleaved;
+// - pan and zoom: the same input script (four drags, two wheel zooms in and two out) on both pages, their
+//   main-thread time (the DevTools `TaskDuration`), their long tasks and the longest gap between two frames;
+// - DOM event listeners per marker, the marker and everything inside it (DevTools `getEventListeners`, depth -1);
+// - one pushed station through the real socket (the sandbox's control endpoint sets a station's counts and the
+//   sandbox pushes it on the live channel): from the WebSocket message to the next task, at the first zoom
+//   (stations grouped) and close in (each station in view on its own), the reference close in.
+// Figures are medians with their spread (lowest–highest) and ratios against the reference of the same run.
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { fetch } from 'undici';
 
-import type { StationRecord } from '../src/backend/records';
-import type { LoadFigures, PushFigures, StationsBench } from './stations/page';
+import { chromiumArgs, chromiumExecutable, logIn } from '../e2e/harness';
+import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
+import { PROBES } from './stations/probes';
+import type { PlainMapOrder } from './stations/plainMap';
+import { exportWeb } from './webBuild';
 
-const STATIONS = 5000;
-const PUSHES = 200;
-const WARM_UP_PUSHES = 50;
-const LOAD_GOAL_MS = 300;
-const PUSH_GOAL_MS = 4;
-/** Close in: the middle of the stations' grid at a zoom where every station is drawn on its own. */
-const CLOSE_IN = { latitude: 40.4, longitude: -3.75, zoom: 16 };
+const SIZES = [5000, 20_000];
+const PAINT_RUNS = 5;
+const PAN_ROUNDS = 3;
+const PUSHES = 30;
+const WARM_UP_PUSHES = 5;
+const PHONE = { width: 412, height: 860 };
+/** The span of the stations map around the rider (MapScreen). */
+const MAP_SPAN = 0.0421;
+const CLOSE_IN_STEPS = 3;
 
-const root = path.join(__dirname, '..');
-const mapPort = path.join(root, 'src/platform/map');
-const countedMap = path.join(__dirname, 'stations/countedMap.tsx');
+// STATIONS_BENCH_PROFILE=name saves a CPU profile of the app's pushes at the first zoom, per city size, as
+// name.<stations>.cpuprofile (open it in Chrome's DevTools).
+const profilePath = process.env.STATIONS_BENCH_PROFILE;
 
-function station(index: number, bikes: number): StationRecord {
-  return {
-    id: index.toString(16).padStart(24, '0'),
-    name: `Estación ${index}`,
-    latitude: 40.3 + (index % 100) / 500,
-    longitude: -3.8 + Math.floor(index / 100) / 500,
-    electricBikes: bikes,
-    mechanicBikes: 2,
-    cargoBikes: 1,
-    bikesCapacity: 20,
-    openingTime: 360,
-    closingTime: 1380,
-    state: 'true',
-  };
-}
+const GOALS = { paintRatio: 1.1, panRatio: 1.3, longestTaskMs: 50, listenersPerMarker: 5, pushMs: 1.0 };
 
-/** The station pushed at `step`: spread over the list, with a count that differs from the one shown. */
-function pushFor(step: number): StationRecord {
-  return station((step * 7919) % STATIONS, 5 + (step % 9));
-}
+type Spread = { median: number; low: number; high: number };
+type Where = { latitude: number; longitude: number };
+type Run = { origin: string; token: string; centre: Where; stationsInService: number; inService: { id: string; latitude: number; longitude: number }[] };
 
-/** Close in, pushes go to the stations in view, whose markers must redraw. */
-const inView = Array.from({ length: STATIONS }, (_, index) => station(index, 0)).filter(
-  ({ latitude, longitude }) => Math.abs(Number(latitude) - CLOSE_IN.latitude) < 0.006 && Math.abs(Number(longitude) - CLOSE_IN.longitude) < 0.006,
-);
-function closeInPushFor(step: number): StationRecord {
-  const shown = inView[step % inView.length];
-  return { ...shown, electricBikes: 5 + (step % 9) };
-}
-
-function steps(from: number, count: number): number[] {
-  return Array.from({ length: count }, (_, offset) => from + offset);
-}
-
-function percentile(values: number[], fraction: number): number {
+function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+  return { median: sorted[Math.floor(sorted.length / 2)], low: sorted[0], high: sorted[sorted.length - 1] };
 }
 
-async function bundlePage(): Promise<{ script: string; styles: string }> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'stations/page.tsx')],
+const shown = ({ median, low, high }: Spread, digits = 0) => `${median.toFixed(digits)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
+const verdict = (isMet: boolean) => (isMet ? 'met' : 'NOT met');
+
+async function bundlePlainPage(webDir: string): Promise<void> {
+  const dir = path.join(webDir, 'plain-map');
+  await mkdir(dir, { recursive: true });
+  await build({
+    entryPoints: [path.join(__dirname, 'stations/plainMap.ts')],
     bundle: true,
-    write: false,
-    outdir: 'out',
+    outdir: dir,
+    entryNames: 'plain',
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
     minify: true,
-    jsx: 'automatic',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
-    alias: { 'react-native': 'react-native-web', 'typed-redux-saga/macro': 'typed-redux-saga' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.woff2': 'dataurl', '.js': 'jsx' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      // No tiles: the bench stays off the network and measures the markers only.
-      'process.env.EXPO_PUBLIC_MAP_TILE_URL': '""',
-      __DEV__: 'false',
-      global: 'globalThis',
-    },
-    // Libraries that read other variables find the same empty environment a web build gives them.
-    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+    loader: { '.png': 'dataurl' },
     logLevel: 'error',
-    plugins: [
-      {
-        name: 'counted-markers',
-        setup(builder) {
-          builder.onResolve({ filter: /platform\/map$/ }, (args) =>
-            path.resolve(args.resolveDir, args.path) === mapPort && args.importer !== countedMap
-              ? { path: countedMap }
-              : undefined,
-          );
-        },
-      },
-    ],
   });
-  const text = (extension: string) => result.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
-  return { script: text('.js'), styles: text('.css') };
+  await writeFile(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+      '<link rel="stylesheet" href="plain.css"></head><body><script src="plain.js"></script></body></html>',
+  );
 }
 
-// STATIONS_BENCH_PROFILE=file.cpuprofile saves a CPU profile of the single pushes (open it in Chrome's DevTools).
-const profilePath = process.env.STATIONS_BENCH_PROFILE;
+/** The station picture as the build serves it. */
+async function pictureOf(webDir: string): Promise<string> {
+  const walk = async (dir: string): Promise<string | undefined> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        const found = await walk(full);
+        if (found) return found;
+      } else if (/^bicycleicon.*\.png$/.test(entry.name)) return full;
+    }
+    return undefined;
+  };
+  const file = await walk(webDir);
+  if (!file) throw new Error('the build holds no station picture');
+  return `/${path.relative(webDir, file).split(path.sep).join('/')}`;
+}
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+async function startCity(webDir: string, stationCount: number, port: number): Promise<{ sandbox: Sandbox; run: Run }> {
+  const sandbox = await buildSandbox({ dbFile: ':memory:', webDir, stationCount });
+  const origin = await sandbox.listen(port);
+  const answer = await fetch(`${origin}/api/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password }),
+  });
+  const { token } = (await answer.json()) as { token: string };
+  const inService = sandbox.store
+    .list('stations')
+    .filter((station) => station.state === 'true')
+    .map((station) => ({ id: String(station.id), latitude: Number(station.latitude), longitude: Number(station.longitude) }));
+  const extent = (pick: (station: Where) => number) => {
+    const values = inService.map(pick);
+    return (Math.min(...values) + Math.max(...values)) / 2;
+  };
+  const centre = { latitude: extent((station) => station.latitude), longitude: extent((station) => station.longitude) };
+  return { sandbox, run: { origin, token, centre, stationsInService: inService.length, inService } };
+}
+
+const probes = <T>(page: Page, read: (bench: Record<string, unknown>) => T) =>
+  page.evaluate(`(${read.toString()})(window.__mapBench)`) as Promise<T>;
+
+/** Waits for every stations page and a quiet marker pane; the answer-to-painted time. */
+async function paintedMs(page: Page, pages: number): Promise<number> {
+  const stationAnswers = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/stations/'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    );
+  for (let waited = 0; (await stationAnswers()).length < pages; waited += 100) {
+    if (waited > 60_000) throw new Error('the stations did not all come');
+    await page.waitForTimeout(100);
+  }
+  for (let waited = 0; ; waited += 100) {
+    const { lastChange, paintedAt, now } = await probes(page, (bench) => ({
+      ...(bench.paint as { lastChange: number; paintedAt: number }),
+      now: performance.now(),
+    }));
+    if (paintedAt >= lastChange && lastChange > 0 && now - lastChange > 700) {
+      const [first] = (await stationAnswers()).sort((a, b) => a - b);
+      return paintedAt - first;
+    }
+    if (waited > 30_000) throw new Error('the marker pane never settled');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function appPage(browser: Browser, run: Run): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'es-ES',
+    geolocation: run.centre,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  await page.goto(`${run.origin}/`);
+  await logIn(page);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function plainPage(browser: Browser, run: Run, mapSize: { width: number; height: number }, picture: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  const order: PlainMapOrder = {
+    apiBase: `${run.origin}/api/`,
+    token: run.token,
+    organizationId: SEED_IDS.organization,
+    ...mapSize,
+    region: { ...run.centre, span: MAP_SPAN },
+    picture,
+  };
+  await page.goto(`${run.origin}/plain-map/index.html#${encodeURIComponent(JSON.stringify(order))}`);
+  return page;
+}
+
+async function mapBox(page: Page) {
+  const box = await page.locator('.leaflet-container').first().boundingBox();
+  if (!box) throw new Error('no map on the page');
+  return box;
+}
+
+type PanFigures = { taskMs: number; longestTaskMs: number; longTasks: number; frameGapMs: number };
+
+async function panAndZoom(page: Page): Promise<PanFigures> {
+  const box = await mapBox(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  await page.waitForTimeout(300);
+  const before = await taskSeconds();
+  await probes(page, (bench) => (bench.watch as () => void)());
+  for (const [dx, dy] of [
+    [140, 0],
+    [0, 140],
+    [-140, 0],
+    [0, -140],
+  ]) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  for (const deltaY of [-120, -120, 120, 120]) {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(800);
+  }
+  await probes(page, (bench) => (bench.stop as () => void)());
+  const after = await taskSeconds();
+  const { longTasks, frameGap } = await probes(page, (bench) => ({ longTasks: bench.longTasks as number[], frameGap: bench.frameGap as number }));
+  await cdp.detach();
+  return { taskMs: (after - before) * 1000, longestTaskMs: Math.max(0, ...longTasks), longTasks: longTasks.length, frameGapMs: frameGap };
+}
+
+async function listenersPerMarker(page: Page): Promise<{ markers: number; most: number; mean: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const markers = Math.min(150, await page.locator('.leaflet-marker-icon').count());
+  const counts: number[] = [];
+  for (let n = 0; n < markers; n += 1) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelectorAll('.leaflet-marker-icon')[${n}]` });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string, depth: -1 });
+    counts.push(listeners.length);
+  }
+  await cdp.detach();
+  return { markers, most: Math.max(0, ...counts), mean: counts.reduce((sum, count) => sum + count, 0) / Math.max(1, counts.length) };
+}
+
+async function zoomIn(page: Page): Promise<void> {
+  for (let step = 0; step < CLOSE_IN_STEPS; step += 1) {
+    await page.locator('.leaflet-control-zoom-in').first().click();
+    await page.waitForTimeout(700);
+  }
+}
+
+/** Stations within `fraction` of the map's span around the centre: in view. */
+function stationsInView(run: Run, fraction: number) {
+  const reach = (MAP_SPAN * fraction) / 2;
+  return run.inService.filter(
+    (station) => Math.abs(station.latitude - run.centre.latitude) < reach && Math.abs(station.longitude - run.centre.longitude) < reach,
+  );
+}
+
+async function pushTimes(page: Page, run: Run, stations: { id: string }[]): Promise<number[]> {
+  const times: number[] = [];
+  for (let step = 0; step < WARM_UP_PUSHES + PUSHES; step += 1) {
+    const station = stations[(step * 7) % stations.length];
+    const heard = await probes(page, (bench) => (bench.pushes as number[]).length);
+    await fetch(`${run.origin}/sandbox/stations/${station.id}/availability`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ electricBikes: step % 7, mechanicBikes: (step * 3) % 5 }),
+    });
+    for (let waited = 0; (await probes(page, (bench) => (bench.pushes as number[]).length)) === heard; waited += 20) {
+      if (waited > 10_000) throw new Error('a pushed station was never heard');
+      await page.waitForTimeout(20);
+    }
+    if (step >= WARM_UP_PUSHES) times.push(await probes(page, (bench) => (bench.pushes as number[]).at(-1) as number));
+    await page.waitForTimeout(30);
+  }
+  return times;
+}
+
+async function measureCity(browser: Browser, run: Run, picture: string): Promise<{ lines: string[]; isMet: boolean }> {
+  const pages = Math.floor(run.stationsInService / 1000) + 1;
+  const app: number[] = [];
+  const plain: number[] = [];
+  let mapSize = { width: PHONE.width, height: PHONE.height };
+  for (let attempt = 0; attempt < PAINT_RUNS; attempt += 1) {
+    const page = await appPage(browser, run);
+    app.push(await paintedMs(page, pages));
+    const box = await mapBox(page);
+    mapSize = { width: Math.round(box.width), height: Math.round(box.height) };
+    await page.context().close();
+    const reference = await plainPage(browser, run, mapSize, picture);
+    plain.push(await paintedMs(reference, pages));
+    await reference.context().close();
+  }
+
+  const appView = await appPage(browser, run);
+  await paintedMs(appView, pages);
+  const plainView = await plainPage(browser, run, mapSize, picture);
+  await paintedMs(plainView, pages);
+  const appPan: PanFigures[] = [];
+  const plainPan: PanFigures[] = [];
+  for (let round = 0; round < PAN_ROUNDS; round += 1) {
+    appPan.push(await panAndZoom(appView));
+    plainPan.push(await panAndZoom(plainView));
+  }
+  const appListeners = await listenersPerMarker(appView);
+  const plainListeners = await listenersPerMarker(plainView);
+
+  await plainView.context().close();
+  const profiler = profilePath ? await appView.context().newCDPSession(appView) : null;
+  await profiler?.send('Profiler.enable');
+  await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
+  await profiler?.send('Profiler.start');
+  const grouped = await pushTimes(appView, run, stationsInView(run, 1));
+  if (profiler && profilePath) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await writeFile(`${profilePath}.${run.stationsInService}.cpuprofile`, JSON.stringify(profile));
+    await profiler.detach();
+  }
+  await zoomIn(appView);
+  const closeInStations = stationsInView(run, 1 / 2 ** (CLOSE_IN_STEPS + 1));
+  const closeIn = await pushTimes(appView, run, closeInStations);
+  await appView.context().close();
+  const plainPushPage = await plainPage(browser, run, mapSize, picture);
+  await paintedMs(plainPushPage, pages);
+  await zoomIn(plainPushPage);
+  const plainCloseIn = await pushTimes(plainPushPage, run, closeInStations);
+  await plainPushPage.context().close();
+
+  const paint = { app: spread(app), plain: spread(plain) };
+  const paintRatio = paint.app.median / paint.plain.median;
+  const panApp = spread(appPan.map((figures) => figures.taskMs));
+  const panPlain = spread(plainPan.map((figures) => figures.taskMs));
+  const panRatio = panApp.median / panPlain.median;
+  const longestTask = Math.max(...appPan.map((figures) => figures.longestTaskMs));
+  const pushGrouped = spread(grouped);
+  const pushCloseIn = spread(closeIn);
+  const pushPlain = spread(plainCloseIn);
+  const checks = {
+    paint: paintRatio <= GOALS.paintRatio,
+    pan: panRatio <= GOALS.panRatio && longestTask <= GOALS.longestTaskMs,
+    listeners: appListeners.most <= GOALS.listenersPerMarker,
+    push: pushGrouped.median <= GOALS.pushMs && pushCloseIn.median <= GOALS.pushMs,
+  };
+  const lines = [
+    `${run.stationsInService} stations in service (${pages} pages)`,
+    `  answer to painted: app ${shown(paint.app)} ms, plain page ${shown(paint.plain)} ms: ${paintRatio.toFixed(2)} × (goal ≤ ${GOALS.paintRatio} ×: ${verdict(checks.paint)})`,
+    `  pan and zoom, main-thread time: app ${shown(panApp)} ms, plain page ${shown(panPlain)} ms: ${panRatio.toFixed(2)} × (goal ≤ ${GOALS.panRatio} ×); ` +
+      `app long tasks ${appPan.map((figures) => figures.longTasks).join('/')} (longest ${longestTask.toFixed(0)} ms, goal none over ${GOALS.longestTaskMs} ms), ` +
+      `plain ${plainPan.map((figures) => figures.longTasks).join('/')}; longest frame gap app ${Math.max(...appPan.map((f) => f.frameGapMs)).toFixed(0)} ms, ` +
+      `plain ${Math.max(...plainPan.map((f) => f.frameGapMs)).toFixed(0)} ms: ${verdict(checks.pan)}`,
+    `  DOM event listeners per marker: app at most ${appListeners.most} (mean ${appListeners.mean.toFixed(1)} over ${appListeners.markers} markers), ` +
+      `plain page at most ${plainListeners.most} (goal ≤ ${GOALS.listenersPerMarker}: ${verdict(checks.listeners)})`,
+    `  one pushed station, message to next task: app grouped ${shown(pushGrouped, 2)} ms, close in ${shown(pushCloseIn, 2)} ms; ` +
+      `plain page close in ${shown(pushPlain, 2)} ms: ${(pushCloseIn.median / pushPlain.median).toFixed(2)} × (goal ≤ ${GOALS.pushMs} ms: ${verdict(checks.push)})`,
+  ];
+  return { lines, isMet: Object.values(checks).every(Boolean) };
 }
 
 async function main() {
-  const { script, styles } = await bundlePage();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const work = await mkdtemp(path.join(tmpdir(), 'arvelo-stations-bench-'));
   try {
-    const page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-    await page.route(/^https?:/, (route) => route.abort());
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>${styles}</style></head>
-      <body style="margin:0"><div id="map" style="width:800px;height:800px;position:relative"></div></body></html>`);
-    await page.addScriptTag({ content: script });
-    if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
-
-    const bench = <T>(run: (api: StationsBench, arg: T) => unknown, arg: T) =>
-      page.evaluate(
-        ({ source, value }) => {
-          const api = (window as unknown as { stationsBench: StationsBench }).stationsBench;
-          return new Function('api', 'value', `return (${source})(api, value)`)(api, value);
-        },
-        { source: run.toString(), value: arg },
-      );
-    const pushEach = async (list: StationRecord[]): Promise<PushFigures[]> =>
-      (await bench(async (api, pushed: StationRecord[]) => {
-        const figures = [];
-        for (const one of pushed) figures.push(await api.push(one));
-        return figures;
-      }, list)) as PushFigures[];
-
-    await bench((api) => api.mount(), null);
-    const load = (await bench(
-      (api, list: StationRecord[]) => api.load(list),
-      steps(0, STATIONS).map((index) => station(index, index % 5)),
-    )) as LoadFigures;
-    await pushEach(steps(20_000, WARM_UP_PUSHES).map(pushFor));
-    const profiler = profilePath ? await page.context().newCDPSession(page) : null;
-    await profiler?.send('Profiler.enable');
-    await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
-    await profiler?.send('Profiler.start');
-    const grouped = await pushEach(steps(1, PUSHES).map(pushFor));
-    if (profiler && profilePath) writeFileSync(profilePath, JSON.stringify((await profiler.send('Profiler.stop')).profile));
-    const burst = (await bench((api, list: StationRecord[]) => api.pushAll(list), steps(1000, PUSHES).map(pushFor))) as PushFigures;
-    await bench((api, at: typeof CLOSE_IN) => api.zoomTo(at.latitude, at.longitude, at.zoom), CLOSE_IN);
-    const closeIn = await pushEach(steps(1, PUSHES).map(closeInPushFor));
-
-    const median = (figures: PushFigures[]) => percentile(figures.map((one) => one.ms), 0.5);
-    const p95 = (figures: PushFigures[]) => percentile(figures.map((one) => one.ms), 0.95);
-    const mostRenders = Math.max(...[...grouped, ...closeIn].map((figures) => figures.markerRenders));
-    const closeInRedraws = closeIn.filter((figures) => figures.markerRenders === 1).length;
-    const isEveryPushShown = [...grouped, burst, ...closeIn].every((figures) => figures.isShown);
-    const verdict = (isMet: boolean) => (isMet ? 'met' : 'NOT met');
-    const lines = [
-      `stations: ${STATIONS}; at the first zoom ${load.markers} markers drawn (${load.groups} of them groups), only what is in view`,
-      `list arrival to a painted map: ${load.ms.toFixed(0)} ms (goal under ${LOAD_GOAL_MS} ms: ${verdict(load.ms < LOAD_GOAL_MS)})`,
-      `push at the first zoom, ${PUSHES} single pushes: median ${median(grouped).toFixed(2)} ms, p95 ${p95(grouped).toFixed(2)} ms (goal under ${PUSH_GOAL_MS} ms: ${verdict(median(grouped) < PUSH_GOAL_MS)})`,
-      `push close in (zoom ${CLOSE_IN.zoom}, pushes to ${inView.length} stations in view), ${PUSHES} single pushes: median ${median(closeIn).toFixed(2)} ms, p95 ${p95(closeIn).toFixed(2)} ms (goal under ${PUSH_GOAL_MS} ms: ${verdict(median(closeIn) < PUSH_GOAL_MS)})`,
-      `  markers or groups re-rendered per push (at most): ${mostRenders}; close-in pushes that redrew their marker: ${closeInRedraws} of ${PUSHES}`,
-      `  every pushed count shown on its marker or group: ${isEveryPushShown ? 'yes' : 'NO'}`,
-      `burst of ${PUSHES} pushes in one task (one render): ${burst.ms.toFixed(1)} ms`,
-    ];
-    process.stdout.write(`${lines.join('\n')}\n`);
-    const isMet = load.ms < LOAD_GOAL_MS && median(grouped) < PUSH_GOAL_MS && median(closeIn) < PUSH_GOAL_MS;
-    if (mostRenders > 1 || closeInRedraws !== PUSHES || !isEveryPushShown || !load.isEveryMarkerDrawn || !isMet) {
-      process.exitCode = 1;
+    // Built against a port of its own, which each city's sandbox then listens on.
+    const probe = await buildSandbox({ dbFile: ':memory:' });
+    const port = Number(new URL(await probe.listen(0)).port);
+    await probe.close();
+    const webDir = path.join(work, 'web');
+    await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${port}/api/` });
+    await bundlePlainPage(webDir);
+    const picture = await pictureOf(webDir);
+    const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs() });
+    let isMet = true;
+    try {
+      for (const size of SIZES) {
+        const { sandbox, run } = await startCity(webDir, size, port);
+        try {
+          const city = await measureCity(browser, run, picture);
+          process.stdout.write(`${city.lines.join('\n')}\n`);
+          isMet &&= city.isMet;
+        } finally {
+          await sandbox.close();
+        }
+      }
+    } finally {
+      await browser.close();
     }
+    if (!isMet) process.exitCode = 1;
   } finally {
-    await browser.close();
+    await rm(work, { recursive: true, force: true });
   }
 }
 

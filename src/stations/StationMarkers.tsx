@@ -84,7 +84,7 @@ export const StationMarkers = memo(function StationMarkers() {
   const [feed] = useState(() => createStationFeed(store));
   // The grouping index is rebuilt only when stations come, go or move; a push only changes figures.
   const places = useSyncExternalStore(feed.subscribePlaces, feed.places);
-  const index = useMemo(() => createStationIndex(places.stations), [places]);
+  const index = useMemo(() => createStationIndex(places.stations, places.keys), [places]);
   const stations = useSyncExternalStore(feed.subscribeStations, feed.stations);
   const { viewport, zoomTo } = useMapView();
   const [selectedKey, setSelectedKey] = useState<string | null>(null);

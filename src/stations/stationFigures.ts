@@ -32,10 +32,8 @@ export function convertMinutesToHour(minutes: unknown): string {
 }
 
 function degreesOf(value: unknown, limit: number): number | null {
-  if (typeof value === 'string' && value.trim() === '') return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const degrees = Number(value);
-  return Number.isFinite(degrees) && Math.abs(degrees) <= limit ? degrees : null;
+  const degrees = numberOf(value);
+  return degrees !== null && Math.abs(degrees) <= limit ? degrees : null;
 }
 
 /**

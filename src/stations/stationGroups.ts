@@ -8,6 +8,7 @@ import Supercluster, { type ClusterProperties, type PointFeature } from 'supercl
 
 import type { StationRecord } from '../backend/records';
 import type { LatLng, MapViewport } from '../platform/map/types';
+import { isRecord } from '../core/isRecord';
 import { availableBikes, stationCoordinate, stationKey } from './stationFigures';
 import { replacedSince } from './stationPositions';
 
@@ -49,18 +50,23 @@ export type StationGroup =
   /** Stations that would overlap at this zoom: `size` of them, with `available` bicycles between them. */
   | { kind: 'group'; key: string; id: number; coordinate: LatLng; size: number; available: number };
 
-export function createStationIndex(stations: readonly StationRecord[]): StationIndex {
+export function createStationIndex(stations: readonly StationRecord[], keys: readonly string[] = stations.map(stationKey)): StationIndex {
   const places: PointFeature<Place>[] = [];
-  const coordinates = stations.map(stationCoordinate);
-  const builtWith = stations.map((station) => (station ? availableBikes(station) : 0));
-  coordinates.forEach((coordinate, index) => {
-    if (!coordinate) return;
+  const coordinates: (LatLng | null)[] = new Array(stations.length);
+  const builtWith: number[] = new Array(stations.length);
+  for (let index = 0; index < stations.length; index += 1) {
+    const station = stations[index];
+    const coordinate = stationCoordinate(station);
+    const available = isRecord(station) ? availableBikes(station) : 0;
+    coordinates[index] = coordinate;
+    builtWith[index] = available;
+    if (!coordinate) continue;
     places.push({
       type: 'Feature',
-      properties: { index, available: builtWith[index] },
+      properties: { index, available },
       geometry: { type: 'Point', coordinates: [coordinate.longitude, coordinate.latitude] },
     });
-  });
+  }
   // An extent of 256 measures the radius in the map's own points (its world is 256 × 2^zoom points wide).
   const clusters = new Supercluster<Place, Sum>({
     radius: GROUP_RADIUS_POINTS,
@@ -72,7 +78,6 @@ export function createStationIndex(stations: readonly StationRecord[]): StationI
     },
   });
   clusters.load(places);
-  const keys = stations.map(stationKey);
   return { clusters, keys, coordinates, builtWith, changed: new Map(), members: new Map(), groupAt: new Map(), followed: stations };
 }
 

@@ -1,5 +1,4 @@
 // Station loading, the location permission, the live channel and the merge of pushed stations.
-import { freeze } from '@reduxjs/toolkit';
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
 
@@ -107,17 +106,10 @@ export function* openLiveChannel() {
   channel.open(config.apiBaseUrl, String(organizationId));
 }
 
-/**
- * Replaces the entry with the pushed record's id by the record as a whole; an unknown id changes no entry. The list
- * and the pushed record come back frozen, as the store keeps them: the store then takes the list as it is instead of
- * walking thousands of entries on every push to freeze the one new record.
- */
+/** Replaces the entry with the pushed record's id by the record as a whole; an unknown id changes no entry. */
 export function mergeStation(stations: readonly StationRecord[], pushed: unknown): StationRecord[] {
   const id = isRecord(pushed) ? pushed.id : undefined;
-  const merged = replaceById(stations, id, pushed as StationRecord);
-  freeze(pushed, true);
-  Object.freeze(merged);
-  return merged;
+  return replaceById(stations, id, pushed as StationRecord);
 }
 
 export function* mergePushedStation({ station }: ReturnType<typeof socketReceiveUpdateStation>) {

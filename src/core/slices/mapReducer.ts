@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { StationRecord } from '../../backend/records';
 import { getStationsSuccess, updateStations, validatePenaltySuccess } from '../actions';
@@ -10,15 +10,15 @@ export type MapState = {
 
 export const initialMapState: MapState = { stations: [], penalty: false };
 
-export const mapReducer = createReducer(initialMapState, (builder) => {
-  builder
-    .addCase(getStationsSuccess, (state, action) => {
-      state.stations = action.payload;
-    })
-    .addCase(updateStations, (state, action) => {
-      state.stations = action.payload;
-    })
-    .addCase(validatePenaltySuccess, (state, action) => {
-      state.penalty = action.payload;
-    });
-});
+/**
+ * A plain reducer rather than an immer one: a city's station list holds thousands of records, and immer freezes
+ * (and so walks) every new list it is given, which on each pushed station cost more than the push itself. The
+ * workflows never change a list or a record in place; they build a new list.
+ */
+export function mapReducer(state: MapState = initialMapState, action: UnknownAction): MapState {
+  if (getStationsSuccess.match(action) || updateStations.match(action)) return { ...state, stations: action.payload };
+  if (validatePenaltySuccess.match(action)) {
+    return state.penalty === action.payload ? state : { ...state, penalty: action.payload };
+  }
+  return state;
+}
