@@ -149,7 +149,7 @@ describe('the whole ride in the browser', () => {
       await zoomInto(page, bike.station.id);
       await page.waitForFunction(
         ([id, count]) =>
-          document.querySelector(`[data-testid="station-marker-${id}"] [data-testid="availability-badge"]`)?.textContent === count,
+          document.querySelector(`[data-testid="stations-map"] [data-testid="station-marker-${id}"] [data-testid="availability-badge"]`)?.textContent === count,
         [bike.station.id, String(docked)] as const,
       );
       assert.equal(await badgeOf(page, bike.station.id).textContent(), String(docked));
