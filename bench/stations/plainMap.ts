@@ -55,7 +55,7 @@ function badge(count: number, isGroup: boolean): string {
     `font-size:14px;${colours}">${count}</div>`;
   return isGroup
     ? `<div style="position:absolute;transform:translate(-50%,-100%);padding:3px;border-radius:20px;border:2px solid #fff;background:rgba(0,0,0,.25)">${figure}</div>`
-    : `<div style="position:absolute;transform:translate(-50%,-100%);display:flex;flex-direction:column;align-items:center">${figure}<img src="${order.picture}" width="30" height="30" alt="" style="margin-top:2px"></div>`;
+    : `<div style="position:absolute;transform:translate(-50%,-100%);display:flex;flex-direction:column;align-items:center">${figure}<div style="width:30px;height:30px;margin-top:2px;background:url('${order.picture}') center/contain no-repeat"></div></div>`;
 }
 
 function redraw(): void {

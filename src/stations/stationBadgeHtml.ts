@@ -26,6 +26,10 @@ export function badgeHtml(count: number, look: BadgeLook, pictureUri: string, is
   const { background, figures } = badgeColours(count, isClosed);
   const { around, hasPicture } = BADGE_LOOKS[look];
   const badge = `<div data-testid="availability-badge" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
-  const picture = hasPicture ? `<img src="${pictureUri.replace(/"/g, '%22')}" width="30" height="30" alt="" style="margin-top:2px">` : '';
+  // A background rather than an <img>: a pushed count rewrites the badge, and an image element made anew each time
+  // costs more than the rest of the push.
+  const picture = hasPicture
+    ? `<div style="width:30px;height:30px;margin-top:2px;background:url('${pictureUri.replace(/['"()\\]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)}') center/contain no-repeat"></div>`
+    : '';
   return `<div style="${around}">${badge}${picture}</div>`;
 }

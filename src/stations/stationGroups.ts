@@ -81,21 +81,32 @@ export function createStationIndex(stations: readonly StationRecord[], keys: rea
   return { clusters, keys, coordinates, builtWith, changed: new Map(), members: new Map(), groupAt: new Map(), followed: stations };
 }
 
+/** A station whose figure changed, and by how much since the index last followed the list. */
+export type FigureChange = { station: number; difference: number };
+
+/** Past this many stations whose figures differ from the index's, building the index again costs less. */
+export const MAX_CHANGED_FIGURES = 256;
+
 /**
  * Takes the figures of `stations`, the index's list with records replaced since (by pushes), for the sums of the
- * groups: only the replaced records are read when the list says which they are.
+ * groups: only the replaced records are read when the list says which they are. Tells what changed.
  */
-export function followFigures(index: StationIndex, stations: readonly StationRecord[]): void {
-  if (stations === index.followed) return;
+export function followFigures(index: StationIndex, stations: readonly StationRecord[]): FigureChange[] {
+  if (stations === index.followed) return [];
   const replaced = replacedSince(index.followed, stations) ?? stations.map((_, position) => position);
   index.followed = stations;
+  const changes: FigureChange[] = [];
   for (const station of replaced) {
     const record = stations[station];
-    const available = record ? availableBikes(record) : 0;
-    const difference = available - (index.builtWith[station] ?? available);
-    if (difference === 0) index.changed.delete(station);
-    else index.changed.set(station, difference);
+    const built = index.builtWith[station] ?? 0;
+    const before = built + (index.changed.get(station) ?? 0);
+    const available = isRecord(record) ? availableBikes(record) : 0;
+    if (available === before) continue;
+    changes.push({ station, difference: available - before });
+    if (available === built) index.changed.delete(station);
+    else index.changed.set(station, available - built);
   }
+  return changes;
 }
 
 /** The zoom at which a group starts splitting: where pressing it takes the map. */

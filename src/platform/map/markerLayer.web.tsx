@@ -19,15 +19,40 @@ function iconHtml<M extends LayerMarker>(marker: M, pictureHtml: (marker: M) => 
   return `<div style="${ANCHOR_STYLE}" data-testid="${attribute(marker.testID)}">${pictureHtml(marker)}</div>`;
 }
 
-type Drawn<M> = { marker: L.Marker; item: M };
-
 function placeOf({ coordinate }: LayerMarker): L.LatLngTuple {
   return [coordinate.latitude, coordinate.longitude];
+}
+
+type Drawn<M> = { marker: L.Marker; item: M };
+
+/** Whether `after` holds the same markers as `before`, in the same order, whatever their descriptions. */
+function isSameOrder(before: readonly LayerMarker[], after: readonly LayerMarker[]): boolean {
+  if (before.length !== after.length || before.length === 0) return false;
+  for (let position = 0; position < after.length; position += 1) {
+    if (after[position] !== before[position] && after[position].key !== before[position].key) return false;
+  }
+  return true;
+}
+
+/** Brings a drawn marker to its new description: its place, its picture and its label, where they changed. */
+function redraw<M extends LayerMarker>(drawn: Drawn<M>, item: M, pictureHtml: (marker: M) => string, isNewPicture = false): void {
+  const previous = drawn.item;
+  drawn.item = item;
+  if (previous.coordinate.latitude !== item.coordinate.latitude || previous.coordinate.longitude !== item.coordinate.longitude) {
+    drawn.marker.setLatLng(placeOf(item));
+  }
+  const element = drawn.marker.getElement();
+  if (!element) return;
+  const html = iconHtml(item, pictureHtml);
+  if (isNewPicture || html !== iconHtml(previous, pictureHtml)) element.innerHTML = html;
+  if (previous.accessibilityLabel !== item.accessibilityLabel) element.setAttribute('aria-label', item.accessibilityLabel);
 }
 
 export function MapMarkerLayer<M extends LayerMarker>({ markers, pictureHtml, onPress, callout }: MapMarkerLayerProps<M>) {
   const map = useContext(LeafletMap);
   const drawnRef = useRef(new Map<string, Drawn<M>>());
+  const shownRef = useRef<readonly M[]>([]);
+  const pictureRef = useRef(pictureHtml);
   const onPressRef = useRef(onPress);
   useEffect(() => {
     onPressRef.current = onPress;
@@ -35,35 +60,37 @@ export function MapMarkerLayer<M extends LayerMarker>({ markers, pictureHtml, on
 
   useLayoutEffect(() => {
     if (!map) return;
-    const before = drawnRef.current;
+    const previous = shownRef.current;
+    shownRef.current = markers;
+    const isNewPicture = pictureRef.current !== pictureHtml;
+    pictureRef.current = pictureHtml;
+    const drawn = drawnRef.current;
+    // A push changes a description or two and keeps every marker where it was: those are all that is touched.
+    if (!isNewPicture && isSameOrder(previous, markers)) {
+      markers.forEach((item, position) => {
+        const kept = drawn.get(item.key);
+        if (kept && item !== previous[position]) redraw(kept, item, pictureHtml);
+      });
+      return;
+    }
     const after = new Map<string, Drawn<M>>();
     for (const item of markers) {
-      const kept = before.get(item.key);
-      before.delete(item.key);
-      if (!kept) {
-        const icon = L.divIcon({ html: iconHtml(item, pictureHtml), className: '', iconSize: undefined });
-        const marker = L.marker(placeOf(item), { icon });
-        const drawn: Drawn<M> = { marker, item };
-        marker.on('click', () => onPressRef.current(drawn.item));
-        marker.addTo(map);
-        marker.getElement()?.setAttribute('aria-label', item.accessibilityLabel);
-        after.set(item.key, drawn);
+      const kept = drawn.get(item.key);
+      drawn.delete(item.key);
+      if (kept) {
+        if (kept.item !== item || isNewPicture) redraw(kept, item, pictureHtml, isNewPicture);
+        after.set(item.key, kept);
         continue;
       }
-      after.set(item.key, kept);
-      if (kept.item === item) continue;
-      const previous = kept.item;
-      kept.item = item;
-      if (previous.coordinate.latitude !== item.coordinate.latitude || previous.coordinate.longitude !== item.coordinate.longitude) {
-        kept.marker.setLatLng(placeOf(item));
-      }
-      const element = kept.marker.getElement();
-      if (!element) continue;
-      const html = iconHtml(item, pictureHtml);
-      if (html !== iconHtml(previous, pictureHtml)) element.innerHTML = html;
-      if (previous.accessibilityLabel !== item.accessibilityLabel) element.setAttribute('aria-label', item.accessibilityLabel);
+      const icon = L.divIcon({ html: iconHtml(item, pictureHtml), className: '', iconSize: undefined });
+      const marker = L.marker(placeOf(item), { icon });
+      const added: Drawn<M> = { marker, item };
+      marker.on('click', () => onPressRef.current(added.item));
+      marker.addTo(map);
+      marker.getElement()?.setAttribute('aria-label', item.accessibilityLabel);
+      after.set(item.key, added);
     }
-    for (const gone of before.values()) gone.marker.remove();
+    for (const gone of drawn.values()) gone.marker.remove();
     drawnRef.current = after;
   }, [map, markers, pictureHtml]);
 
@@ -71,6 +98,7 @@ export function MapMarkerLayer<M extends LayerMarker>({ markers, pictureHtml, on
     () => () => {
       for (const drawn of drawnRef.current.values()) drawn.marker.remove();
       drawnRef.current = new Map();
+      shownRef.current = [];
     },
     [map],
   );
