@@ -152,8 +152,12 @@ function lookUpGroup(index: StationIndex, station: number, zoom: number): number
     [longitude - reach, Math.max(-90, latitude - reach), longitude + reach, Math.min(90, latitude + reach)],
     zoom,
   );
-  for (const feature of near) {
-    if (!('cluster' in feature.properties)) continue;
+  // The nearest group is nearly always the one: its stations are looked up first, and most often only its.
+  const distance = ([groupLongitude, groupLatitude]: number[]) => (groupLongitude - longitude) ** 2 + (groupLatitude - latitude) ** 2;
+  const groups = near
+    .filter((feature) => 'cluster' in feature.properties)
+    .sort((a, b) => distance(a.geometry.coordinates) - distance(b.geometry.coordinates));
+  for (const feature of groups) {
     const id = (feature.properties as ClusterProperties).cluster_id;
     if (membersOf(index, id).has(station)) return id;
   }
