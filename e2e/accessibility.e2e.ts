@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN, dismissNotices, logIn, screenshot, startHarness, type Harness } from './harness';
-import { startTripByTypedCode } from './tripStart';
+import { holdRoutingToTrip, startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
@@ -107,12 +107,14 @@ describe('accessibility of the built screens', () => {
       await dismissNotices(page);
 
       // Back on the home, the trip under way shows over the map and leads back.
+      const releaseRouting = await holdRoutingToTrip(page);
       await page.goBack();
       await page.getByRole('button', { name: 'Volver al viaje en curso' }).filter({ hasText: 'Viaje en curso' }).waitFor();
       assert.deepEqual(await seriousViolations(page), []);
       await screenshot(page, 'accessibility-trip-under-way');
       await page.getByRole('button', { name: 'Volver al viaje en curso' }).click();
       await page.getByTestId('trip-screen').waitFor();
+      await releaseRouting();
       await dismissNotices(page);
 
       await page.getByRole('button', { name: 'Terminar el viaje' }).click();

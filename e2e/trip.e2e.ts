@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { routeKm } from '../sandbox/trips/tripFigures';
 import { DEMO_LOGIN, dismissNotices, screenshot, startHarness, type Harness } from './harness';
-import { startTripByTypedCode } from './tripStart';
+import { holdRoutingToTrip, startTripByTypedCode } from './tripStart';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 /** From Puerta del Sol northwards, about 55 m a step. */
@@ -95,6 +95,7 @@ describe('a trip in the browser', () => {
 
   it('Back from the trip lands on the home with the trip under way and its clock, which lead back to it', async () => {
     const page = await startRide();
+    await holdRoutingToTrip(page);
     await page.goBack();
     const banner = page.getByRole('button', { name: 'Volver al viaje en curso' });
     await banner.waitFor();

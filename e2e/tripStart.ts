@@ -1,5 +1,5 @@
 // Starting a trip from the home page the way a rider without a camera does: the scanner's manual entry.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 /** On the scanner screen: opens the manual entry, types `code` and sends it. */
 export async function sendTypedCode(page: Page, code: string): Promise<void> {
@@ -15,4 +15,16 @@ export async function startTripByTypedCode(page: Page, qrNumber: unknown): Promi
   await page.getByTestId('trip-screen').waitFor({ timeout: 30_000 });
   // The lock opens remotely shortly after the start; the lock question then goes away.
   await page.getByTestId('trip-lock-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * Keeps the home from sending the rider back to the trip by itself: a home opened anew looks up the trips under way
+ * 1.5 s later and opens the trip screen. The lookup (the only one asking for "finishing" trips besides the
+ * verifications) gets no answer, so the rider stays on the home with what it shows. Answers the release.
+ */
+export async function holdRoutingToTrip(page: Page): Promise<() => Promise<void>> {
+  const isRoutingLookup = (url: URL) => url.pathname.endsWith('/api/trips') && decodeURIComponent(url.search).includes('"finishing"');
+  const refuse = (route: Route) => route.abort();
+  await page.route(isRoutingLookup, refuse);
+  return () => page.unroute(isRoutingLookup, refuse);
 }

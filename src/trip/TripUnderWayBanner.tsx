@@ -1,6 +1,6 @@
 // Over the home map while a trip is under way, so that a rider who left the trip screen (the browser's Back, say)
 // sees the trip and its clock, and gets back to it with one press instead of being told at the scanner.
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useLocale } from '../core/hooks/useLocale';
@@ -28,27 +28,27 @@ export function TripUnderWayBanner() {
   const hasTrip = useSelector((state: RootState) => state.othersReducer.userHaveTrip);
   const openRoute = useOpenRoute();
   if (!hasTrip) return null;
+  // Above the scan button, where a rider about to take a bicycle looks, and clear of the map's corner buttons.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('trip_under_way_label')}
-      onPress={() => openRoute('TripScreen')}
-      style={styles.banner}
-      testID="trip-under-way"
-    >
-      <Image source={images.time} style={styles.icon} />
-      <Text style={styles.title}>{t('trip_under_way')}</Text>
-      <RunningClock />
-    </Pressable>
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('trip_under_way_label')}
+        onPress={() => openRoute('TripScreen')}
+        style={styles.banner}
+        testID="trip-under-way"
+      >
+        <Image source={images.time} style={styles.icon} />
+        <Text style={styles.title}>{t('trip_under_way')}</Text>
+        <RunningClock />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { position: 'absolute', bottom: 186, left: 16, right: 16, alignItems: 'center' },
   banner: {
-    position: 'absolute',
-    top: 16,
-    left: 60,
-    right: 60,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
