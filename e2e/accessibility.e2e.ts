@@ -5,11 +5,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
-import { DEMO_LOGIN, dismissNotices, logIn, screenshot, startHarness, type Harness } from './harness';
+import {
+  atMadrid,
+  DEMO_LOGIN,
+  dismissNotices,
+  FAKE_CAMERA,
+  type Harness,
+  logIn,
+  screenshot,
+  startHarness,
+} from './harness';
 import { holdRoutingToTrip, startTripByTypedCode } from './tripStart';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
+const MADRID = atMadrid({ camera: true });
 
 describe('accessibility of the built screens', () => {
   let e2e: Harness;

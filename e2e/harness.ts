@@ -59,6 +59,15 @@ export type Harness = {
 
 export const DEMO_LOGIN = SEED_LOGINS.demo;
 
+/** Chromium's stand-in camera (a test pattern), granted without asking. */
+export const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+/** A rider standing at Puerta del Sol, beside the seeded stations. */
+export const MADRID_POSITION = { latitude: 40.41692, longitude: -3.70348 };
+/** Browser context settings of a rider at Puerta del Sol who allowed the position and, with `camera`, the camera. */
+export function atMadrid({ camera = false } = {}) {
+  return { geolocation: MADRID_POSITION, permissions: camera ? ['geolocation', 'camera'] : ['geolocation'] };
+}
+
 /** A phone-sized window, as the app is laid out for one. */
 const PHONE_VIEWPORT = { width: 412, height: 860 };
 

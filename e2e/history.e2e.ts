@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { logIn, startHarness, type Harness } from './harness';
+import { atMadrid, type Harness, logIn, startHarness } from './harness';
 
-const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] };
+const MADRID = atMadrid();
 
 describe('browser history', () => {
   let e2e: Harness;

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
 import { fakeGpsScript, moveTo, type Place } from './fakeGps';
-import { ARTIFACTS_DIR, screenshot, startHarness, type Harness } from './harness';
+import { ARTIFACTS_DIR, FAKE_CAMERA, type Harness, screenshot, startHarness } from './harness';
 import { writeQrVideo } from './qrVideo';
 
 type Table = Record<string, string>;
@@ -19,7 +19,6 @@ const tableOf = (language: string): Table =>
 const es = tableOf('es');
 const en = tableOf('en');
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const METRES_PER_DEGREE = 111_195;
 const BIKE_PHOTO = path.join(__dirname, '..', 'App', 'Resources', 'Images', 'bicycleicon.png');
 

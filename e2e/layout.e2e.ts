@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, dismissNotices, startHarness, type Harness } from './harness';
+import { atMadrid, DEMO_LOGIN, dismissNotices, FAKE_CAMERA, type Harness, startHarness } from './harness';
 import { startTripByTypedCode } from './tripStart';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation', 'camera'] };
+const MADRID = atMadrid({ camera: true });
 const MIN_TARGET_PX = 44;
 
 /**

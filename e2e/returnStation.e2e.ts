@@ -9,11 +9,10 @@ import type { Page } from 'playwright-core';
 import { haversineMetres } from '../sandbox/trips/tripFigures';
 import { distanceText } from '../src/stations/distanceText';
 import { fakeGpsScript, moveTo, type Place } from './fakeGps';
-import { screenshot, startHarness, type Harness } from './harness';
+import { FAKE_CAMERA, type Harness, screenshot, startHarness } from './harness';
 import { badgeOf, zoomInto } from './mapPage';
 import { startTripByTypedCode } from './tripStart';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const METRES_PER_DEGREE = 111_195;
 const KINDS = ['electricBikes', 'mechanicBikes', 'cargoBikes'] as const;
 /** The grey of a closed station's badge ($darkgray). */

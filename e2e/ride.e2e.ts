@@ -6,14 +6,23 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
-import { ARTIFACTS_DIR, chromiumArgs, chromiumExecutable, logIn, screenshot, startHarness, type Harness } from './harness';
+import {
+  ARTIFACTS_DIR,
+  atMadrid,
+  chromiumArgs,
+  chromiumExecutable,
+  FAKE_CAMERA,
+  type Harness,
+  logIn,
+  screenshot,
+  startHarness,
+} from './harness';
 import { writeQrVideo } from './qrVideo';
 import { sendTypedCode } from './tripStart';
 
 const LOADER_TEXTS = ['Validando tu código QR...', 'Validando que tu candado haya abierto...'];
 const UNKNOWN_CODE_TEXT = 'El código no corresponde a ninguna bicicleta del sistema.';
-const MADRID = { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] };
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const MADRID = atMadrid();
 
 /** The seed is fixed, so a throwaway sandbox names the lock the harness's sandbox will hold. */
 async function firstSeededLock(): Promise<{ id: string; qrNumber: string; bikeId: string }> {
@@ -62,12 +71,18 @@ describe('ride start in the browser', () => {
     await e2e?.close();
   });
 
-  it('shows the backend refusal of a typed unknown code', async () => {
+  /** The demo rider on the home page, in a browser whose camera is the plain stand-in. */
+  async function homeWithPlainCamera() {
     const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', ...MADRID });
     const page = await context.newPage();
     await page.goto(e2e.appUrl);
     await logIn(page);
     await page.getByTestId('home-page').waitFor();
+    return { context, page };
+  }
+
+  it('shows the backend refusal of a typed unknown code', async () => {
+    const { context, page } = await homeWithPlainCamera();
     await openScanner(page);
     await sendTypedCode(page, '9999998');
     const message = page.getByTestId('alert-message').filter({ hasText: UNKNOWN_CODE_TEXT });
@@ -78,11 +93,7 @@ describe('ride start in the browser', () => {
   });
 
   it('Back with the manual entry open closes it and clears the code; the next Back goes home', async () => {
-    const context = await plainCameraBrowser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', ...MADRID });
-    const page = await context.newPage();
-    await page.goto(e2e.appUrl);
-    await logIn(page);
-    await page.getByTestId('home-page').waitFor();
+    const { context, page } = await homeWithPlainCamera();
     await openScanner(page);
     await page.getByText('Ingresar QR manualmente').click();
     await page.getByPlaceholder('Código QR').fill('12345');

@@ -8,10 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { routeKm } from '../sandbox/trips/tripFigures';
-import { DEMO_LOGIN, dismissNotices, screenshot, startHarness, type Harness } from './harness';
+import { DEMO_LOGIN, dismissNotices, FAKE_CAMERA, type Harness, screenshot, startHarness } from './harness';
 import { holdRoutingToTrip, startTripByTypedCode } from './tripStart';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 /** From Puerta del Sol northwards, about 55 m a step. */
 const ROUTE = Array.from({ length: 7 }, (_, i) => ({ latitude: 40.41692 + i * 0.0005, longitude: -3.70348 + (i % 2) * 0.0002 }));
 /**

@@ -9,11 +9,10 @@ import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
 import { seriousViolations } from './axe';
 import { fakeGpsScript, moveTo, type Place } from './fakeGps';
-import { ARTIFACTS_DIR, logIn, screenshot, startHarness, type Harness } from './harness';
+import { ARTIFACTS_DIR, FAKE_CAMERA, type Harness, logIn, screenshot, startHarness } from './harness';
 import { badgeOf, zoomInto } from './mapPage';
 import { writeQrVideo } from './qrVideo';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const METRES_PER_DEGREE = 111_195;
 /** The rider's photo of the parked bicycle: any picture the browser can show. */
 const BIKE_PHOTO = path.join(__dirname, '..', 'App', 'Resources', 'Images', 'bicycleicon.png');

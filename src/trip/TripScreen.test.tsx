@@ -23,8 +23,8 @@ const bed = installOfflineTestbed({ doNotFake: ['setImmediate', 'nextTick', 'que
 const Stack = createNativeStackNavigator();
 const Elsewhere = () => null;
 
-/** The actions of the trip screen's table: what its focus, exits and lock panel send. */
-const SCREEN_TYPES = new Set([
+/** What each focus of the screen sends, in order. */
+const FOCUS_TYPES = [
   'START_CALCULATE_TIME',
   'GET_GEOLOCATION_PERMISSIONS',
   'GET_ACTIVE_TRIP_BEGIN',
@@ -32,10 +32,9 @@ const SCREEN_TYPES = new Set([
   'GET_STATIONS_BEGIN',
   '[chat] socket conection',
   'RECORD_TRIP_BEGIN',
-  'CALCULATE_TRIP_TIME',
-  'END_CALCULATE_TIME',
-  '[ride] openBluetoothTrip',
-]);
+];
+/** The actions of the trip screen's table: what its focus, exits and lock panel send. */
+const SCREEN_TYPES = new Set([...FOCUS_TYPES, 'CALCULATE_TRIP_TIME', 'END_CALCULATE_TIME', '[ride] openBluetoothTrip']);
 
 /** The store with a record of the screen's actions, whether the screen or its workflow sends them. */
 function trackedStore(platform: TestPlatform, apiBaseUrl?: string) {
@@ -76,15 +75,6 @@ async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHA
   return { ...tracked, platform, view, refocus, stored };
 }
 
-const FOCUS_TYPES = [
-  'START_CALCULATE_TIME',
-  'GET_GEOLOCATION_PERMISSIONS',
-  'GET_ACTIVE_TRIP_BEGIN',
-  'VALIDATE_PENALTY_BEGIN',
-  'GET_STATIONS_BEGIN',
-  '[chat] socket conection',
-  'RECORD_TRIP_BEGIN',
-];
 const SERVICE_EVENTS = ['location', 'authorization', 'background', 'foreground'] as const;
 
 describe('TripScreen', () => {
