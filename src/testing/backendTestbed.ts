@@ -4,7 +4,7 @@ import { createBackend, type Backend } from '../backend';
 import type { PhotoFormBuilder } from '../backend/photoUpload';
 import { createStorage, type Storage } from '../backend/storage';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { startFixtureServer, type FixtureServer, type ReceivedRequest } from './fixtureServer';
+import { installFixtureServer, type FixtureServer, type ReceivedRequest } from './fixtureServer';
 
 export type BackendTestbed = {
   readonly server: FixtureServer;
@@ -17,19 +17,13 @@ export type BackendTestbed = {
 
 /** Installs the hooks; call at the top level of a test file. */
 export function installBackendTestbed({ buildPhotoForm }: { buildPhotoForm?: PhotoFormBuilder } = {}): BackendTestbed {
-  let server: FixtureServer | undefined;
+  const server = installFixtureServer();
   type PerTest = Pick<BackendTestbed, 'platform' | 'storage' | 'backend'>;
   let current: PerTest | undefined;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server?.close());
   beforeEach(() => {
-    const fixture = server as FixtureServer;
-    fixture.received.length = 0;
     const platform = createTestPlatform();
     const storage = createStorage(platform);
-    const config = { apiBaseUrl: fixture.baseUrl };
+    const config = { apiBaseUrl: server().baseUrl };
     const backend = createBackend({ fetch: platform.fetch, config, storage, ...(buildPhotoForm && { buildPhotoForm }) });
     current = { platform, storage, backend };
   });
@@ -39,7 +33,7 @@ export function installBackendTestbed({ buildPhotoForm }: { buildPhotoForm?: Pho
   };
   return {
     get server() {
-      return server as FixtureServer;
+      return server();
     },
     get platform() {
       return live('platform');
@@ -51,7 +45,7 @@ export function installBackendTestbed({ buildPhotoForm }: { buildPhotoForm?: Pho
       return live('backend');
     },
     lastRequest() {
-      const { received } = server as FixtureServer;
+      const { received } = server();
       return received[received.length - 1];
     },
   };

@@ -81,3 +81,22 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   };
   return fixture;
 }
+
+/**
+ * One fixture server for the test file, started before its first test and closed after its last, with what it
+ * received forgotten before each test; call at the top level. The getter throws outside a test.
+ */
+export function installFixtureServer(): () => FixtureServer {
+  let server: FixtureServer | undefined;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (server) server.received.length = 0;
+  });
+  return () => {
+    if (!server) throw new Error('the fixture server starts in beforeAll');
+    return server;
+  };
+}

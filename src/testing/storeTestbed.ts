@@ -2,7 +2,7 @@
 // before each test, and every store's workflows stopped after it.
 import type { AppStore } from '../core/store';
 import type { TestPlatform } from '../platform/testing';
-import { json, startFixtureServer, type FixtureServer } from './fixtureServer';
+import { installFixtureServer, json, type FixtureServer } from './fixtureServer';
 import { installKeptStores } from './keptStores';
 
 export type StoreTestbed = {
@@ -15,15 +15,9 @@ export type StoreTestbed = {
 
 /** Installs the hooks; call at the top level of a test file. `now` starts the fake clock at that time. */
 export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbed {
-  let server: FixtureServer | undefined;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server?.close());
+  const started = installFixtureServer();
   beforeEach(() => {
-    const current = server as FixtureServer;
-    current.received.length = 0;
-    current.fallback = json(200, {});
+    started().fallback = json(200, {});
     // Real sockets and the sandbox's password hashing need the event loop's own queues; only the clocks are faked.
     jest.useFakeTimers({
       doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
@@ -31,10 +25,6 @@ export function installStoreTestbed({ now }: { now?: string } = {}): StoreTestbe
     });
   });
   const stores = installKeptStores();
-  const started = () => {
-    if (!server) throw new Error('the fixture server starts in beforeAll');
-    return server;
-  };
   return {
     get server() {
       return started();
