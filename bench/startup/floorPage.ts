@@ -8,6 +8,7 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { SEED_LOGINS } from '../../sandbox/seed/seedIds';
+import { stationsPagePath } from '../../src/backend/endpoints';
 import type { WebBuild } from '../webBuild';
 import { allowedByPolicy } from './plainBrowser';
 
@@ -20,13 +21,16 @@ export const chainRequests = {
   login: { path: 'users/login', body: { user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password } },
   account: (userId: string) => `users/?filter=${filter({ where: { id: userId }, include: [{ relation: 'userRoles' }] })}`,
   roles: 'roles?filter=%7B%7D',
-  stations: (organizationId: string) =>
-    `stations/?filter=${filter({ where: { organizationId, state: 'true' }, limit: 1000, skip: 0 })}`,
+  /** The app's own first page of stations (src/backend/endpoints.ts). */
+  stations: (organizationId: string) => stationsPagePath(organizationId),
 };
+
+/** Stands for the organisation's id in the page's stations request until the account lookup gives it. */
+const ORGANIZATION = 'ORGANIZATION';
 
 function chainScript(apiBaseUrl: string): string {
   const account = chainRequests.account('USER');
-  const stations = chainRequests.stations('ORGANIZATION');
+  const stations = chainRequests.stations(ORGANIZATION);
   return `<script>(function(){
 var api = ${JSON.stringify(apiBaseUrl)};
 function json(answer) { if (!answer.ok) throw new Error(answer.status); return answer.json(); }
@@ -38,7 +42,8 @@ var chain = fetch(api + ${JSON.stringify(chainRequests.login.path)}, {
     fetch(api + ${JSON.stringify(account)}.replace('USER', login.id_user), auth).then(json),
     fetch(api + ${JSON.stringify(chainRequests.roles)}, auth).then(json)
   ]).then(function(lookups) {
-    return fetch(api + ${JSON.stringify(stations)}.replace('ORGANIZATION', lookups[0][0].organizationId), auth).then(json);
+    var organizationId = encodeURIComponent(JSON.stringify(String(lookups[0][0].organizationId)).slice(1, -1));
+    return fetch(api + ${JSON.stringify(stations)}.replace(${JSON.stringify(ORGANIZATION)}, organizationId), auth).then(json);
   });
 });
 var rendered = new Promise(function(resolve) {

@@ -40,6 +40,16 @@ export type Answer<T> = T | ErrorAnswer | string | undefined;
 /** Stations asked for per request: the backend's own page, which it never exceeds. */
 export const STATIONS_PAGE_SIZE = 1000;
 
+/**
+ * The path of one page of the organisation's stations in service, from `skip` on. The backend expects this exact
+ * `where` text; the id goes in as a JSON string so it cannot end the text early, and a missing id still gives valid
+ * JSON (its text form, matching no organisation).
+ */
+export function stationsPagePath(organizationId: Id, skip = 0): string {
+  const where = `{"organizationId": ${JSON.stringify(String(organizationId))}, "state": "true"}`;
+  return `stations/${filterQuery(`{"where": ${where}, "limit": ${STATIONS_PAGE_SIZE}, "skip": ${skip}}`)}`;
+}
+
 const JSON_UTF8: HeaderMap = { 'Content-type': JSON_UTF8_TYPE };
 const ACTION_HEADERS: HeaderMap = { 'Content-Type': 'application/json', Accept: '*/*' };
 
@@ -91,11 +101,7 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
    * answers a list one page at a time, so a city holds several pages.
    */
   function getStationsByFilter(organizationId: Id, skip = 0): Promise<Answer<StationRecord[]>> {
-    // The backend expects this exact `where` text; the id goes in as a JSON string so it cannot end the text early,
-    // and a missing id still gives valid JSON (its text form, matching no organisation).
-    const where = `{"organizationId": ${JSON.stringify(String(organizationId))}, "state": "true"}`;
-    const filterText = `{"where": ${where}, "limit": ${STATIONS_PAGE_SIZE}, "skip": ${skip}}`;
-    return bodyOf(client.authenticatedRequest(`stations/${filterQuery(filterText)}`));
+    return bodyOf(client.authenticatedRequest(stationsPagePath(organizationId, skip)));
   }
 
   /** The updated record, or nothing when the change was refused or went unanswered. */
