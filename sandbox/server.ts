@@ -62,7 +62,6 @@ import {
   MAX_PARAM_LENGTH,
   PARSER_HEADER_LIMIT_BYTES,
 } from './http/requestLimits';
-import { readEmptyJsonAsNoBody } from './http/bodies';
 import { errorRecord } from './http/errors';
 import { FRAMING_HEADERS, isCopyCurrent, isWebAppPath, webAppFile } from './http/webApp';
 import { createWebCompression, encodingHeaders } from './http/webCompression';
@@ -161,7 +160,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
-  readEmptyJsonAsNoBody(app);
   const lockOpener = createLockOpener(store, options.lockOpenDelayMs ?? DEFAULT_LOCK_OPEN_DELAY_MS);
   const live = createLiveChannel(app.server, store, options.liveLimits);
   const appOrigins = createAppOrigins(options.appOrigins ?? appOriginsSetting(process.env.ARVELO_APP_ORIGINS));

@@ -1,21 +1,5 @@
 // Small readers for request bodies: the routes answer 400 when a member is missing or of the wrong type.
-import type { FastifyInstance } from 'fastify';
-
 export type Body = Record<string, unknown>;
-
-/**
- * A request labelled JSON without a body (the app labels every request JSON, a DELETE too) is read as one without
- * a body, as the backend reads it; anything else goes to Fastify's own JSON reader, with its guards.
- */
-export function readEmptyJsonAsNoBody(app: FastifyInstance): void {
-  const readJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else readJson(request, text, done);
-  });
-}
 
 export function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

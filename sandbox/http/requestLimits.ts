@@ -66,7 +66,7 @@ export function limitRequests(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
-    // A request without a body (a DELETE that names its type all the same) has nothing to parse.
+    // A request without a body (the app labels every request JSON, a DELETE too) is read as one without a body.
     if (text === '') return done(null, undefined);
     if (isNestedDeeper(text, MAX_JSON_DEPTH)) {
       return done(Object.assign(new Error(`the JSON body nests deeper than ${MAX_JSON_DEPTH} levels`), { statusCode: 400 }), undefined);

@@ -31,7 +31,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** `etag` names the file's version, so that a browser checking its copy (`no-cache`) gets 304 while it is current. */
 export type WebFile = { file: string; type: string; cacheControl: string; etag: string };
 
-async function fileStats(file: string) {
+/** The stats of `file` when it is a file; nothing when it is missing or not a file. */
+export async function fileStats(file: string) {
   try {
     const stats = await stat(file);
     return stats.isFile() ? stats : undefined;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import type { WebFile } from './webApp';
+import { fileStats, type WebFile } from './webApp';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -33,15 +33,6 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
     if (name) qualities.set(name, quality ? Number(quality[1]) : 1);
   }
   return PREFERENCE.filter((encoding) => (qualities.get(encoding) ?? qualities.get('*') ?? 0) > 0);
-}
-
-async function modifiedMs(file: string): Promise<number | undefined> {
-  try {
-    const info = await stat(file);
-    return info.isFile() ? info.mtimeMs : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export function isCompressible({ file }: WebFile): boolean {
@@ -76,7 +67,7 @@ export function createWebCompression() {
     const encoding = isCompressible(page) ? acceptedEncodings(acceptEncoding)[0] : undefined;
     if (!encoding) return { body: createReadStream(page.file) };
     const sibling = `${page.file}${SIBLING_SUFFIX[encoding]}`;
-    const [fileMs, siblingMs] = await Promise.all([modifiedMs(page.file), modifiedMs(sibling)]);
+    const [fileMs, siblingMs] = (await Promise.all([fileStats(page.file), fileStats(sibling)])).map((info) => info?.mtimeMs);
     if (fileMs !== undefined && siblingMs !== undefined && siblingMs >= fileMs) {
       return { body: createReadStream(sibling), encoding };
     }

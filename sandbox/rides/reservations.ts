@@ -82,6 +82,11 @@ export function createReservations(store: RecordStore, lockOpener: LockOpener, h
     timers.set(reservation.userId, timer);
   };
 
+  const stop = () => {
+    timers.forEach((timer) => clearTimeout(timer));
+    timers.clear();
+  };
+
   return {
     reserve(hold) {
       // The same bicycle again (a retry after a lost answer) keeps its lock as it is.
@@ -108,13 +113,9 @@ export function createReservations(store: RecordStore, lockOpener: LockOpener, h
         else time(reservation);
       }
     },
-    stop() {
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
-    },
+    stop,
     clear() {
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
+      stop();
       sql.removeAll.run();
     },
   };

@@ -7,6 +7,7 @@
 import applyLoopbackFilter from 'loopback-filters';
 
 import { likeMatcher, MAX_LIKE_PATTERN_LENGTH } from './likePattern';
+import { FIELD_PATH } from './recordStore';
 
 type RecordTest = (record: Record<string, unknown>) => boolean;
 /** A condition record as loopback-filters reads it, or a test it runs as it is (the `like` operators). */
@@ -42,9 +43,6 @@ export class LikeBudgetExceeded extends Error {
 
 /** What checking one filter counts as it goes. */
 type Checking = { limits: FilterLimits; conditions: number; likeCharactersLeft: number };
-
-/** A field path the database can read as a JSON path: names of letters, digits and "_", joined by dots. */
-const SQL_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
 const COMPARISONS = ['lt', 'gt', 'lte', 'gte', 'neq'] as const;
 const OPERATORS = new Set<string>([...COMPARISONS, 'inq', 'nin', 'between', 'like', 'nlike', 'options', 'exists']);
@@ -190,7 +188,7 @@ function equalitiesOf(where: unknown): Filter['equalities'] {
     if (!isPlainRecord(part)) return;
     for (const [key, condition] of Object.entries(part)) {
       if (key === 'and' && Array.isArray(condition)) condition.forEach(collect);
-      else if (typeof condition === 'string' && SQL_PATH.test(key)) fields.push([key, condition]);
+      else if (typeof condition === 'string' && FIELD_PATH.test(key)) fields.push([key, condition]);
       else isWholeWhere = false;
     }
   };

@@ -17,7 +17,8 @@ export type RecordQuery = {
   order?: { path: string; isDescending: boolean }[];
 };
 
-const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
+/** A field path the database can read as a JSON path: names of letters, digits and "_", joined by dots. */
+export const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 /** Shapes of query kept prepared; beyond this the cache starts again (a client cannot grow it without end). */
 const MAX_PREPARED_QUERIES = 200;
 
