@@ -86,7 +86,7 @@ function* uploadDeps() {
   return deps;
 }
 
-/** The Part's background upload, for a position of the watch (Android) or of the task (elsewhere). */
+/** The background upload, for a position of the watch (Android) or of the task (elsewhere). */
 function* uploadInBackground(place: Place) {
   const deps = yield* uploadDeps();
   yield* call(postBackgroundLocation, deps, place);
@@ -148,7 +148,10 @@ type ServiceEvent =
   | { kind: 'background' }
   | { kind: 'foreground' };
 
-/** One set of handlers: the previous focus's are removed first, and closing the channel removes these. */
+/**
+ * One set of handlers: the previous focus's are removed first, and closing the channel removes these. A batch of
+ * positions arrives at once: each waits its turn in the buffer.
+ */
 function serviceEvents(service: BackgroundLocationPort): EventChannel<ServiceEvent> {
   return eventChannel((emit) => {
     service.removeAllListeners();
@@ -157,7 +160,6 @@ function serviceEvents(service: BackgroundLocationPort): EventChannel<ServiceEve
     service.on('background', () => emit({ kind: 'background' }));
     service.on('foreground', () => emit({ kind: 'foreground' }));
     return () => service.removeAllListeners();
-    // A batch of positions arrives at once: each waits its turn.
   }, buffers.expanding<ServiceEvent>());
 }
 

@@ -39,6 +39,7 @@ import type { FixOptions } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
 import { keepTripUnderWay, stopRouteTask } from './routeTask';
 import { clearTripSummary, loadFiguresOf } from './tripFigures';
+import { showAlert } from './workflowSteps';
 
 /** The master-list entry whose `value` names the trip state the summary shows. */
 export const SUMMARY_TRIP_STATE_LIST_ID = '617b259ee95e31dbb418357a';
@@ -235,11 +236,6 @@ function* summaryTripState() {
   return entry.kind === 'record' && typeof entry.record.value === 'string' ? entry.record.value : undefined;
 }
 
-function* tellSummaryNotLoaded({ title, message }: { title: string; message: string }) {
-  const { alerts } = yield* fromContext('platform');
-  alerts.alert(title, message);
-}
-
 function* loadSummaryTrip() {
   yield* put(setLoading(true));
   // Whatever comes of this load, the route and figures of an earlier trip are not shown for this one.
@@ -248,13 +244,12 @@ function* loadSummaryTrip() {
   const trips = state === undefined ? undefined : yield* lookUpTrips({ where: { userId: yield* loggedInUserId(), state } });
   if (!trips) {
     yield* put(setLoading(false));
-    yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.trip);
+    yield* showAlert(SUMMARY_NOT_LOADED.trip);
     return;
   }
   const [trip] = trips;
   if (!trip || typeof trip.id !== 'string' || trip.id === '') {
-    const { alerts } = yield* fromContext('platform');
-    alerts.alert(TRIP_NOT_FOUND.title, TRIP_NOT_FOUND.message);
+    yield* showAlert(TRIP_NOT_FOUND);
     yield* navigateTo('DrawerHomeScreen');
     yield* put(setLoading(false));
     return;
@@ -287,7 +282,7 @@ function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesT
   const answer = classifyList(yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' })));
   // Without the route the figures are still worth asking for.
   if (answer.kind === 'list') yield* put(setCoordinatesTrip(routeOf(answer.records)));
-  else yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.route);
+  else yield* showAlert(SUMMARY_NOT_LOADED.route);
   yield* put(getTripInformation(tripId));
 }
 
@@ -295,7 +290,7 @@ function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformat
   const figures = yield* loadFiguresOf(tripId);
   yield* put(setLoading(false));
   // The figures stay cleared; ending the trip asks for them again.
-  if (figures === undefined) yield* tellSummaryNotLoaded(SUMMARY_NOT_LOADED.figures);
+  if (figures === undefined) yield* showAlert(SUMMARY_NOT_LOADED.figures);
 }
 
 // Trip awaiting feedback

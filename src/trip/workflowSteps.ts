@@ -1,4 +1,4 @@
-// Steps the end-of-trip workflows share: telling the rider, and reading a stored trip that is really there.
+// Steps the trip's workflows share: telling the rider, and reading a stored trip that is really there.
 import type { TripRecord } from '../backend/records';
 import { fromContext } from '../core/runtime';
 
