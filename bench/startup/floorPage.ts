@@ -16,7 +16,7 @@ export const FLOOR_PAGE = 'floor.html';
 
 const filter = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
-/** The chain's requests, as the app's early start sends them (src/backend/startRequests.ts). */
+/** The chain's requests, as the app's early start sends them (src/backend/startupChain.ts). */
 export const chainRequests = {
   login: { path: 'users/login', body: { user: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password } },
   account: (userId: string) => `users/?filter=${filter({ where: { id: userId }, include: [{ relation: 'userRoles' }] })}`,

@@ -122,6 +122,17 @@ describe('MapScreen', () => {
     expect(screen.getByText('Bicicletas disponibles: 4')).toBeTruthy();
   });
 
+  it('says once that a station outside its opening hours is closed', async () => {
+    jest.setSystemTime(new Date(2026, 4, 12, 3, 0));
+    const { store } = showMap('android');
+    await act(async () => undefined);
+    const station = stationRecord({ name: 'Ópera', openingTime: 360, closingTime: 1380 });
+    act(() => {
+      store.dispatch(getStationsSuccess([station]));
+    });
+    expect(screen.getByTestId(`station-marker-${station.id}`).props.accessibilityLabel).toBe('Ópera: 6 bicicletas disponibles. Cerrada ahora');
+  });
+
   // Mend: the map used to sit on (0, 0), in the ocean, until a position came.
   it('shows the stations while the position is unknown, and stays there when availability is pushed', async () => {
     const NativeMap = (jest.requireMock('react-native-maps') as { default: { prototype: { animateToRegion(region: object): void } } })

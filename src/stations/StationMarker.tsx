@@ -16,20 +16,18 @@ type Props = {
   stationKey: string;
   isSelected?: boolean;
   onSelect?: (stationKey: string) => void;
-  /** What a screen reader says; by default the station's name and its bicycles. */
-  accessibilityLabel?: string;
 };
 
 /**
  * One station on a map: its availability badge above the station picture, and its card as the callout. Memoised on
  * the record, so a pushed update redraws only the station it replaced.
  */
-export const StationMarker = memo(function StationMarker({ station, stationKey, isSelected = false, onSelect, accessibilityLabel }: Props) {
+export const StationMarker = memo(function StationMarker({ station, stationKey, isSelected = false, onSelect }: Props) {
   const coordinate = useMemo(() => stationCoordinate(station), [station]);
   const handlePress = useCallback(() => onSelect?.(stationKey), [onSelect, stationKey]);
   const isOpenNow = useIsOpenNow(station);
   if (!coordinate) return null;
-  const label = accessibilityLabel ?? stationMarkerLabel(station);
+  const label = stationMarkerLabel(station);
   return (
     <MapMarker
       coordinate={coordinate}

@@ -104,7 +104,6 @@ export const StationMarkers = memo(function StationMarkers() {
           stationKey={badge.key}
           isSelected={badge.isSelected}
           onSelect={setSelectedKey}
-          accessibilityLabel={badge.accessibilityLabel}
         />
       ),
     [press],

@@ -6,7 +6,7 @@ import type { StationRecord } from '../backend/records';
 import { isRecord } from '../core/isRecord';
 
 /** A bound on the pages one load asks for (100,000 stations), against a backend that never answers a short page. */
-export const MAX_STATION_PAGES = 100;
+const MAX_STATION_PAGES = 100;
 
 const idOf = (record: unknown) => (isRecord(record) ? record.id : undefined);
 
