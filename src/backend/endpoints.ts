@@ -218,7 +218,6 @@ export function createEndpoints({ client, storage, fetch, buildPhotoForm }: Endp
     post,
     postData,
     postDataResult,
-    uploadForm,
     uploadPhoto,
     postUser,
     validateTrip,

@@ -9,7 +9,7 @@ import type { Id, RoleRecord, UserRecord } from './records';
 import type { Credentials, Storage } from './storage';
 
 /** Name of the `roles` record that every account using this app must hold. */
-export const RIDER_ROLE_NAME = 'usuario final';
+const RIDER_ROLE_NAME = 'usuario final';
 
 /**
  * The credentials a start signs in with again: only when a user record, a token and the credentials are all stored.
@@ -32,7 +32,7 @@ export async function lookUpAccount(backend: Backend, userId: Id): Promise<Accou
   return { user, roles };
 }
 
-export function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
+function holdsRiderRole(account: UserRecord, roles: RoleRecord[]): boolean {
   const riderRoleIds = new Set(roles.filter((role) => role?.name === RIDER_ROLE_NAME).map((role) => role.id));
   const { userRoles } = account;
   return Array.isArray(userRoles) && userRoles.some((userRole) => riderRoleIds.has(userRole?.roleId));
