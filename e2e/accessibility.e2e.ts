@@ -2,30 +2,16 @@
 // map, the side menu, the scanner, the registration form and the terms, the start-up's retry panel, the trip screen, the
 // home's banner of a trip under way and the summary, and the controls a rider needs say what they are and what they do.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { seriousViolations } from './axe';
-import {
-  atMadrid,
-  DEMO_LOGIN,
-  dismissNotices,
-  FAKE_CAMERA,
-  type Harness,
-  logIn,
-  screenshot,
-  startHarness,
-} from './harness';
+import { atMadrid, DEMO_LOGIN, dismissNotices, FAKE_CAMERA, logIn, screenshot, suiteHarness } from './harness';
 import { holdRoutingToTrip, startTripByTypedCode } from './tripStart';
 
 const MADRID = atMadrid({ camera: true });
 
 describe('accessibility of the built screens', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ chromiumArgs: FAKE_CAMERA, context: MADRID });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ chromiumArgs: FAKE_CAMERA, context: MADRID });
 
   it('login: no serious violation, and the fields are named', async () => {
     const page = await e2e.newPage();

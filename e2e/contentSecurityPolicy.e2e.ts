@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
 // Every policy violation the page reports, kept from before the first of its scripts runs.
@@ -13,12 +13,7 @@ const COLLECT_VIOLATIONS = `
 `;
 
 describe('the browser build under its own Content-Security-Policy', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ initScripts: [COLLECT_VIOLATIONS] });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ initScripts: [COLLECT_VIOLATIONS] });
 
   it('is served with a policy that allows no inline script but the early start', async () => {
     const html = await (await fetch(e2e.appUrl)).text();

@@ -7,10 +7,13 @@
  *   const page = await e2e.loggedInPage();
  *   ...
  *   await e2e.close();
+ *
+ * or, for the tests of one `describe`, `const e2e = suiteHarness({ ... })` does both around them.
  */
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { SEED_LOGINS } from '../sandbox/seed/seedIds';
@@ -206,4 +209,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     for (const part of started.reverse()) await part.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The harness of the enclosing `describe`: started before its tests and closed after them. The handle answers for
+ * the started harness, so it is read only inside the tests and hooks.
+ */
+export function suiteHarness(options: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    started = await startHarness(options);
+  });
+  after(() => started?.close());
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!started) throw new Error('the suite harness is read before its tests started it');
+      return Reflect.get(started, key);
+    },
+  });
 }

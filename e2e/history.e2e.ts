@@ -1,19 +1,14 @@
 // The browser's history follows the stacks: each screen opened has its address, and Back returns to the screen
 // below instead of leaving the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { atMadrid, type Harness, logIn, startHarness } from './harness';
+import { atMadrid, FAKE_CAMERA, logIn, suiteHarness } from './harness';
 
 const MADRID = atMadrid();
 
 describe('browser history', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], context: MADRID });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ chromiumArgs: FAKE_CAMERA, context: MADRID });
 
   const pathOf = (url: string) => new URL(url).pathname;
 

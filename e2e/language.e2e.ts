@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { SEED_IDS, SEED_LOGINS } from '../sandbox/seed/seedIds';
 import { buildSandbox } from '../sandbox/server';
 import { fakeGpsScript, moveTo, type Place } from './fakeGps';
-import { ARTIFACTS_DIR, FAKE_CAMERA, type Harness, screenshot, startHarness } from './harness';
+import { ARTIFACTS_DIR, FAKE_CAMERA, type Harness, screenshot, startHarness, suiteHarness } from './harness';
 import { writeQrVideo } from './qrVideo';
 
 type Table = Record<string, string>;
@@ -195,17 +195,18 @@ for (const { locale, table, checks } of [
 }
 
 describe('the other screens with the browser in en-US', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ context: { locale: 'en-US' } });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ context: { locale: 'en-US' } });
 
   /** Fails on a Spanish text on the page, naming the screen. */
   async function english(page: Page, screen: string) {
     await screenshot(page, `language-en-US-${screen}`);
     assert.deepEqual(await spanishOn(page), [], `Spanish on the ${screen} screen`);
+  }
+
+  /** Opens the side menu from the screen shown (the screens under it keep their own menu button) and picks `entry`. */
+  async function fromMenu(page: Page, entry: string) {
+    await page.getByTestId('menu-Abrir menú').filter({ visible: true }).first().click();
+    await page.getByText(entry, { exact: true }).filter({ visible: true }).first().click();
   }
 
   it('shows registration, the terms, support, the questions, a new ticket and settings in English', async () => {
@@ -233,8 +234,7 @@ describe('the other screens with the browser in en-US', () => {
       await page.getByTestId('login-password').fill(SEED_LOGINS.demo.password);
       await page.getByTestId('login-submit').click();
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-      await page.getByTestId('menu-Abrir menú').filter({ visible: true }).first().click();
-      await page.getByText(en.Support, { exact: true }).filter({ visible: true }).first().click();
+      await fromMenu(page, en.Support);
       await page.getByTestId('support-screen').waitFor();
       await english(page, 'support');
       await page.getByText(en.Frequent_Questions, { exact: true }).click();
@@ -252,8 +252,7 @@ describe('the other screens with the browser in en-US', () => {
       await page.getByTestId('alert-button-OK').click();
 
       await page.goBack();
-      await page.getByTestId('menu-Abrir menú').filter({ visible: true }).first().click();
-      await page.getByText(en.Settings, { exact: true }).filter({ visible: true }).first().click();
+      await fromMenu(page, en.Settings);
       await page.getByTestId('settings-screen').waitFor();
       await page.getByRole('button', { name: en.delete_account, exact: true }).click();
       await page.getByTestId('deletion-confirmation').waitFor();
@@ -265,12 +264,7 @@ describe('the other screens with the browser in en-US', () => {
 });
 
 describe('the language row of Settings', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness();
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness();
 
   it('switches a Spanish browser to English at once, and English it stays after a reload', async () => {
     const page = await e2e.loggedInPage();

@@ -1,10 +1,10 @@
 // What a rider's finger and eye meet on the built screens: every input and button is at least 44 px high, and the
 // login card's yellow header spans the card at the common phone widths.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { atMadrid, DEMO_LOGIN, dismissNotices, FAKE_CAMERA, type Harness, startHarness } from './harness';
+import { atMadrid, DEMO_LOGIN, dismissNotices, FAKE_CAMERA, suiteHarness } from './harness';
 import { startTripByTypedCode } from './tripStart';
 
 const MADRID = atMadrid({ camera: true });
@@ -41,12 +41,7 @@ function headerAndCard(page: Page): Promise<{ card: Box; picture: Box }> {
 }
 
 describe('layout of the built screens', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ chromiumArgs: FAKE_CAMERA, context: MADRID });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ chromiumArgs: FAKE_CAMERA, context: MADRID });
 
   it('the login header spans the card at 360, 390, 412 and 430 px', async () => {
     const page = await e2e.newPage();

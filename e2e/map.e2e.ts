@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { stationId } from '../sandbox/seed/seedIds';
-import { screenshot, startHarness, type Harness } from './harness';
+import { atMadrid, type Harness, screenshot, suiteHarness } from './harness';
 import { badgeOf, zoomInto } from './mapPage';
 
 // Seeded stations in service and their bicycles: Puerta del Sol has 8, Ópera none; Lavapiés is out of service.
@@ -21,14 +21,7 @@ async function badgeFigures(page: Page): Promise<number[]> {
 
 
 describe('stations map in the browser', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({
-      context: { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] },
-    });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ context: atMadrid() });
 
   it('groups the stations that would overlap, with their summed bicycles, and splits them when zoomed in', async () => {
     const page = await e2e.loggedInPage();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { logIn, modalsClosed, screenshot, startHarness, type Harness } from './harness';
+import { logIn, modalsClosed, screenshot, suiteHarness } from './harness';
 
 // A one-pixel PNG: a real picture, so that the thumbnails draw.
 const PIXEL = Buffer.from(
@@ -33,12 +33,7 @@ async function pickPhoto(page: Page, button: string, fileName: string) {
 }
 
 describe('registration in the browser', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness();
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness();
 
   it('returns from the form to the login screen with the browser Back', async () => {
     const page = await e2e.newPage();

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { logIn, screenshot, startHarness, type Harness } from './harness';
+import { logIn, screenshot, suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
 describe('session in the browser', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness();
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness();
 
   it('logs the demo rider in and shows the home page with the side menu', async () => {
     const page = await e2e.newPage();

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { SEED_LOGINS } from '../sandbox/seed/seedIds';
-import { logIn, modalsClosed, screenshot, startHarness, type Harness } from './harness';
+import { atMadrid, logIn, modalsClosed, screenshot, suiteHarness } from './harness';
 
 const NEW_PIN = '5678';
 const demo = SEED_LOGINS.demo;
@@ -46,12 +46,7 @@ async function openMenuItem(page: Page, item: string): Promise<void> {
 }
 
 describe('settings, support and tickets in the browser', () => {
-  let e2e: Harness;
-
-  before(async () => {
-    e2e = await startHarness({ context: { geolocation: { latitude: 40.41692, longitude: -3.70348 }, permissions: ['geolocation'] } });
-  });
-  after(() => e2e?.close());
+  const e2e = suiteHarness({ context: atMadrid() });
 
   it('changes the PIN from the settings: the new one logs in, the old one is refused', async () => {
     const page = await e2e.loggedInPage();
