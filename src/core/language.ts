@@ -20,7 +20,7 @@ function tableLanguage(tag: string): Locale | undefined {
 }
 
 /** The first of the phone's languages that the app has a table for ("en-GB" → "en"), else Spanish. */
-export function deviceLocale(port: LocalePort): Locale {
+function deviceLocale(port: LocalePort): Locale {
   for (const tag of port.preferredLanguages()) {
     const locale = tableLanguage(tag);
     if (locale) return locale;

@@ -8,7 +8,7 @@ import { AppState, Linking } from 'react-native';
 import { createHandlers } from './handlers';
 import type { BackgroundAuthorization, BackgroundLocationPort, BackgroundLocationSettings } from './types';
 
-export const TASK_NAME = 'arvelo-trip-route';
+const TASK_NAME = 'arvelo-trip-route';
 
 const handlers = createHandlers();
 let settings: BackgroundLocationSettings | undefined;
@@ -45,7 +45,7 @@ AppState.addEventListener('change', (state) => {
 });
 
 /** The settings as expo-location takes them (what it cannot take is listed in types.ts). */
-export function taskOptions(given: BackgroundLocationSettings): Location.LocationTaskOptions {
+function taskOptions(given: BackgroundLocationSettings): Location.LocationTaskOptions {
   return {
     accuracy: given.desiredAccuracy === 'high' ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
     timeInterval: given.interval,
