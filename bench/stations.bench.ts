@@ -14,7 +14,7 @@
 //   sandbox pushes it on the live channel): from the WebSocket message to the next task, at the first zoom
 //   (stations grouped) and close in (each station in view on its own), the reference close in.
 // Figures are medians with their spread (lowest–highest) and ratios against the reference of the same run.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -40,8 +40,10 @@ const MAP_SPAN = 0.0421;
 const CLOSE_IN_STEPS = 3;
 
 // STATIONS_BENCH_PROFILE=name saves a CPU profile of the app's pushes at the first zoom, per city size, as
-// name.<stations>.cpuprofile (open it in Chrome's DevTools).
+// name.<stations>.cpuprofile (open it in Chrome's DevTools), and the build they ran, with its source maps, as name.web.
 const profilePath = process.env.STATIONS_BENCH_PROFILE;
+// STATIONS_BENCH_ONLY=push measures only the pushed station (at both sizes), to iterate on it; a full run measures all.
+const onlyPush = process.env.STATIONS_BENCH_ONLY === 'push';
 
 const GOALS = { paintRatio: 1.1, panRatio: 1.3, longestTaskMs: 50, listenersPerMarker: 5, pushMs: 1.0 };
 
@@ -269,11 +271,50 @@ async function pushTimes(page: Page, run: Run, stations: { id: string }[]): Prom
   return times;
 }
 
+type MapSize = { width: number; height: number };
+
+/** One pushed station, message to next task: the app (its page already drawn) grouped and close in, the plain page close in. */
+async function measurePush(browser: Browser, run: Run, picture: string, appView: Page, mapSize: MapSize, pages: number) {
+  const profiler = profilePath ? await appView.context().newCDPSession(appView) : null;
+  await profiler?.send('Profiler.enable');
+  await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
+  await profiler?.send('Profiler.start');
+  const grouped = await pushTimes(appView, run, stationsInView(run, 1));
+  if (profiler && profilePath) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await writeFile(`${profilePath}.${run.stationsInService}.cpuprofile`, JSON.stringify(profile));
+    await profiler.detach();
+  }
+  await zoomIn(appView);
+  const closeInStations = stationsInView(run, 1 / 2 ** (CLOSE_IN_STEPS + 1));
+  const closeIn = await pushTimes(appView, run, closeInStations);
+  await appView.context().close();
+  const plainPushPage = await plainPage(browser, run, mapSize, picture);
+  await paintedMs(plainPushPage, pages);
+  await zoomIn(plainPushPage);
+  const plainCloseIn = await pushTimes(plainPushPage, run, closeInStations);
+  await plainPushPage.context().close();
+  const figures = { grouped: spread(grouped), closeIn: spread(closeIn), plain: spread(plainCloseIn) };
+  const isMet = figures.grouped.median <= GOALS.pushMs && figures.closeIn.median <= GOALS.pushMs;
+  const line =
+    `  one pushed station, message to next task: app grouped ${shown(figures.grouped, 2)} ms, close in ${shown(figures.closeIn, 2)} ms; ` +
+    `plain page close in ${shown(figures.plain, 2)} ms: ${(figures.closeIn.median / figures.plain.median).toFixed(2)} × (goal ≤ ${GOALS.pushMs} ms: ${verdict(isMet)})`;
+  return { line, isMet };
+}
+
 async function measureCity(browser: Browser, run: Run, picture: string): Promise<{ lines: string[]; isMet: boolean }> {
   const pages = Math.floor(run.stationsInService / 1000) + 1;
+  const heading = `${run.stationsInService} stations in service (${pages} pages)`;
+  if (onlyPush) {
+    const appView = await appPage(browser, run);
+    await paintedMs(appView, pages);
+    const box = await mapBox(appView);
+    const push = await measurePush(browser, run, picture, appView, { width: Math.round(box.width), height: Math.round(box.height) }, pages);
+    return { lines: [heading, push.line], isMet: push.isMet };
+  }
   const app: number[] = [];
   const plain: number[] = [];
-  let mapSize = { width: PHONE.width, height: PHONE.height };
+  let mapSize: MapSize = { width: PHONE.width, height: PHONE.height };
   for (let attempt = 0; attempt < PAINT_RUNS; attempt += 1) {
     const page = await appPage(browser, run);
     app.push(await paintedMs(page, pages));
@@ -299,25 +340,7 @@ async function measureCity(browser: Browser, run: Run, picture: string): Promise
   const plainListeners = await listenersPerMarker(plainView);
 
   await plainView.context().close();
-  const profiler = profilePath ? await appView.context().newCDPSession(appView) : null;
-  await profiler?.send('Profiler.enable');
-  await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
-  await profiler?.send('Profiler.start');
-  const grouped = await pushTimes(appView, run, stationsInView(run, 1));
-  if (profiler && profilePath) {
-    const { profile } = await profiler.send('Profiler.stop');
-    await writeFile(`${profilePath}.${run.stationsInService}.cpuprofile`, JSON.stringify(profile));
-    await profiler.detach();
-  }
-  await zoomIn(appView);
-  const closeInStations = stationsInView(run, 1 / 2 ** (CLOSE_IN_STEPS + 1));
-  const closeIn = await pushTimes(appView, run, closeInStations);
-  await appView.context().close();
-  const plainPushPage = await plainPage(browser, run, mapSize, picture);
-  await paintedMs(plainPushPage, pages);
-  await zoomIn(plainPushPage);
-  const plainCloseIn = await pushTimes(plainPushPage, run, closeInStations);
-  await plainPushPage.context().close();
+  const push = await measurePush(browser, run, picture, appView, mapSize, pages);
 
   const paint = { app: spread(app), plain: spread(plain) };
   const paintRatio = paint.app.median / paint.plain.median;
@@ -325,17 +348,14 @@ async function measureCity(browser: Browser, run: Run, picture: string): Promise
   const panPlain = spread(plainPan.map((figures) => figures.taskMs));
   const panRatio = panApp.median / panPlain.median;
   const longestTask = Math.max(...appPan.map((figures) => figures.longestTaskMs));
-  const pushGrouped = spread(grouped);
-  const pushCloseIn = spread(closeIn);
-  const pushPlain = spread(plainCloseIn);
   const checks = {
     paint: paintRatio <= GOALS.paintRatio,
     pan: panRatio <= GOALS.panRatio && longestTask <= GOALS.longestTaskMs,
     listeners: appListeners.most <= GOALS.listenersPerMarker,
-    push: pushGrouped.median <= GOALS.pushMs && pushCloseIn.median <= GOALS.pushMs,
+    push: push.isMet,
   };
   const lines = [
-    `${run.stationsInService} stations in service (${pages} pages)`,
+    heading,
     `  answer to painted: app ${shown(paint.app)} ms, plain page ${shown(paint.plain)} ms: ${paintRatio.toFixed(2)} × (goal ≤ ${GOALS.paintRatio} ×: ${verdict(checks.paint)})`,
     `  pan and zoom, main-thread time: app ${shown(panApp)} ms, plain page ${shown(panPlain)} ms: ${panRatio.toFixed(2)} × (goal ≤ ${GOALS.panRatio} ×); ` +
       `app long tasks ${appPan.map((figures) => figures.longTasks).join('/')} (longest ${longestTask.toFixed(0)} ms, goal none over ${GOALS.longestTaskMs} ms), ` +
@@ -343,8 +363,7 @@ async function measureCity(browser: Browser, run: Run, picture: string): Promise
       `plain ${Math.max(...plainPan.map((f) => f.frameGapMs)).toFixed(0)} ms: ${verdict(checks.pan)}`,
     `  DOM event listeners per marker: app at most ${appListeners.most} (mean ${appListeners.mean.toFixed(1)} over ${appListeners.markers} markers), ` +
       `plain page at most ${plainListeners.most} (goal ≤ ${GOALS.listenersPerMarker}: ${verdict(checks.listeners)})`,
-    `  one pushed station, message to next task: app grouped ${shown(pushGrouped, 2)} ms, close in ${shown(pushCloseIn, 2)} ms; ` +
-      `plain page close in ${shown(pushPlain, 2)} ms: ${(pushCloseIn.median / pushPlain.median).toFixed(2)} × (goal ≤ ${GOALS.pushMs} ms: ${verdict(checks.push)})`,
+    push.line,
   ];
   return { lines, isMet: Object.values(checks).every(Boolean) };
 }
@@ -359,6 +378,7 @@ async function main() {
     const webDir = path.join(work, 'web');
     await exportWeb(webDir, { ARVELO_API_URL: `http://127.0.0.1:${port}/api/` });
     await bundlePlainPage(webDir);
+    if (profilePath) await cp(webDir, `${profilePath}.web`, { recursive: true });
     const picture = await pictureOf(webDir);
     const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs() });
     let isMet = true;
