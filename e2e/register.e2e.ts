@@ -44,6 +44,28 @@ describe('registration in the browser', () => {
     await page.context().close();
   });
 
+  it('shows a message and a retry control when the form’s script cannot be fetched, and the form after retrying', async () => {
+    const page = await e2e.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    let isRefusing = true;
+    let refused = 0;
+    await page.route(/\/RegisterScreen-[0-9a-f]+\.js$/, (route) => {
+      if (!isRefusing) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.getByText('Crear cuenta', { exact: true }).click();
+    await page.getByText('No pudimos cargar esta pantalla. Revisa tu conexión e intenta de nuevo.').waitFor();
+    assert.ok(refused >= 1);
+
+    isRefusing = false;
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await page.getByPlaceholder('Nombre', { exact: true }).waitFor();
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
+
   it('creates an account from the form, lands logged in on the home, and the new PIN works again', async () => {
     const page = await e2e.newPage();
     await openRegistration(page);

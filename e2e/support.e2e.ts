@@ -95,6 +95,26 @@ describe('settings, support and tickets in the browser', () => {
     await page.context().close();
   });
 
+  it('fetches every later screen once the home is drawn, so settings, support and the FAQ open when scripts no longer can be fetched', async () => {
+    const page = await e2e.loggedInPage({ email: demo.email, password: NEW_PIN });
+    // The screens' own scripts, fetched when the page has settled after the home (src/core/navigation/laterScreens.web.ts).
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').filter((entry) => /\/[A-Za-z]+Screen-[0-9a-f]+\.js$/.test(entry.name)).length >= 13,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort('internetdisconnected'));
+
+    await openMenuItem(page, 'Ajustes');
+    await page.getByTestId('settings-screen').waitFor();
+    await openMenuItem(page, 'Soporte');
+    await page.getByTestId('support-screen').waitFor();
+    await page.getByText('Preguntas frecuentes', { exact: true }).click();
+    await page.getByTestId('faq-screen').waitFor();
+    assert.equal(await page.getByTestId('screen-part-failed').count(), 0);
+    await page.context().close();
+  });
+
   it('sends a ticket with a photo during a ride, stored with the trip, and "Atras" leads back to the trip', async () => {
     const { sandbox } = e2e;
     const rider = sandbox.store.list('users').find((user) => user.email === demo.email);

@@ -4,7 +4,9 @@
 // parts are compiled side by side. Nearly every function of the first script runs at start, so each part also asks V8 to compile all its
 // functions there (`//# allFunctionsCalledOnLoad`) rather than one by one on the page's thread when first called.
 // Four parts: a browser opens six connections to a host, and four scripts, the style sheet and the early start's
-// login then all go out at once.
+// login then all go out at once. Where the bundler wrote several first scripts (its runtime, the modules shared by
+// the scripts loaded on first use, the entry), they are joined, in their order, before the split.
+import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Script } from 'node:vm';
@@ -13,7 +15,9 @@ import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const FIRST_SCRIPT_PARTS = 4;
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const ENTRY_TAG = /<script src="([^"]+\.js)" defer><\/script>/;
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+// The first scripts: the run of deferred scripts index.html loads in order.
+const FIRST_SCRIPT_TAGS = /(?:<script src="[^"]+\.js" defer><\/script>\s*)+/;
 // The bundler starts every module definition on a line of its own.
 const MODULE_START = '__d(';
 const TRAILING_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
@@ -41,24 +45,58 @@ function partMap(map, mappingLines, from, to) {
   return JSON.stringify({ ...map, mappings: encode([[], ...mappingLines.slice(from, to)]) });
 }
 
-/** Replaces the first script of the build in `dir` by parts; returns their paths, in load order. */
+/** A first script's lines (without its trailing comments) and its source map's lines, when it has one. */
+async function readScript(file) {
+  const lines = (await readFile(file, 'utf8')).split('\n');
+  // Each part names its own source map.
+  while (lines.length > 0 && (lines.at(-1) === '' || TRAILING_COMMENT.test(lines.at(-1)))) lines.pop();
+  const map = await readFile(`${file}.map`, 'utf8').then(JSON.parse, () => null);
+  return { lines, map, mappingLines: map && decode(map.mappings) };
+}
+
+/** The scripts one after the other, with one source map whose segments name the joined lists of sources and names. */
+function joinScripts(scripts) {
+  if (scripts.length === 1) return scripts[0];
+  const lines = scripts.flatMap((script) => script.lines);
+  if (scripts.some((script) => !script.map)) return { lines, map: null, mappingLines: null };
+  const map = { version: 3, sources: [], sourcesContent: [], names: [] };
+  const mappingLines = [];
+  for (const script of scripts) {
+    const [sourceBase, nameBase] = [map.sources.length, map.names.length];
+    map.sources.push(...script.map.sources);
+    map.sourcesContent.push(...script.map.sources.map((_, index) => script.map.sourcesContent?.[index] ?? null));
+    map.names.push(...(script.map.names ?? []));
+    const moved = (segment) =>
+      segment.length === 1
+        ? segment
+        : [segment[0], segment[1] + sourceBase, segment[2], segment[3], ...(segment.length === 5 ? [segment[4] + nameBase] : [])];
+    // A map may hold fewer lines than its script (lines without a segment at its end).
+    script.lines.forEach((_, index) => mappingLines.push((script.mappingLines[index] ?? []).map(moved)));
+  }
+  return { lines, map, mappingLines };
+}
+
+/** The parts' name: the entry's, its content hash kept last; for joined scripts a digest of what they hold. */
+function partUrl(urls, lines, index) {
+  const entry = urls.at(-1);
+  const hash = urls.length === 1 ? undefined : `-${createHash('md5').update(lines.join('\n')).digest('hex')}`;
+  return entry.replace(/(-[0-9a-f]+)?\.js$/, (_, ownHash = '') => `-part${index + 1}${hash ?? ownHash}.js`);
+}
+
+/** Replaces the first scripts of the build in `dir` by parts; returns their paths, in load order. */
 export async function splitFirstScript(dir, parts = FIRST_SCRIPT_PARTS) {
   const htmlFile = path.join(dir, 'index.html');
   const html = await readFile(htmlFile, 'utf8');
-  const entry = ENTRY_TAG.exec(html);
-  if (!entry) throw new Error(`first script parts: no deferred script in ${htmlFile}`);
-  const scriptFile = path.join(dir, entry[1]);
-  const lines = (await readFile(scriptFile, 'utf8')).split('\n');
-  // Each part names its own source map.
-  while (lines.length > 0 && (lines.at(-1) === '' || TRAILING_COMMENT.test(lines.at(-1)))) lines.pop();
-  const map = await readFile(`${scriptFile}.map`, 'utf8').then(JSON.parse, () => null);
-  const mappingLines = map && decode(map.mappings);
+  const firstTags = FIRST_SCRIPT_TAGS.exec(html);
+  if (!firstTags) throw new Error(`first script parts: no deferred script in ${htmlFile}`);
+  const urls = [...firstTags[0].matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const scriptFiles = urls.map((url) => path.join(dir, url));
+  const { lines, map, mappingLines } = joinScripts(await Promise.all(scriptFiles.map(readScript)));
 
   const starts = partStarts(lines, parts);
   const planned = starts.map((from, index) => {
     const to = starts[index + 1] ?? lines.length;
-    // The content hash stays last, so the part is cached as the whole script was.
-    const url = entry[1].replace(/(-[0-9a-f]+)?\.js$/, (_, hash = '') => `-part${index + 1}${hash}.js`);
+    const url = partUrl(urls, lines, index);
     const code = [EAGER_COMPILE_HINT, ...lines.slice(from, to)].join('\n');
     // A part must stand alone as a script: a module start inside a text would break it. Nothing is written then.
     try {
@@ -73,9 +111,11 @@ export async function splitFirstScript(dir, parts = FIRST_SCRIPT_PARTS) {
     await writeFile(file, `${code}${mapComment}\n`);
     if (partSourceMap) await writeFile(`${file}.map`, partSourceMap);
   }
-  await rm(scriptFile);
-  await rm(`${scriptFile}.map`, { force: true });
+  for (const file of scriptFiles) {
+    await rm(file);
+    await rm(`${file}.map`, { force: true });
+  }
   const tags = planned.map(({ url }) => `<script src="${url}" defer></script>`).join('');
-  await writeFile(htmlFile, html.replace(entry[0], tags));
+  await writeFile(htmlFile, html.replace(firstTags[0], tags));
   return planned.map(({ file }) => file);
 }

@@ -21,16 +21,32 @@ function bundleLines(moduleText: (id: number) => string): string[] {
   ];
 }
 
-async function exportFolder(lines: string[]): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'arvelo-parts-'));
-  await mkdir(path.join(dir, SCRIPTS), { recursive: true });
-  await writeFile(path.join(dir, 'index.html'), HTML);
-  await writeFile(path.join(dir, ENTRY), `${lines.join('\n')}\n//# sourceMappingURL=${ENTRY}.map\n//# debugId=x\n`);
+async function writeScript(dir: string, url: string, lines: string[], sourceOf: (line: number) => string) {
+  await writeFile(path.join(dir, url), `${lines.join('\n')}\n//# sourceMappingURL=${url}.map\n//# debugId=x\n`);
   // Line n starts with a segment from source n, line n, column 0.
   const mappings = encode(lines.map((_, line) => [[0, line, line, 0]]));
-  const map = { version: 3, sources: lines.map((_, line) => `src/m${line}.ts`), names: [], mappings };
-  await writeFile(path.join(dir, `${ENTRY}.map`), JSON.stringify(map));
+  const map = { version: 3, sources: lines.map((_, line) => sourceOf(line)), names: [], mappings };
+  await writeFile(path.join(dir, `${url}.map`), JSON.stringify(map));
+}
+
+/** An export whose index.html loads `scripts` (url and lines) in order. */
+async function exportFolder(scripts: [string, string[]][], html = HTML): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'arvelo-parts-'));
+  await mkdir(path.join(dir, SCRIPTS), { recursive: true });
+  await writeFile(path.join(dir, 'index.html'), html);
+  for (const [url, lines] of scripts) await writeScript(dir, url, lines, (line) => `${path.basename(url)}:m${line}.ts`);
   return dir;
+}
+
+async function mappedLines(files: string[]): Promise<string[]> {
+  const mapped: string[] = [];
+  for (const file of files) {
+    const map = JSON.parse(await readFile(`${file}.map`, 'utf8'));
+    const segments = decode(map.mappings);
+    expect(segments[0]).toEqual([]);
+    for (const [segment] of segments.slice(1)) mapped.push(`${map.sources[segment[1]!]}:${segment[2]}`);
+  }
+  return mapped;
 }
 
 function run(codes: string[]): { defined: number[]; ran: number[] } {
@@ -45,7 +61,7 @@ describe('the first script in parts', () => {
 
   it('replaces the script by parts that define every module once, in order, each with its own source map', async () => {
     const lines = bundleLines((id) => `e.v='${'x'.repeat(40 * id)}'`);
-    dir = await exportFolder(lines);
+    dir = await exportFolder([[ENTRY, lines]]);
 
     const files = await splitFirstScript(dir, 4);
 
@@ -62,22 +78,42 @@ describe('the first script in parts', () => {
     expect(run(codes)).toEqual(run([lines.join('\n')]));
 
     // Every generated line still maps to the source line it came from.
-    const original = lines.map((_, line) => `src/m${line}.ts:${line}`);
-    const mapped: string[] = [];
-    for (const [index, file] of files.entries()) {
-      const map = JSON.parse(await readFile(`${file}.map`, 'utf8'));
-      expect(codes[index]).toContain(`//# sourceMappingURL=${path.basename(file)}.map`);
-      const segments = decode(map.mappings);
-      expect(segments[0]).toEqual([]);
-      for (const [segment] of segments.slice(1)) mapped.push(`${map.sources[segment[1]!]}:${segment[2]}`);
-    }
-    expect(mapped).toEqual(original);
+    for (const [index, file] of files.entries()) expect(codes[index]).toContain(`//# sourceMappingURL=${path.basename(file)}.map`);
+    expect(await mappedLines(files)).toEqual(lines.map((_, line) => `index-${HASH}.js:m${line}.ts:${line}`));
+  });
+
+  it('joins the bundler’s several first scripts (its runtime, the shared modules, the entry) before the split', async () => {
+    const lines = bundleLines((id) => `e.v='${'x'.repeat(40 * id)}'`);
+    const scripts: [string, string[]][] = [
+      [`${SCRIPTS}/__runtime-${HASH}.js`, lines.slice(0, 1)],
+      [`${SCRIPTS}/__common-${HASH}.js`, lines.slice(1, 5)],
+      [ENTRY, lines.slice(5)],
+    ];
+    const html = `<html><head>${scripts.map(([url]) => `<script src="${url}" defer></script>`).join('')}</head></html>`;
+    dir = await exportFolder(scripts, html);
+
+    const files = await splitFirstScript(dir, 4);
+
+    expect(files).toHaveLength(4);
+    const urls = [...(await readFile(path.join(dir, 'index.html'), 'utf8')).matchAll(/<script src="([^"]+)" defer>/g)];
+    expect(urls.map((match) => match[1])).toEqual(files.map((file) => `/${path.relative(dir, file)}`));
+    expect(await readdir(path.join(dir, SCRIPTS))).toEqual(expect.not.arrayContaining([expect.stringContaining(HASH)]));
+    const codes = await Promise.all(files.map((file) => readFile(file, 'utf8')));
+    expect(run(codes)).toEqual(run([lines.join('\n')]));
+    const sourceOf = ([url]: [string, string[]], line: number) => `${path.basename(url)}:m${line}.ts:${line}`;
+    expect(await mappedLines(files)).toEqual(scripts.flatMap((script) => script[1].map((_, line) => sourceOf(script, line))));
+
+    // Named by what they hold: the shared modules changing renames every part, so no browser keeps a stale one.
+    const changed = await exportFolder([scripts[0], [scripts[1][0], [...scripts[1][1], '__d(function(){},99,[]);']], scripts[2]], html);
+    const renamed = await splitFirstScript(changed, 4);
+    await rm(changed, { recursive: true, force: true });
+    renamed.forEach((file, index) => expect(path.basename(file)).not.toBe(path.basename(files[index])));
   });
 
   it('leaves the build as it was when a part would start inside a text', async () => {
     // Module 6's text runs over lines that look like module starts, right where the second part would begin.
     const lines = bundleLines((id) => (id === 6 ? `e.t=\`${'\n__d(function(){})'.repeat(40)}\`` : `e.v=${'x'.repeat(200)}`));
-    dir = await exportFolder(lines);
+    dir = await exportFolder([[ENTRY, lines]]);
     const before = await readdir(path.join(dir, SCRIPTS));
 
     await expect(splitFirstScript(dir, 2)).rejects.toThrow('part 1 is not a whole script');

@@ -13,6 +13,10 @@ const COMPOSITION_ROOT = new Set([
   'src/core/rootWorkflow.ts',
   'src/core/navigation/screens.ts',
   'src/core/navigation/drawerContents.tsx',
+  // Their browser variants, which hand the later screens over from scripts of their own.
+  'src/core/navigation/screens.web.ts',
+  'src/core/navigation/drawerContents.web.tsx',
+  'src/core/navigation/laterScreens.web.ts',
 ]);
 // The one module of the app a port may read: the text tables, so that what a browser adapter draws itself (an
 // alert's default button, the camera's failure line, the map's location button) speaks the rider's language.
@@ -53,7 +57,8 @@ module.exports = {
       internals: '"{{target}}" is inside the {{feature}} feature’s own folder: import one of its top-level modules.',
       sharedOnFeature:
         'The shared layer does not depend on the {{feature}} feature: only the composition root ' +
-        '(src/core/rootWorkflow.ts, src/core/navigation/screens.ts, src/core/navigation/drawerContents.tsx) wires ' +
+        '(src/core/rootWorkflow.ts, src/core/navigation/screens.ts, src/core/navigation/drawerContents.tsx and ' +
+        'their browser variants) wires ' +
         'features in.',
       platformAbove:
         'A port imports nothing of the app above src/platform/: "{{target}}" is in src/{{room}}/. Hand what the ' +
