@@ -55,7 +55,7 @@ describe('stations map in the browser', () => {
     await page.context().close();
   });
 
-  it('shows the seeded stations with their counts, and a pushed change without a reload', async () => {
+  it('shows the seeded stations with their counts, and a pushed change without a reload, on the badge and its open card', async () => {
     const page = await e2e.loggedInPage();
     await page.locator('[data-testid^="station-group-"]').first().waitFor();
     await zoomInto(page, PUERTA_DEL_SOL);
@@ -65,6 +65,8 @@ describe('stations map in the browser', () => {
     assert.equal(await badgeOf(page, OPERA).textContent(), '0');
     assert.equal(await page.getByTestId(`station-marker-${LAVAPIES}`).count(), 0);
     await screenshot(page, 'stations-map');
+    await badgeOf(page, OPERA).click();
+    await page.getByTestId('station-card').getByText('Bicicletas disponibles: 0').waitFor();
 
     const sandboxOrigin = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT}`;
     const answer = await fetch(`${sandboxOrigin}/sandbox/stations/${OPERA}/availability`, {
@@ -80,6 +82,11 @@ describe('stations map in the browser', () => {
       OPERA,
       { timeout: 10_000 },
     );
+    // The card follows in the same task as the badge, not on the next minute's redraw.
+    await page.getByTestId('station-card').getByText('Bicicletas disponibles: 5').waitFor({ timeout: 2_000 });
+    // No longer empty: drawn in the colours of a station with bicycles, as Puerta del Sol is.
+    const background = (id: string) => badgeOf(page, id).evaluate((badge) => getComputedStyle(badge).backgroundColor);
+    assert.equal(await background(OPERA), await background(PUERTA_DEL_SOL));
     await page.context().close();
   });
 });

@@ -6,6 +6,8 @@ import { badgeColours } from './badgeColours';
 
 export type BadgeLook = 'station' | 'group';
 
+const BADGE_TEST_ID = 'availability-badge';
+
 const BADGE_STYLE =
   `width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;` +
   `font-family:${fontFamilies.montserratExtraBold},sans-serif;font-size:14px;box-sizing:border-box`;
@@ -25,11 +27,29 @@ const BADGE_LOOKS: Record<BadgeLook, { around: string; hasPicture: boolean }> = 
 export function badgeHtml(count: number, look: BadgeLook, pictureUri: string, isClosed = false): string {
   const { background, figures } = badgeColours(count, isClosed);
   const { around, hasPicture } = BADGE_LOOKS[look];
-  const badge = `<div data-testid="availability-badge" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
+  const badge = `<div data-testid="${BADGE_TEST_ID}" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
   // A background rather than an <img>: a pushed count rewrites the badge, and an image element made anew each time
   // costs more than the rest of the push.
   const picture = hasPicture
     ? `<div style="width:30px;height:30px;margin-top:2px;background:url('${pictureUri.replace(/['"()\\]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)}') center/contain no-repeat"></div>`
     : '';
   return `<div style="${around}">${badge}${picture}</div>`;
+}
+
+type BadgeFigure = { count: number; isClosed: boolean };
+
+/**
+ * Brings `picture`, a badge drawn by `badgeHtml` for `before` in the same look, to `after` in place: its figure's
+ * text, and its colours where they differ. False when `picture` is not such a badge.
+ */
+export function repaintBadge(picture: HTMLElement, after: BadgeFigure, before: BadgeFigure): boolean {
+  const badge = picture.firstElementChild;
+  const figure = badge?.firstChild;
+  if (!(badge instanceof HTMLElement) || badge.getAttribute('data-testid') !== BADGE_TEST_ID || !(figure instanceof Text)) return false;
+  figure.data = String(after.count);
+  const colours = badgeColours(after.count, after.isClosed);
+  const was = badgeColours(before.count, before.isClosed);
+  if (colours.background !== was.background) badge.style.background = colours.background;
+  if (colours.figures !== was.figures) badge.style.color = colours.figures;
+  return true;
 }

@@ -1,6 +1,6 @@
 // Phone map over react-native-maps (Google Maps on Android, the platform's own map elsewhere); the browser's is
 // index.web.tsx.
-import { createContext, Fragment, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Platform, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import NativeMapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
@@ -152,7 +152,8 @@ const LayerItem = memo(function LayerItem({ marker, render }: LayerItemProps) {
 });
 
 /** Phones draw each marker of a layer as the view its screen gives (`renderMarker`). */
-function MapMarkerLayer<M extends LayerMarker>({ markers, renderMarker }: MapMarkerLayerProps<M>) {
+function MapMarkerLayer<M extends LayerMarker>({ markers: source, renderMarker }: MapMarkerLayerProps<M>) {
+  const markers = useSyncExternalStore(source.subscribe, source.markers);
   const render = renderMarker as (marker: LayerMarker) => ReactNode;
   return markers.map((marker) => <LayerItem key={marker.key} marker={marker} render={render} />);
 }

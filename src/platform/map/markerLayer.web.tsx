@@ -1,6 +1,7 @@
 // Browser only: many markers as plain Leaflet markers, each built from its picture's HTML, with no React tree or
 // portal of its own (a portal listens for every event React knows, about 140 listeners per marker). A changed
-// description rewrites its own marker's HTML; the one open bubble is the only React content.
+// description rewrites its own marker's HTML, or changes its picture in place where the owner can; markers that
+// change between renders are drawn as they change. The one open bubble is the only React content.
 import L from 'leaflet';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -15,15 +16,18 @@ function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-function iconHtml<M extends LayerMarker>(marker: M, pictureHtml: (marker: M) => string): string {
-  return `<div style="${ANCHOR_STYLE}" data-testid="${attribute(marker.testID)}">${pictureHtml(marker)}</div>`;
+function iconHtml({ testID }: LayerMarker, pictureHtml: string): string {
+  return `<div style="${ANCHOR_STYLE}" data-testid="${attribute(testID)}">${pictureHtml}</div>`;
 }
 
 function placeOf({ coordinate }: LayerMarker): L.LatLngTuple {
   return [coordinate.latitude, coordinate.longitude];
 }
 
-type Drawn<M> = { marker: L.Marker; item: M };
+/** A drawn marker, its description and the picture HTML it was drawn from. */
+type Drawn<M> = { marker: L.Marker; item: M; html: string };
+
+type Picture<M extends LayerMarker> = Pick<MapMarkerLayerProps<M>, 'pictureHtml' | 'repaintPicture'>;
 
 /** Whether `after` holds the same markers as `before`, in the same order, whatever their descriptions. */
 function isSameOrder(before: readonly LayerMarker[], after: readonly LayerMarker[]): boolean {
@@ -34,8 +38,11 @@ function isSameOrder(before: readonly LayerMarker[], after: readonly LayerMarker
   return true;
 }
 
-/** Brings a drawn marker to its new description: its place, its picture and its label, where they changed. */
-function redraw<M extends LayerMarker>(drawn: Drawn<M>, item: M, pictureHtml: (marker: M) => string, isNewPicture = false): void {
+/**
+ * Brings a drawn marker to its new description: its place, its picture and its label, where they changed. A
+ * picture is changed in place where the layer's owner can (a pushed figure), and built anew from its HTML otherwise.
+ */
+function redraw<M extends LayerMarker>(drawn: Drawn<M>, item: M, picture: Picture<M>, isNewPicture = false): void {
   const previous = drawn.item;
   drawn.item = item;
   if (previous.coordinate.latitude !== item.coordinate.latitude || previous.coordinate.longitude !== item.coordinate.longitude) {
@@ -43,12 +50,21 @@ function redraw<M extends LayerMarker>(drawn: Drawn<M>, item: M, pictureHtml: (m
   }
   const element = drawn.marker.getElement();
   if (!element) return;
-  const html = iconHtml(item, pictureHtml);
-  if (isNewPicture || html !== iconHtml(previous, pictureHtml)) element.innerHTML = html;
+  const html = picture.pictureHtml(item);
+  if (isNewPicture || html !== drawn.html || previous.testID !== item.testID) {
+    const drawnPicture = element.firstElementChild?.firstElementChild;
+    const isRepainted =
+      !isNewPicture &&
+      previous.testID === item.testID &&
+      drawnPicture instanceof HTMLElement &&
+      picture.repaintPicture?.(drawnPicture, item, previous) === true;
+    if (!isRepainted) element.innerHTML = iconHtml(item, html);
+    drawn.html = html;
+  }
   if (previous.accessibilityLabel !== item.accessibilityLabel) element.setAttribute('aria-label', item.accessibilityLabel);
 }
 
-export function MapMarkerLayer<M extends LayerMarker>({ markers, pictureHtml, onPress, callout }: MapMarkerLayerProps<M>) {
+export function MapMarkerLayer<M extends LayerMarker>({ markers: source, pictureHtml, repaintPicture, onPress, callout }: MapMarkerLayerProps<M>) {
   const map = useContext(LeafletMap);
   const drawnRef = useRef(new Map<string, Drawn<M>>());
   const shownRef = useRef<readonly M[]>([]);
@@ -58,41 +74,50 @@ export function MapMarkerLayer<M extends LayerMarker>({ markers, pictureHtml, on
     onPressRef.current = onPress;
   }, [onPress]);
 
+  // The layer follows its markers itself: a change between renders (a pushed figure) is drawn as it comes.
   useLayoutEffect(() => {
-    if (!map) return;
-    const previous = shownRef.current;
-    shownRef.current = markers;
-    const isNewPicture = pictureRef.current !== pictureHtml;
-    pictureRef.current = pictureHtml;
-    const drawn = drawnRef.current;
-    // A push changes a description or two and keeps every marker where it was: those are all that is touched.
-    if (!isNewPicture && isSameOrder(previous, markers)) {
-      markers.forEach((item, position) => {
-        const kept = drawn.get(item.key);
-        if (kept && item !== previous[position]) redraw(kept, item, pictureHtml);
-      });
-      return;
-    }
-    const after = new Map<string, Drawn<M>>();
-    for (const item of markers) {
-      const kept = drawn.get(item.key);
-      drawn.delete(item.key);
-      if (kept) {
-        if (kept.item !== item || isNewPicture) redraw(kept, item, pictureHtml, isNewPicture);
-        after.set(item.key, kept);
-        continue;
+    if (!map) return undefined;
+    const picture: Picture<M> = { pictureHtml, repaintPicture };
+    const draw = () => {
+      const markers = source.markers();
+      const previous = shownRef.current;
+      const isNewPicture = pictureRef.current !== pictureHtml;
+      if (markers === previous && !isNewPicture) return;
+      shownRef.current = markers;
+      pictureRef.current = pictureHtml;
+      const drawn = drawnRef.current;
+      // A push changes a description or two and keeps every marker where it was: those are all that is touched.
+      if (!isNewPicture && isSameOrder(previous, markers)) {
+        markers.forEach((item, position) => {
+          const kept = drawn.get(item.key);
+          if (kept && item !== previous[position]) redraw(kept, item, picture);
+        });
+        return;
       }
-      const icon = L.divIcon({ html: iconHtml(item, pictureHtml), className: '', iconSize: undefined });
-      const marker = L.marker(placeOf(item), { icon });
-      const added: Drawn<M> = { marker, item };
-      marker.on('click', () => onPressRef.current(added.item));
-      marker.addTo(map);
-      marker.getElement()?.setAttribute('aria-label', item.accessibilityLabel);
-      after.set(item.key, added);
-    }
-    for (const gone of drawn.values()) gone.marker.remove();
-    drawnRef.current = after;
-  }, [map, markers, pictureHtml]);
+      const after = new Map<string, Drawn<M>>();
+      for (const item of markers) {
+        const kept = drawn.get(item.key);
+        drawn.delete(item.key);
+        if (kept) {
+          if (kept.item !== item || isNewPicture) redraw(kept, item, picture, isNewPicture);
+          after.set(item.key, kept);
+          continue;
+        }
+        const html = pictureHtml(item);
+        const icon = L.divIcon({ html: iconHtml(item, html), className: '', iconSize: undefined });
+        const marker = L.marker(placeOf(item), { icon });
+        const added: Drawn<M> = { marker, item, html };
+        marker.on('click', () => onPressRef.current(added.item));
+        marker.addTo(map);
+        marker.getElement()?.setAttribute('aria-label', item.accessibilityLabel);
+        after.set(item.key, added);
+      }
+      for (const gone of drawn.values()) gone.marker.remove();
+      drawnRef.current = after;
+    };
+    draw();
+    return source.subscribe(draw);
+  }, [map, source, pictureHtml, repaintPicture]);
 
   useEffect(
     () => () => {

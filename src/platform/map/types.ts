@@ -69,17 +69,32 @@ export type LayerMarker = {
 };
 
 /**
+ * A layer's markers, which may change between renders of its screen (a pushed figure): the layer reads them and
+ * follows each change itself, so such a change costs no render of the screen.
+ */
+export type MarkerSource<M extends LayerMarker> = {
+  markers(): readonly M[];
+  subscribe(listener: () => void): () => void;
+};
+
+/**
  * Many markers drawn as one layer, each from a description: phones draw each as a view (`renderMarker`, a
  * `MapMarker`), the browser draws each from its picture's HTML (`pictureHtml`) with no view tree of its own, so a
  * city's thousands of markers cost what plain map markers cost. Markers are told apart by `key`; one whose
  * description is the same object as before is left as it is.
  */
 export type MapMarkerLayerProps<M extends LayerMarker> = {
-  markers: readonly M[];
+  markers: MarkerSource<M>;
   /** Phones: the marker with its picture and callout. */
   renderMarker(marker: M): ReactNode;
   /** Browser: the marker's picture, anchored at its bottom centre. Texts from outside must be escaped in it. */
   pictureHtml(marker: M): string;
+  /**
+   * Browser: brings `picture`, the element built from `pictureHtml(previous)`, to what `pictureHtml(marker)` draws
+   * by changing it in place, saying whether it could; where it cannot (or is not given), the picture is built anew
+   * from its HTML. A pushed figure then costs a text and a colour, not parsing the marker's HTML again.
+   */
+  repaintPicture?(picture: HTMLElement, marker: M, previous: M): boolean;
   /** Browser: pressing a marker. */
   onPress(marker: M): void;
   /** Browser: the bubble shown above the marker with `key` while it is given; closing it calls `onClose`. */
