@@ -42,8 +42,15 @@ const CLOSE_IN_STEPS = 3;
 // STATIONS_BENCH_PROFILE=name saves a CPU profile of the app's pushes at the first zoom, per city size, as
 // name.<stations>.cpuprofile (open it in Chrome's DevTools), and the build they ran, with its source maps, as name.web.
 const profilePath = process.env.STATIONS_BENCH_PROFILE;
-// STATIONS_BENCH_ONLY=push measures only the pushed station (at both sizes), to iterate on it; a full run measures all.
-const onlyPush = process.env.STATIONS_BENCH_ONLY === 'push';
+// While iterating: STATIONS_BENCH_ONLY=painted,panzoom,listeners,push runs only those measures (every one by default),
+// STATIONS_BENCH_SIZES=5000 only those city sizes. A run that leaves a measure out judges only the ones it ran.
+type Measure = 'painted' | 'panzoom' | 'listeners' | 'push';
+const chosen = process.env.STATIONS_BENCH_ONLY?.split(',').map((name: string) => name.trim());
+const runs = (measure: Measure) => !chosen || chosen.includes(measure);
+const sizes = process.env.STATIONS_BENCH_SIZES?.split(',').map(Number) ?? SIZES;
+// STATIONS_BENCH_TIMELINE=1 prints, for each answer-to-painted run, each stations request (sent–answered) and the
+// painted time, in ms from the first answer's end.
+const showsTimeline = Boolean(process.env.STATIONS_BENCH_TIMELINE);
 
 const GOALS = { paintRatio: 1.1, panRatio: 1.3, longestTaskMs: 50, listenersPerMarker: 5, pushMs: 1.0 };
 
@@ -142,6 +149,17 @@ async function paintedMs(page: Page, pages: number): Promise<number> {
     }));
     if (paintedAt >= lastChange && lastChange > 0 && now - lastChange > 700) {
       const [first] = (await stationAnswers()).sort((a, b) => a - b);
+      if (showsTimeline) {
+        const requests = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/api/stations/'))
+            .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
+        );
+        const at = (time: number) => Math.round(time - first);
+        const pages = requests.map(([start, end]) => `${at(start)}–${at(end)}`).join(' ');
+        process.stdout.write(`    ${page.url().includes('plain-map') ? 'plain' : 'app  '} pages ${pages}, painted ${at(paintedAt)} ms\n`);
+      }
       return paintedAt - first;
     }
     if (waited > 30_000) throw new Error('the marker pane never settled');
@@ -271,10 +289,78 @@ async function pushTimes(page: Page, run: Run, stations: { id: string }[]): Prom
   return times;
 }
 
-type MapSize = { width: number; height: number };
+/** The map's size in the app, which the plain page takes: measured once per city. */
+async function appMapSize(browser: Browser, run: Run, pages: number): Promise<{ width: number; height: number }> {
+  const page = await appPage(browser, run);
+  await paintedMs(page, pages);
+  const box = await mapBox(page);
+  await page.context().close();
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
 
-/** One pushed station, message to next task: the app (its page already drawn) grouped and close in, the plain page close in. */
-async function measurePush(browser: Browser, run: Run, picture: string, appView: Page, mapSize: MapSize, pages: number) {
+async function measurePainted(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let attempt = 0; attempt < PAINT_RUNS; attempt += 1) {
+    const page = await appPage(browser, run);
+    app.push(await paintedMs(page, pages));
+    await page.context().close();
+    const reference = await plainPage(browser, run, mapSize, picture);
+    plain.push(await paintedMs(reference, pages));
+    await reference.context().close();
+  }
+  const paint = { app: spread(app), plain: spread(plain) };
+  const ratio = paint.app.median / paint.plain.median;
+  const isMet = ratio <= GOALS.paintRatio;
+  const line = `  answer to painted: app ${shown(paint.app)} ms, plain page ${shown(paint.plain)} ms: ${ratio.toFixed(2)} × (goal ≤ ${GOALS.paintRatio} ×: ${verdict(isMet)})`;
+  return { line, isMet };
+}
+
+async function measurePanAndListeners(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
+  const appView = await appPage(browser, run);
+  await paintedMs(appView, pages);
+  const plainView = await plainPage(browser, run, mapSize, picture);
+  await paintedMs(plainView, pages);
+  const lines: string[] = [];
+  let isMet = true;
+  if (runs('panzoom')) {
+    const appPan: PanFigures[] = [];
+    const plainPan: PanFigures[] = [];
+    for (let round = 0; round < PAN_ROUNDS; round += 1) {
+      appPan.push(await panAndZoom(appView));
+      plainPan.push(await panAndZoom(plainView));
+    }
+    const panApp = spread(appPan.map((figures) => figures.taskMs));
+    const panPlain = spread(plainPan.map((figures) => figures.taskMs));
+    const panRatio = panApp.median / panPlain.median;
+    const longestTask = Math.max(...appPan.map((figures) => figures.longestTaskMs));
+    const isPanMet = panRatio <= GOALS.panRatio && longestTask <= GOALS.longestTaskMs;
+    isMet &&= isPanMet;
+    lines.push(
+      `  pan and zoom, main-thread time: app ${shown(panApp)} ms, plain page ${shown(panPlain)} ms: ${panRatio.toFixed(2)} × (goal ≤ ${GOALS.panRatio} ×); ` +
+        `app long tasks ${appPan.map((figures) => figures.longTasks).join('/')} (longest ${longestTask.toFixed(0)} ms, goal none over ${GOALS.longestTaskMs} ms), ` +
+        `plain ${plainPan.map((figures) => figures.longTasks).join('/')}; longest frame gap app ${Math.max(...appPan.map((f) => f.frameGapMs)).toFixed(0)} ms, ` +
+        `plain ${Math.max(...plainPan.map((f) => f.frameGapMs)).toFixed(0)} ms: ${verdict(isPanMet)}`,
+    );
+  }
+  if (runs('listeners')) {
+    const appListeners = await listenersPerMarker(appView);
+    const plainListeners = await listenersPerMarker(plainView);
+    const isListenersMet = appListeners.most <= GOALS.listenersPerMarker;
+    isMet &&= isListenersMet;
+    lines.push(
+      `  DOM event listeners per marker: app at most ${appListeners.most} (mean ${appListeners.mean.toFixed(1)} over ${appListeners.markers} markers), ` +
+        `plain page at most ${plainListeners.most} (goal ≤ ${GOALS.listenersPerMarker}: ${verdict(isListenersMet)})`,
+    );
+  }
+  await appView.context().close();
+  await plainView.context().close();
+  return { lines, isMet };
+}
+
+async function measurePush(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
+  const appView = await appPage(browser, run);
+  await paintedMs(appView, pages);
   const profiler = profilePath ? await appView.context().newCDPSession(appView) : null;
   await profiler?.send('Profiler.enable');
   await profiler?.send('Profiler.setSamplingInterval', { interval: 50 });
@@ -294,78 +380,37 @@ async function measurePush(browser: Browser, run: Run, picture: string, appView:
   await zoomIn(plainPushPage);
   const plainCloseIn = await pushTimes(plainPushPage, run, closeInStations);
   await plainPushPage.context().close();
-  const figures = { grouped: spread(grouped), closeIn: spread(closeIn), plain: spread(plainCloseIn) };
-  const isMet = figures.grouped.median <= GOALS.pushMs && figures.closeIn.median <= GOALS.pushMs;
+  const pushGrouped = spread(grouped);
+  const pushCloseIn = spread(closeIn);
+  const pushPlain = spread(plainCloseIn);
+  const isMet = pushGrouped.median <= GOALS.pushMs && pushCloseIn.median <= GOALS.pushMs;
   const line =
-    `  one pushed station, message to next task: app grouped ${shown(figures.grouped, 2)} ms, close in ${shown(figures.closeIn, 2)} ms; ` +
-    `plain page close in ${shown(figures.plain, 2)} ms: ${(figures.closeIn.median / figures.plain.median).toFixed(2)} × (goal ≤ ${GOALS.pushMs} ms: ${verdict(isMet)})`;
+    `  one pushed station, message to next task: app grouped ${shown(pushGrouped, 2)} ms, close in ${shown(pushCloseIn, 2)} ms; ` +
+    `plain page close in ${shown(pushPlain, 2)} ms: ${(pushCloseIn.median / pushPlain.median).toFixed(2)} × (goal ≤ ${GOALS.pushMs} ms: ${verdict(isMet)})`;
   return { line, isMet };
 }
 
 async function measureCity(browser: Browser, run: Run, picture: string): Promise<{ lines: string[]; isMet: boolean }> {
   const pages = Math.floor(run.stationsInService / 1000) + 1;
-  const heading = `${run.stationsInService} stations in service (${pages} pages)`;
-  if (onlyPush) {
-    const appView = await appPage(browser, run);
-    await paintedMs(appView, pages);
-    const box = await mapBox(appView);
-    const push = await measurePush(browser, run, picture, appView, { width: Math.round(box.width), height: Math.round(box.height) }, pages);
-    return { lines: [heading, push.line], isMet: push.isMet };
+  const mapSize = await appMapSize(browser, run, pages);
+  const lines = [`${run.stationsInService} stations in service (${pages} pages)`];
+  let isMet = true;
+  if (runs('painted')) {
+    const painted = await measurePainted(browser, run, picture, pages, mapSize);
+    lines.push(painted.line);
+    isMet &&= painted.isMet;
   }
-  const app: number[] = [];
-  const plain: number[] = [];
-  let mapSize: MapSize = { width: PHONE.width, height: PHONE.height };
-  for (let attempt = 0; attempt < PAINT_RUNS; attempt += 1) {
-    const page = await appPage(browser, run);
-    app.push(await paintedMs(page, pages));
-    const box = await mapBox(page);
-    mapSize = { width: Math.round(box.width), height: Math.round(box.height) };
-    await page.context().close();
-    const reference = await plainPage(browser, run, mapSize, picture);
-    plain.push(await paintedMs(reference, pages));
-    await reference.context().close();
+  if (runs('panzoom') || runs('listeners')) {
+    const view = await measurePanAndListeners(browser, run, picture, pages, mapSize);
+    lines.push(...view.lines);
+    isMet &&= view.isMet;
   }
-
-  const appView = await appPage(browser, run);
-  await paintedMs(appView, pages);
-  const plainView = await plainPage(browser, run, mapSize, picture);
-  await paintedMs(plainView, pages);
-  const appPan: PanFigures[] = [];
-  const plainPan: PanFigures[] = [];
-  for (let round = 0; round < PAN_ROUNDS; round += 1) {
-    appPan.push(await panAndZoom(appView));
-    plainPan.push(await panAndZoom(plainView));
+  if (runs('push')) {
+    const push = await measurePush(browser, run, picture, pages, mapSize);
+    lines.push(push.line);
+    isMet &&= push.isMet;
   }
-  const appListeners = await listenersPerMarker(appView);
-  const plainListeners = await listenersPerMarker(plainView);
-
-  await plainView.context().close();
-  const push = await measurePush(browser, run, picture, appView, mapSize, pages);
-
-  const paint = { app: spread(app), plain: spread(plain) };
-  const paintRatio = paint.app.median / paint.plain.median;
-  const panApp = spread(appPan.map((figures) => figures.taskMs));
-  const panPlain = spread(plainPan.map((figures) => figures.taskMs));
-  const panRatio = panApp.median / panPlain.median;
-  const longestTask = Math.max(...appPan.map((figures) => figures.longestTaskMs));
-  const checks = {
-    paint: paintRatio <= GOALS.paintRatio,
-    pan: panRatio <= GOALS.panRatio && longestTask <= GOALS.longestTaskMs,
-    listeners: appListeners.most <= GOALS.listenersPerMarker,
-    push: push.isMet,
-  };
-  const lines = [
-    heading,
-    `  answer to painted: app ${shown(paint.app)} ms, plain page ${shown(paint.plain)} ms: ${paintRatio.toFixed(2)} × (goal ≤ ${GOALS.paintRatio} ×: ${verdict(checks.paint)})`,
-    `  pan and zoom, main-thread time: app ${shown(panApp)} ms, plain page ${shown(panPlain)} ms: ${panRatio.toFixed(2)} × (goal ≤ ${GOALS.panRatio} ×); ` +
-      `app long tasks ${appPan.map((figures) => figures.longTasks).join('/')} (longest ${longestTask.toFixed(0)} ms, goal none over ${GOALS.longestTaskMs} ms), ` +
-      `plain ${plainPan.map((figures) => figures.longTasks).join('/')}; longest frame gap app ${Math.max(...appPan.map((f) => f.frameGapMs)).toFixed(0)} ms, ` +
-      `plain ${Math.max(...plainPan.map((f) => f.frameGapMs)).toFixed(0)} ms: ${verdict(checks.pan)}`,
-    `  DOM event listeners per marker: app at most ${appListeners.most} (mean ${appListeners.mean.toFixed(1)} over ${appListeners.markers} markers), ` +
-      `plain page at most ${plainListeners.most} (goal ≤ ${GOALS.listenersPerMarker}: ${verdict(checks.listeners)})`,
-    push.line,
-  ];
-  return { lines, isMet: Object.values(checks).every(Boolean) };
+  return { lines, isMet };
 }
 
 async function main() {
@@ -383,7 +428,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs() });
     let isMet = true;
     try {
-      for (const size of SIZES) {
+      for (const size of sizes) {
         const { sandbox, run } = await startCity(webDir, size, port);
         try {
           const city = await measureCity(browser, run, picture);

@@ -8,6 +8,7 @@ import { json, type ScriptedAnswer } from '../testing/fixtureServer';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { signedInRider, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installStoreTestbed } from '../testing/storeTestbed';
+import { loadStationsAhead } from './stationsAhead';
 
 const bed = installStoreTestbed();
 const ORGANIZATION = 'a'.repeat(24);
@@ -65,6 +66,68 @@ describe('loading page by page', () => {
     expect(sentPages()).toEqual([[1000, 0], [1000, 1000], [1000, 2000]]);
     const filter = JSON.parse(new URL(bed.server.received[1].url, 'http://x').searchParams.get('filter') ?? '');
     expect(filter.where).toEqual({ organizationId: ORGANIZATION, state: 'true' });
+  });
+
+  /** The length of each list the maps were given, from now on. */
+  function drawnLengths(store: AppStore): number[] {
+    const lengths: number[] = [];
+    let shown = stationsOf(store);
+    store.subscribe(() => {
+      if (stationsOf(store) === shown) return;
+      shown = stationsOf(store);
+      lengths.push(shown.length);
+    });
+    return lengths;
+  }
+
+  it('draws the first page at once and the pages that come quickly after it together', async () => {
+    const store = storeOnFixture();
+    const lengths = drawnLengths(store);
+    bed.server.script(json(200, stations(1000)), json(200, stations(1000)), json(200, stations(1000)), json(200, stations(7)));
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 3007);
+    await runFor(500);
+    expect(lengths).toEqual([1000, 3007]);
+  });
+
+  it('asks for every page ahead of the map, one after the other, and the map takes them without asking again', async () => {
+    const store = storeOnFixture();
+    const lengths = drawnLengths(store);
+    const pages = [stations(STATIONS_PAGE_SIZE), stations(STATIONS_PAGE_SIZE), stations(3)];
+    bed.server.script(...pages.map((page) => json(200, page)));
+    loadStationsAhead(store.context.backend, ORGANIZATION);
+    await runUntil(() => bed.server.received.length === 3);
+    await runFor(200);
+    expect(sentPages()).toEqual([[1000, 0], [1000, 1000], [1000, 2000]]);
+    expect(stationsOf(store)).toHaveLength(0);
+
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 2003);
+    expect(idsOf(stationsOf(store))).toEqual(idsOf(pages.flat()));
+    // Every page had come: one list for all of them.
+    expect(lengths).toEqual([2003]);
+    expect(bed.server.received).toHaveLength(3);
+  });
+
+  it('keeps what came ahead of a failed page, and the next load starts over from the backend', async () => {
+    const store = storeOnFixture();
+    const first = stations(STATIONS_PAGE_SIZE);
+    bed.server.script(json(200, first), json(500, { error: { statusCode: 500, message: 'down' } }));
+    loadStationsAhead(store.context.backend, ORGANIZATION);
+    await runUntil(() => bed.server.received.length === 2);
+    await runFor(200);
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === STATIONS_PAGE_SIZE);
+    await runFor(200);
+    expect(bed.server.received).toHaveLength(2);
+    expect(idsOf(stationsOf(store))).toEqual(idsOf(first));
+
+    const reloaded = stations(4);
+    bed.server.script(json(200, reloaded));
+    store.dispatch(getStationsBegin());
+    await runUntil(() => stationsOf(store).length === 4);
+    expect(sentPages().slice(2)).toEqual([[1000, 0]]);
+    expect(idsOf(stationsOf(store))).toEqual(idsOf(reloaded));
   });
 
   it('keeps a station pushed between two pages', async () => {

@@ -1,6 +1,6 @@
 // Station loading, the location permission, the live channel and the merge of pushed stations.
 import { eventChannel, type EventChannel } from 'redux-saga';
-import { all, call, delay, fork, put, select, take } from 'typed-redux-saga/macro';
+import { all, call, delay, fork, put, race, select, take } from 'typed-redux-saga/macro';
 
 import { STATIONS_PAGE_SIZE, type StoredUser } from '../backend';
 import { classifyList } from '../backend/answers';
@@ -40,8 +40,26 @@ const selectUser = (state: RootState) => state.globalReducer.user;
 const selectStations = (state: RootState) => state.mapReducer.stations;
 
 /**
+ * How long a page that came may wait to be drawn while the next one is on its way. Each drawing regroups the whole
+ * list and holds up the page's thread, answers included: pages coming quickly one after the other are drawn
+ * together, and a slow backend still shows the list growing a few times a second.
+ */
+export const PAGE_DRAW_WAIT_MS = 250;
+
+type CamePage = { skip: number; records: readonly StationRecord[]; isLast: boolean };
+
+/** Draws the pages that came: each takes its place in the list as it is now (with what was pushed meanwhile). */
+function* drawPages(pages: readonly CamePage[]) {
+  if (pages.length === 0) return;
+  let list: readonly StationRecord[] = yield* select(selectStations);
+  for (const { skip, records, isLast } of pages) list = placePage(list, skip, records, isLast);
+  yield* put(getStationsSuccess(list as StationRecord[]));
+}
+
+/**
  * Loads the organisation's stations page by page until a page holds fewer than asked for. A page that fails or
- * holds no list ends the load keeping what came; the next load asks again from the first page.
+ * holds no list ends the load keeping what came; the next load asks again from the first page. The first page is
+ * drawn at once; a later one waits for the next (at most PAGE_DRAW_WAIT_MS) to be drawn with it.
  */
 export function* loadStations() {
   const run = yield* fromContext('runFlags');
@@ -52,19 +70,35 @@ export function* loadStations() {
   const backend = yield* fromContext('backend');
   const organization = String(organizationId);
   let firstOfLoad: unknown;
-  for (let skip = 0; ; skip += STATIONS_PAGE_SIZE) {
-    const from = skip;
-    const request = () =>
-      (from === 0 ? takeStationsAhead(backend, organization) : undefined) ?? backend.getStationsByFilter(organization, from);
-    const answer = classifyList(yield* call(request));
-    // An error record or no answer keeps the list the maps already show.
-    if (answer.kind !== 'list') return;
-    if (skip === 0) firstOfLoad = answer.records[0];
-    const { records, isLast } = readPage(answer.records, skip, firstOfLoad);
-    markReceived(records);
-    const shown = yield* select(selectStations);
-    yield* put(getStationsSuccess(placePage(shown, skip, records, isLast)));
-    if (isLast) return;
+  let undrawn: CamePage[] = [];
+  let drawBy = 0;
+  try {
+    for (let skip = 0; ; skip += STATIONS_PAGE_SIZE) {
+      const ahead = takeStationsAhead(backend, organization, skip);
+      let answer = ahead?.settled;
+      if (answer === undefined) {
+        const asked = ahead?.answer ?? backend.getStationsByFilter(organization, skip);
+        const wait = drawBy - Date.now();
+        const early = undrawn.length > 0 && wait > 0 ? yield* race({ answer: call(() => asked), due: delay(wait) }) : undefined;
+        if (early === undefined || early.due) {
+          yield* drawPages(undrawn);
+          undrawn = [];
+        }
+        answer = early !== undefined && !early.due ? early.answer : yield* call(() => asked);
+      }
+      const list = classifyList(answer);
+      // An error record or no answer keeps the list the maps already show, with the pages that came.
+      if (list.kind !== 'list') break;
+      if (skip === 0) firstOfLoad = list.records[0];
+      const { records, isLast } = readPage(list.records, skip, firstOfLoad);
+      markReceived(records);
+      if (undrawn.length === 0) drawBy = Date.now() + (skip === 0 ? 0 : PAGE_DRAW_WAIT_MS);
+      undrawn.push({ skip, records, isLast });
+      if (isLast) break;
+    }
+  } finally {
+    // Also when a new load takes over: what came is shown until the new load's pages reach it.
+    yield* drawPages(undrawn);
   }
 }
 
