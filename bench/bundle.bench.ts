@@ -73,6 +73,13 @@ const describe = ({ bytes, gzip, brotli }: Weight) => `${kb(bytes)}, ${kb(gzip)}
 const describeLoad = (load: FirstLoad) =>
   `${describe(load.total)} (scripts ${kb(load.scripts.gzip)}, style sheets ${kb(load.styleSheets.gzip)}, early start ${kb(load.earlyStart.gzip)}, fonts ${kb(load.fonts.gzip)}; gzip)`;
 
+/** The English table, which index.html asks for beside the first script when the rider's language is English. */
+async function englishTable({ firstScripts }: WebBuild): Promise<Weight> {
+  const scripts = path.dirname(firstScripts[0]);
+  const table = (await readdir(scripts)).find((name) => /^en-[0-9a-f]+\.js$/.test(name));
+  return table ? weigh([path.join(scripts, table)]) : NONE;
+}
+
 async function lazyScripts({ dir, firstScripts }: WebBuild): Promise<string[]> {
   const scripts = path.dirname(firstScripts[0]);
   const first = new Set(firstScripts.map((file) => path.basename(file)));
@@ -99,6 +106,7 @@ async function main() {
       `app, what the page loads first (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(appLoad)}`,
       `lean skeleton (same libraries, the app's bundler settings and resolution): ${describeLoad(skeletonLoad)}`,
       `ratio, gzip: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${(appLoad.total.brotli / skeletonLoad.total.brotli).toFixed(2)} ×`,
+      `an English start also loads the English table, beside the first script: ${describe(await englishTable(app))}`,
       `react-native-reanimated in the browser build: ${has('react-native-reanimated') ? 'YES' : 'no'}; lottie-web and jsqr in the first script: ${has('lottie-web') || has('jsqr') ? 'YES' : 'no'}`,
       'loaded on first use:',
       ...(await lazyScripts(app)),

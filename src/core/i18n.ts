@@ -1,11 +1,9 @@
-import en from '../../App/Resources/texts/en.json';
-import es from '../../App/Resources/texts/es.json';
+import { bundledTables, fetchTable, type TextTable } from './textTables';
 
 export type Locale = 'es' | 'en';
 
-type TextTable = Readonly<Record<string, string>>;
-
-const tables: Record<Locale, TextTable> = { es, en };
+// Phones hold every table; the browser's first script only the Spanish one, the others fetched when asked for.
+const tables: Partial<Record<Locale, TextTable>> = { ...bundledTables };
 
 const DEFAULT_LOCALE: Locale = 'es';
 
@@ -13,6 +11,23 @@ const DEFAULT_LOCALE: Locale = 'es';
 let activeLocale: Locale = DEFAULT_LOCALE;
 const listeners = new Set<() => void>();
 
+/** Whether the texts of `locale` are at hand, so that switching to it draws them at once. */
+export function hasTable(locale: Locale): boolean {
+  return tables[locale] !== undefined;
+}
+
+/** Fetches the table of `locale` when it is not at hand; resolves false when it cannot be fetched. */
+export async function loadTable(locale: Locale): Promise<boolean> {
+  if (hasTable(locale)) return true;
+  try {
+    tables[locale] = await fetchTable(locale);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Makes `locale` the active language; a language whose table is not at hand reads Spanish until it is. */
 export function setLocale(locale: Locale): void {
   if (locale === activeLocale) return;
   activeLocale = locale;

@@ -1,7 +1,7 @@
 // Which language the app speaks: the rider's choice in Settings, or, by default, the phone's preferred language
 // when the app has a table for it. Spanish otherwise.
 import type { LocalePort } from '../platform/locale/types';
-import { type Locale, setLocale } from './i18n';
+import { hasTable, loadTable, type Locale, setLocale } from './i18n';
 
 /** A language of the tables, or "device": follow the phone's settings. */
 export type LanguageChoice = Locale | 'device';
@@ -40,12 +40,42 @@ export function subscribeLanguageChoice(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Makes `choice` the active one and switches the texts to its language at once. */
-export function applyLanguageChoice(choice: LanguageChoice, port: LocalePort): void {
-  const locale = choice === 'device' ? deviceLocale(port) : choice;
+let latestRequest = 0;
+
+function switchTo(choice: LanguageChoice, locale: Locale, port: LocalePort): void {
   setLocale(locale);
   port.markLanguage?.(locale);
   if (choice === activeChoice) return;
   activeChoice = choice;
   listeners.forEach((listener) => listener());
+}
+
+// The start's choice of language, which the first view waits for (startupWorkflows.ts) so that it already speaks it.
+let startLanguage: Promise<unknown> = Promise.resolve();
+
+/** Records the start's choice of language under way; `startLanguageApplied` resolves once it has ended. */
+export function settleStartLanguage(applying: Promise<unknown>): Promise<void> {
+  startLanguage = applying.catch(() => undefined);
+  return startLanguage.then(() => undefined);
+}
+
+export function startLanguageApplied(): Promise<void> {
+  return startLanguage.then(() => undefined);
+}
+
+/** How a choice ended: applied, its table not fetched (the language kept), or overtaken by a later choice. */
+export type LanguageOutcome = 'applied' | 'tableNotLoaded' | 'overtaken';
+
+/**
+ * Makes `choice` the active one and switches the texts to its language: at once (before this returns) when its
+ * table is at hand, else once the table is fetched, unless another choice was made meanwhile.
+ */
+export async function applyLanguageChoice(choice: LanguageChoice, port: LocalePort): Promise<LanguageOutcome> {
+  const locale = choice === 'device' ? deviceLocale(port) : choice;
+  const request = ++latestRequest;
+  const isReady = hasTable(locale) || (await loadTable(locale));
+  if (request !== latestRequest) return 'overtaken';
+  if (!isReady) return 'tableNotLoaded';
+  switchTo(choice, locale, port);
+  return 'applied';
 }

@@ -2,15 +2,20 @@ import { all, call, put } from 'typed-redux-saga/macro';
 
 import { storedSignIn } from '../backend/startupChain';
 import { appInit, locationChange, loginUser, setLoadingLogin } from './actions';
+import { startLanguageApplied } from './language';
 import { readNav } from './navigation/readNav';
 import { fromContext, latest } from './runtime';
 
-/** At start: signs in again with what the last session stored, or opens the signed-out area. */
+/**
+ * At start: signs in again with what the last session stored, or opens the signed-out area; either speaks the
+ * rider's language from its first view.
+ */
 export function* startUp() {
   const nav = yield* readNav();
   yield* put(setLoadingLogin(true));
   const storage = yield* fromContext('storage');
   const credentials = yield* call(storedSignIn, storage);
+  yield* call(startLanguageApplied);
   if (credentials) {
     yield* put(loginUser(credentials.email, credentials.password));
     return;
