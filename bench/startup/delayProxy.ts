@@ -30,7 +30,9 @@ function createLink(bitsPerSecond: number) {
     credit += ((now - lastAt) * bitsPerSecond) / 8000;
     lastAt = now;
     while (credit > 0 && hasWaiting()) {
-      for (const flow of flows) {
+      // In turn across ticks as well: a connection that has just sent goes to the back, so that a tick's credit,
+      // often a packet or two, does not always go to the oldest connections while newer ones wait.
+      for (const flow of [...flows]) {
         const head = flow.waiting[0];
         if (head === undefined || credit <= 0) continue;
         if (head === 'end') {
@@ -42,6 +44,8 @@ function createLink(bitsPerSecond: number) {
         if (piece.length === head.length) flow.waiting.shift();
         else flow.waiting[0] = head.subarray(PACKET_BYTES);
         credit -= piece.length;
+        flows.delete(flow);
+        flows.add(flow);
         flow.departed(piece, now);
       }
     }
@@ -92,12 +96,18 @@ function relay(from: Socket, to: Socket, link: Link, openAt: number, roundTripMs
     arrivals.push({ at: at + roundTripMs / 2, piece });
     timer ??= setTimeout(deliver, arrivals[0].at - performance.now());
   });
+  // Opened by the timer itself, not by the clock: a timer may fire a fraction of a millisecond before `openAt`,
+  // and a piece arriving then was held with no timer left to let it go.
   const held: (Buffer | 'end')[] = [];
+  let isOpen = false;
   const push = (piece: Buffer | 'end') => {
-    if (performance.now() >= openAt && held.length === 0) flow.push(piece);
+    if (isOpen) flow.push(piece);
     else held.push(piece);
   };
-  setTimeout(() => held.splice(0).forEach((piece) => flow.push(piece)), openAt - performance.now());
+  setTimeout(() => {
+    isOpen = true;
+    held.splice(0).forEach((piece) => flow.push(piece));
+  }, openAt - performance.now());
   from.on('data', (chunk: Buffer) => push(chunk));
   from.on('end', () => push('end'));
   from.on('error', () => to.destroy());
