@@ -89,6 +89,39 @@ describe('secrets', () => {
   });
 });
 
+describe('saving the signed-in user again', () => {
+  it('leaves the stored credentials alone when they are the ones read, and writes changed ones', async () => {
+    await createStorage(platform).saveCredentials({ email: user.email, password: '1234' });
+    await storage.readCredentials();
+    const writes = jest.spyOn(platform.secureStore, 'setItem');
+
+    await storage.saveSignedInUser(user, '1234');
+    expect(writes).not.toHaveBeenCalled();
+
+    await storage.saveSignedInUser(user, '5678');
+    expect(writes).toHaveBeenCalledTimes(1);
+    await expect(createStorage(platform).readCredentials()).resolves.toEqual({ email: user.email, password: '5678' });
+  });
+
+  it.each([
+    [
+      'a write of them failed',
+      async () => {
+        platform.secureStore.failing = true;
+        await storage.saveCredentials({ email: user.email, password: '5678' });
+        platform.secureStore.failing = false;
+      },
+    ],
+    ['everything was cleared', () => storage.removeAllItems()],
+  ])('writes the same credentials again once %s', async (_case, meanwhile) => {
+    await storage.saveSignedInUser(user, '1234');
+    await meanwhile();
+
+    await storage.saveSignedInUser(user, '1234');
+    await expect(createStorage(platform).readCredentials()).resolves.toEqual({ email: user.email, password: '1234' });
+  });
+});
+
 describe('the token in memory', () => {
   it('is read from the secure store once, then from memory', async () => {
     await createStorage(platform).setItem('token', 'secret-token');

@@ -77,7 +77,7 @@ function isCredentials(value: unknown): value is Credentials {
 export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValue' | 'secureStore'>) {
   // Every request needs the token, and reading it back from the encrypted store costs a store trip and a
   // decryption each time, so a secret once read or written is kept in memory for the run. The encrypted store
-  // stays the source of truth: every write goes to it, a failed write forgets the copy, and a clear drops the
+  // stays the source of truth: every new value goes to it, a failed write forgets the copy, and a clear drops the
   // copies at once. A change counter per entry keeps a slow read from bringing back a value replaced meanwhile.
   const kept = new Map<string, string>();
   const changes = new Map<string, number>();
@@ -181,18 +181,31 @@ export function createStorage({ keyValue, secureStore }: Pick<Platform, 'keyValu
     return Promise.all(clearings).then(() => undefined);
   }
 
+  // The credentials text last read from or written to the encrypted store in this run. A start with a stored session
+  // signs in with what is stored, and writing the same text again would cost an encryption and a database write on
+  // the way to the home page; so a write of that very text is left out. Reads still go to the store.
   async function saveCredentials({ email, password }: Credentials): Promise<void> {
+    const text = JSON.stringify({ email, password });
+    if (kept.get(CREDENTIALS_ENTRY) === text) return;
+    changed(CREDENTIALS_ENTRY);
+    kept.set(CREDENTIALS_ENTRY, text);
     try {
-      await secureStore.setItem(CREDENTIALS_ENTRY, JSON.stringify({ email, password }));
+      await secureStore.setItem(CREDENTIALS_ENTRY, text);
     } catch {
-      // Dropped on purpose: see the header.
+      // Dropped on purpose: see the header. What the store holds is unknown now, so the next save writes.
+      changed(CREDENTIALS_ENTRY);
+      kept.delete(CREDENTIALS_ENTRY);
     }
   }
 
   async function readCredentials(): Promise<Credentials | undefined> {
     try {
-      const value = parseJson(await secureStore.getItem(CREDENTIALS_ENTRY));
-      return isCredentials(value) ? value : undefined;
+      const before = changes.get(CREDENTIALS_ENTRY);
+      const text = await secureStore.getItem(CREDENTIALS_ENTRY);
+      const value = parseJson(text);
+      if (!isCredentials(value)) return undefined;
+      if (text !== null && changes.get(CREDENTIALS_ENTRY) === before) kept.set(CREDENTIALS_ENTRY, text);
+      return value;
     } catch {
       return undefined;
     }

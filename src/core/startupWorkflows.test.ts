@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { createStorage } from '../backend/storage';
 import { createTestPlatform } from '../platform/testing';
 import { SEED_LOGINS, startTestSandbox } from '../testing/sandbox';
 import { appInit, locationChange } from './actions';
@@ -46,12 +47,16 @@ describe('start-up', () => {
       const { storage } = store.context;
       platform.keyValue.data.set('user', user);
       await storage.setItem('token', 'stale-token');
-      await storage.saveCredentials({ email: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password });
+      // Stored by an earlier run of the app.
+      await createStorage(platform).saveCredentials({ email: SEED_LOGINS.demo.email, password: SEED_LOGINS.demo.password });
+      const secureWrites = jest.spyOn(platform.secureStore, 'setItem');
       store.dispatch(appInit(platform.navigation));
       expect(store.getState().othersReducer.loaderLogin).toBe(true);
       await waitFor(() => expect(platform.navigation.routes).toContain('DrawerHomeScreen'));
       expect(platform.navigation.routes).not.toContain('NoAuthNavigation');
       await waitFor(() => expect(store.getState().othersReducer.loaderLogin).toBe(false));
+      // The new token is stored; the credentials signed in with are already, and are not written again.
+      expect(secureWrites.mock.calls.map(([name]) => name)).toEqual(['token']);
     } finally {
       await sandbox.close();
     }
