@@ -6,10 +6,11 @@ import type { LatLng, LayerMarker, MapViewport } from '../platform/map/types';
 import { isOpenAt } from './openingHours';
 import { availableBikes, stationCoordinate } from './stationFigures';
 import {
+  drawnGroupOf,
   everyStationAlone,
-  groupOf,
   groupsInView,
   type FigureChange,
+  type GroupPlace,
   type StationGroup,
   type StationIndex,
 } from './stationGroups';
@@ -126,9 +127,11 @@ export function refreshBadges(
     const badge = own === undefined ? null : stationBadge(index.keys[station], stations[station], drawing);
     if (own !== undefined && badge) badges[own] = badge;
   }
+  let drawnGroups: GroupPlace[] | undefined;
   for (const { station, difference } of changes) {
     if (board.positions.has(index.keys[station]) || board.zoom === null) continue;
-    const groupId = groupOf(index, station, board.zoom);
+    drawnGroups ??= board.badges.flatMap((badge) => (badge.kind === 'group' ? [{ id: badge.groupId, coordinate: badge.coordinate }] : []));
+    const groupId = drawnGroupOf(index, station, board.zoom, drawnGroups);
     const position = groupId === null ? undefined : board.positions.get(`group-${board.zoom}-${groupId}`);
     const group = position === undefined ? undefined : badges[position];
     if (position === undefined || group?.kind !== 'group') continue;

@@ -127,13 +127,18 @@ function gridZoom(viewport: MapViewport): number {
   return Math.max(0, Math.floor(viewport.zoom));
 }
 
-/** The id of the group `station` belongs to at `zoom`, or null when it is drawn on its own there. */
-export function groupOf(index: StationIndex, station: number, zoom: number): number | null {
+function groupsAt(index: StationIndex, zoom: number): Map<number, number | null> {
   let atZoom = index.groupAt.get(zoom);
   if (!atZoom) {
     atZoom = new Map();
     index.groupAt.set(zoom, atZoom);
   }
+  return atZoom;
+}
+
+/** The id of the group `station` belongs to at `zoom`, or null when it is drawn on its own there. */
+export function groupOf(index: StationIndex, station: number, zoom: number): number | null {
+  const atZoom = groupsAt(index, zoom);
   let id = atZoom.get(station);
   if (id === undefined) {
     id = lookUpGroup(index, station, zoom);
@@ -142,26 +147,63 @@ export function groupOf(index: StationIndex, station: number, zoom: number): num
   return id;
 }
 
+/**
+ * How far from a group's centre its stations may lie at `zoom`, in degrees. A degree of latitude spans at least as
+ * many map points as a degree of longitude: the same reach covers both.
+ */
+function reachAt(zoom: number): number {
+  return (GROUP_REACH_RADII * GROUP_RADIUS_POINTS * 360) / (256 * 2 ** zoom);
+}
+
+/** A group at a zoom: its id and its centre. */
+export type GroupPlace = { id: number; coordinate: LatLng };
+
+/** The one of `groups` that holds `station`, or null. The nearest is nearly always the one: it is looked into first. */
+function holderAmong(index: StationIndex, { latitude, longitude }: LatLng, station: number, groups: GroupPlace[]): number | null {
+  const distance = ({ coordinate }: GroupPlace) => (coordinate.longitude - longitude) ** 2 + (coordinate.latitude - latitude) ** 2;
+  groups.sort((a, b) => distance(a) - distance(b));
+  for (const { id } of groups) if (membersOf(index, id).has(station)) return id;
+  return null;
+}
+
 function lookUpGroup(index: StationIndex, station: number, zoom: number): number | null {
   const coordinate = index.coordinates[station];
   if (!coordinate) return null;
-  const reach = (GROUP_REACH_RADII * GROUP_RADIUS_POINTS * 360) / (256 * 2 ** zoom);
-  // A degree of latitude spans at least as many map points as a degree of longitude: the same reach covers both.
+  const reach = reachAt(zoom);
   const { latitude, longitude } = coordinate;
   const near = index.clusters.getClusters(
     [longitude - reach, Math.max(-90, latitude - reach), longitude + reach, Math.min(90, latitude + reach)],
     zoom,
   );
-  // The nearest group is nearly always the one: its stations are looked up first, and most often only its.
-  const distance = ([groupLongitude, groupLatitude]: number[]) => (groupLongitude - longitude) ** 2 + (groupLatitude - latitude) ** 2;
   const groups = near
     .filter((feature) => 'cluster' in feature.properties)
-    .sort((a, b) => distance(a.geometry.coordinates) - distance(b.geometry.coordinates));
-  for (const feature of groups) {
-    const id = (feature.properties as ClusterProperties).cluster_id;
-    if (membersOf(index, id).has(station)) return id;
-  }
-  return null;
+    .map(({ properties, geometry: { coordinates } }) => ({
+      id: (properties as ClusterProperties).cluster_id,
+      coordinate: { latitude: coordinates[1], longitude: coordinates[0] },
+    }));
+  return holderAmong(index, coordinate, station, groups);
+}
+
+/**
+ * The one of `drawn`, the groups drawn at `zoom`, that holds `station`, or null when none of them does. Only those
+ * near enough to hold it are looked into: where the groups drawn are known (a push), this spares asking the index
+ * for every group around the station.
+ */
+export function drawnGroupOf(index: StationIndex, station: number, zoom: number, drawn: readonly GroupPlace[]): number | null {
+  const atZoom = groupsAt(index, zoom);
+  const known = atZoom.get(station);
+  if (known !== undefined) return known;
+  const coordinate = index.coordinates[station];
+  if (!coordinate) return null;
+  const reach = reachAt(zoom);
+  const near = drawn.filter(
+    (group) =>
+      Math.abs(group.coordinate.latitude - coordinate.latitude) <= reach && Math.abs(group.coordinate.longitude - coordinate.longitude) <= reach,
+  );
+  const id = holderAmong(index, coordinate, station, near);
+  // Not held by a drawn group says nothing of the groups out of view.
+  if (id !== null) atZoom.set(station, id);
+  return id;
 }
 
 function withMargin({ west, south, east, north }: MapViewport): [number, number, number, number] {
