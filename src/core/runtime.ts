@@ -1,7 +1,7 @@
 // Binding of workflows to action types. A failure that escapes a workflow ends that instance only: redux-saga
 // would otherwise propagate it to the root saga and stop every binding of the app.
 import type { Action } from '@reduxjs/toolkit';
-import { call, getContext, takeEvery, takeLatest } from 'typed-redux-saga/macro';
+import { actionChannel, call, getContext, take, takeEvery, takeLatest } from 'typed-redux-saga/macro';
 
 import type { Backend } from '../backend';
 import type { LiveChannel } from '../backend/liveChannel';
@@ -59,6 +59,20 @@ export function latest<A extends Action>(pattern: Pattern<A>, worker: Worker<A>)
 /** Every action starts its own instance; instances run side by side. */
 export function every<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) {
   return takeEvery(typeOf(pattern), isolated(worker));
+}
+
+/**
+ * Every action runs the worker, one after the other in the binding's own task; actions that come meanwhile wait
+ * their turn, none is missed. For a quick worker that never waits (a merge of a pushed record), where a task of its
+ * own for each action would cost more than the worker.
+ */
+export function* inTurn<A extends Action>(pattern: Pattern<A>, worker: Worker<A>) {
+  const actions = yield* actionChannel(typeOf(pattern));
+  const run = isolated(worker);
+  while (true) {
+    const action = (yield* take(actions)) as A;
+    yield* run(action);
+  }
 }
 
 export type WorkflowGroup = () => Generator<unknown, unknown, unknown>;

@@ -17,7 +17,7 @@ import {
 import { backInFrontChannel } from '../core/backInFront';
 import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
-import { every, fromContext, latest } from '../core/runtime';
+import { fromContext, inTurn, latest } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { PermissionRationale } from '../platform/permissions/types';
 import { markReceived } from './stationFreshness';
@@ -195,7 +195,7 @@ export function* stationWorkflows() {
     latest(getStationsBegin.type, loadStations),
     latest(getGeolocationPermissions.type, askLocationPermission),
     latest(socketInit.type, openLiveChannel),
-    every(socketReceiveUpdateStation.type, mergePushedStation),
+    fork(inTurn, socketReceiveUpdateStation.type, mergePushedStation),
     fork(relayChannelEvents),
     fork(reloadOnForeground),
   ]);
