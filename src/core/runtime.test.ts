@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 import { all, delay, fork, put, take } from 'typed-redux-saga/macro';
 
-import { every, isolatedGroup, latest } from './runtime';
+import { every, inTurn, isolatedGroup, latest } from './runtime';
 
 type Probe = { type: string; n?: number };
 
@@ -51,6 +51,30 @@ describe('workflow bindings', () => {
       { type: 'done push', n: 1 },
       { type: 'done push', n: 2 },
     ]);
+  });
+
+  it('in-turn runs each action after the one before, misses none that come meanwhile, and outlives a failure', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = storeWith(function* () {
+      yield* all([
+        fork(inTurn, 'push', function* (action: Probe) {
+          if (action.n === 2) throw new Error('bad push');
+          yield* put({ type: 'done push', n: action.n });
+          // Comes while this instance still runs: it waits its turn.
+          if (action.n === 1) yield* put({ type: 'push', n: 3 });
+        }),
+      ]);
+    });
+    store.dispatch({ type: 'push', n: 1 });
+    store.dispatch({ type: 'push', n: 2 });
+    store.dispatch({ type: 'push', n: 4 });
+    expect(store.getState()).toEqual([
+      { type: 'done push', n: 1 },
+      { type: 'done push', n: 3 },
+      { type: 'done push', n: 4 },
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('bad push'));
+    warn.mockRestore();
   });
 
   it('a failing instance ends alone: its binding and the other bindings keep working', async () => {
