@@ -116,7 +116,9 @@ function MapView({
     const created = L.map(container, { zoomControl: true, attributionControl: true });
     created.fitBounds(boundsOf(initialRef.current));
     const stopTiles = addTilesWhenReachable(created, tileSource());
-    if (showsScale) L.control.scale().addTo(created);
+    // Redrawn once a move ends: during a drag the scale barely changes, and redrawing it on every frame made the
+    // page lay itself out again on every frame.
+    if (showsScale) L.control.scale({ updateWhenIdle: true }).addTo(created);
     if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
     const follow = () => setViewport(viewportOf(created));
     created.on('moveend', follow);
