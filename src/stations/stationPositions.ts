@@ -5,8 +5,11 @@ import type { StationRecord } from '../backend/records';
 
 type Positions = ReadonlyMap<unknown, readonly number[]>;
 
+/** How a list was made by a push: from which list (null once too far back to follow), and the entries replaced. */
+type Replaced = { from: readonly StationRecord[] | null; at: readonly number[] };
+
 const positionsOf = new WeakMap<readonly StationRecord[], Positions>();
-const replacedIn = new WeakMap<readonly StationRecord[], { from: readonly StationRecord[]; at: readonly number[] }>();
+const replacedIn = new WeakMap<readonly StationRecord[], Replaced>();
 
 function idOf(entry: unknown): unknown {
   // Entries come from the backend unchecked: a missing entry has no id rather than stopping the lookup.
@@ -38,11 +41,25 @@ export function replaceById(stations: readonly StationRecord[], id: unknown, rec
   // Ids stay where they were: the new list shares the index.
   positionsOf.set(merged, positions(stations));
   replacedIn.set(merged, { from: stations, at });
+  forgetFarBack(merged);
   return merged;
 }
 
-/** Pushes followed back from a list to an earlier one, beyond which comparing the lists is as quick. */
-const MAX_PUSHES_FOLLOWED = 64;
+/**
+ * Pushes followed back from a list to an earlier one. Whoever follows the list (the map's feed and badges) is a
+ * push or two behind at most; further back, comparing the lists tells as well.
+ */
+const MAX_PUSHES_FOLLOWED = 16;
+
+/**
+ * Lets go of the list pushes further back than can be followed made `list` from: each list keeps the one it was
+ * made from, so without this every list since the last load would stay in memory, a list's worth on each push.
+ */
+function forgetFarBack(list: readonly StationRecord[]): void {
+  let replaced = replacedIn.get(list);
+  for (let step = 1; step < MAX_PUSHES_FOLLOWED && replaced?.from; step += 1) replaced = replacedIn.get(replaced.from);
+  if (replaced) replaced.from = null;
+}
 
 /**
  * The entries that differ from `before` when `after` was made from it by pushes (a few, one after the other);
@@ -54,7 +71,7 @@ export function replacedSince(before: readonly StationRecord[], after: readonly 
   let list = after;
   for (let step = 0; step < MAX_PUSHES_FOLLOWED; step += 1) {
     const replaced = replacedIn.get(list);
-    if (!replaced) return undefined;
+    if (!replaced?.from) return undefined;
     for (const index of replaced.at) changed.add(index);
     if (replaced.from === before) return [...changed];
     list = replaced.from;
