@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { installOfflineTestbed, UNREACHABLE_API } from '../testing/offlineTestbed';
@@ -8,6 +9,7 @@ import { recordAllActions } from '../testing/recordDispatches';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { TripRecord, UserRecord } from '../backend/records';
 import { getStationsSuccess, positionKnown, setBluetoothLoader, setStatusLock, socketReceiveUpdateStation } from '../core/actions';
+import { lazyScreen } from '../core/navigation/lazyScreen';
 import type { AppStore } from '../core/store';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { MapView } from '../platform/map';
@@ -50,7 +52,7 @@ function trackedStore(platform: TestPlatform, apiBaseUrl?: string) {
   return { store, screenActions, types: () => screenActions().map((action) => action.type), dispatched };
 }
 
-async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHABLE_API } = {}) {
+async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHABLE_API, component = TripScreen as ComponentType } = {}) {
   const tracked = trackedStore(platform, apiBaseUrl);
   // The app has started (signed out here, which stops any route task left running) before the screen is shown.
   await act(async () => undefined);
@@ -59,7 +61,7 @@ async function showTrip({ platform = createTestPlatform(), apiBaseUrl = UNREACHA
     <Provider store={tracked.store}>
       <NavigationContainer ref={container}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="TripScreen" component={TripScreen} />
+          <Stack.Screen name="TripScreen" component={component} />
           <Stack.Screen name="Elsewhere" component={Elsewhere} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -94,6 +96,12 @@ describe('TripScreen', () => {
     });
     expect([t.platform.backgroundLocation.isRunning, t.platform.backgroundLocation.starts]).toEqual([true, 1]);
     expect([t.stored('appStateTrip'), t.platform.geolocation.activeWatches()]).toEqual(['"foreground"', 1]);
+  });
+
+  it('runs the focus sequence also when drawn after its route was focused, as a screen whose script comes later', async () => {
+    const t = await showTrip({ component: lazyScreen(() => Promise.resolve(TripScreen)).Screen });
+    await act(async () => undefined);
+    expect(t.types()).toEqual(FOCUS_TYPES);
   });
 
   it('asks for the location permission again when the one-shot fix fails, and records all the same', async () => {

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { openBluetoothTrip, tripPositionWatched, tripScreenFocused, tripScreenLeft, tripScreenShown } from '../core/actions';
@@ -22,7 +22,6 @@ const WATCH_OPTIONS = { isHighAccuracy: true, timeout: 3000, maximumAge: 0, dist
 export function useTripTracking() {
   const dispatch = useDispatch();
   const platform = useAppPlatform();
-  const navigation = useNavigation();
   const [cameraRegion, setCameraRegion] = useState<MapRegion | undefined>(undefined);
   const [riderPosition, setRiderPosition] = useState<LatLng | null>(null);
   const isOutOfScreen = useRef(false);
@@ -30,6 +29,7 @@ export function useTripTracking() {
   const statusLock = useSelector((state: RootState) => state.tripReducer.statusLock);
   const knownPosition = useSelector((state: RootState) => state.tripReducer.lastKnownPosition);
   const hasCentred = useRef(false);
+  const focusCount = useRef(0);
 
   // The map opens on the default centre, which shows neither the rider nor a station: the first position known
   // replaces it at once, not 10 s later.
@@ -42,13 +42,7 @@ export function useTripTracking() {
 
   useEffect(() => {
     cameraMovedAt.current = Date.now();
-    let focusCount = 0;
     dispatch(tripScreenShown());
-    const unsubscribe = navigation.addListener('focus', () => {
-      isOutOfScreen.current = false;
-      focusCount += 1;
-      dispatch(tripScreenFocused(focusCount === 1));
-    });
     const onPosition = (place: LatLng) => {
       if (isOutOfScreen.current) return;
       setRiderPosition(place);
@@ -65,12 +59,21 @@ export function useTripTracking() {
       () => undefined,
     );
     return () => {
-      unsubscribe();
       isOutOfScreen.current = true;
       watch.remove();
       dispatch(tripScreenLeft('destroyed'));
     };
-  }, [dispatch, navigation, platform]);
+  }, [dispatch, platform]);
+
+  // Each focus, the first included: also when the screen is drawn on a route focused before it (in the browser a
+  // screen whose script came after its route opened), where a focus listener added now would miss that first one.
+  useFocusEffect(
+    useCallback(() => {
+      isOutOfScreen.current = false;
+      focusCount.current += 1;
+      dispatch(tripScreenFocused(focusCount.current === 1));
+    }, [dispatch]),
+  );
 
   const leave = (exit: 'endControl' | 'support') => {
     isOutOfScreen.current = true;
