@@ -2,11 +2,18 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as socketIo } from 'socket.io-client';
 
-import { liveChannel } from '.';
-import type { LiveConnection } from './types';
+// The lint resolver reads '.' as the browser variant too; Jest reads it as the phone's.
+// eslint-disable-next-line import/no-duplicates
+import { liveChannel as phoneChannel } from '.';
+// eslint-disable-next-line import/no-duplicates
+import { lazyLiveChannel } from './index.web';
+import type { LiveChannelPort, LiveConnection } from './types';
 
-// The adapter against a real Socket.IO server on loopback; every wait is for an event, not for time.
+// Both adapters against a real Socket.IO server on loopback (the browser's fetches its client when first
+// connecting: here a loader handing over the same client, as Jest cannot run the bundler's `import()`); every wait
+// is for an event, not for time.
 let http: HttpServer;
 let io: Server;
 let origin: string;
@@ -30,13 +37,16 @@ function nextConnection(namespace: string): Promise<ServerSocket> {
   return new Promise((resolve) => io.of(namespace).once('connection', resolve));
 }
 
-function connect(url: string, onEvent: (event: string, payload: unknown) => void = () => undefined) {
-  const connection = liveChannel.connect(url, onEvent);
-  opened.push(connection);
-  return connection;
-}
+describe.each<[string, LiveChannelPort]>([
+  ['phone', phoneChannel],
+  ['browser', lazyLiveChannel(() => Promise.resolve(socketIo))],
+])('live channel adapter (%s)', (_, liveChannel) => {
+  function connect(url: string, onEvent: (event: string, payload: unknown) => void = () => undefined) {
+    const connection = liveChannel.connect(url, onEvent);
+    opened.push(connection);
+    return connection;
+  }
 
-describe('live channel adapter', () => {
   it("connects over WebSocket to the URL's namespace with its query, hears pushed events and sends its own", async () => {
     const arriving = nextConnection('/api/socket/1');
     const heard: [string, unknown][] = [];
@@ -61,6 +71,14 @@ describe('live channel adapter', () => {
     ]);
   });
 
+  it('sends what was emitted before the connection was up', async () => {
+    const arriving = nextConnection('/api/socket/1');
+    const connection = connect(`${origin}/api/socket/1?organizationId=org-1`);
+    connection.emit('updateStation', { id: 'station-early' });
+    const socket = await arriving;
+    await expect(new Promise((resolve) => socket.once('updateStation', resolve))).resolves.toEqual({ id: 'station-early' });
+  });
+
   it('keeps a connection of its own per call, and closing one leaves the other up', async () => {
     const url = `${origin}/api/socket/1?organizationId=org-1`;
     const first = nextConnection('/api/socket/1');
@@ -75,5 +93,19 @@ describe('live channel adapter', () => {
     one.close();
     await dropped;
     expect(secondSocket.connected).toBe(true);
+  });
+});
+
+describe('live channel adapter (browser), its client not fetched', () => {
+  it('asks for the client again until it comes, then connects and sends what waited', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('Loading module /socket.io-client.js failed.')).mockResolvedValue(socketIo);
+    const arriving = nextConnection('/api/socket/1');
+    const connection = lazyLiveChannel(load, 0).connect(`${origin}/api/socket/1?organizationId=org-1`, () => undefined);
+    opened.push(connection);
+    connection.emit('updateStation', { id: 'station-early' });
+
+    const socket = await arriving;
+    await expect(new Promise((resolve) => socket.once('updateStation', resolve))).resolves.toEqual({ id: 'station-early' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,65 @@
+// Browser adapter of the live channel (phone: index.ts): the same Socket.IO client, WebSocket only, fetched in a
+// script of its own when the first connection opens (after the first view: the stations map), so the first script
+// does not carry it. Events sent before it is in wait for it, as Socket.IO's own buffer would hold them; a client
+// that cannot be fetched (the rider offline) is asked for again until the connection is closed.
+import type { Socket } from 'socket.io-client';
+
+import type { LiveChannelPort } from './types';
+
+type SocketIo = typeof import('socket.io-client').io;
+
+/** The adapter over a client fetched by `load` on the first connection, asked for again `retryMs` after a failure. */
+export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000): LiveChannelPort {
+  let client: Promise<SocketIo> | undefined;
+  const loadClient = (): Promise<SocketIo> => {
+    client ??= load().catch((error: unknown) => {
+      client = undefined;
+      throw error;
+    });
+    return client;
+  };
+
+  return {
+    connect(url, onEvent) {
+      let socket: Socket | undefined;
+      let isClosed = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const waiting: [string, unknown][] = [];
+
+      const open = () =>
+        loadClient().then(
+          (io) => {
+            if (isClosed) return;
+            // forceNew: every store keeps a connection of its own instead of sharing socket.io-client's cached manager.
+            socket = io(url, { transports: ['websocket'], forceNew: true });
+            socket.onAny((event: string, payload: unknown) => onEvent(event, payload));
+            // Reconnection after a lost connection is left to the client's own policy.
+            socket.on('connect_error', () => undefined);
+            for (const [event, payload] of waiting.splice(0)) socket.emit(event, payload);
+          },
+          () => {
+            if (!isClosed) retry = setTimeout(open, retryMs);
+          },
+        );
+      void open();
+
+      return {
+        emit(event, payload) {
+          if (socket) socket.emit(event, payload);
+          else waiting.push([event, payload]);
+        },
+        close() {
+          isClosed = true;
+          clearTimeout(retry);
+          waiting.length = 0;
+          if (!socket) return;
+          socket.removeAllListeners();
+          socket.offAny();
+          socket.disconnect();
+        },
+      };
+    },
+  };
+}
+
+export const liveChannel = lazyLiveChannel(() => import('socket.io-client').then((module) => module.io));
