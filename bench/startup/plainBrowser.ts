@@ -129,9 +129,11 @@ export async function freshProfile(from: string, to: string): Promise<void> {
  */
 export async function withPlainBrowser<T>(profile: string, url: string, done: Promise<T>): Promise<T> {
   const opener = `data:text/html,<script>setTimeout(function(){location.assign(${JSON.stringify(url)})},500)</script>`;
+  // A Spanish browser, as the rider signed in with: headless Chromium ignores `--lang` for the languages it asks
+  // for (`navigator.languages`) unless `--accept-lang` says the same.
   const browser = spawn(
     chromiumExecutable(),
-    [...chromiumArgs(['--headless=new', '--window-size=412,860', '--lang=es-ES', `--user-data-dir=${profile}`]), opener],
+    [...chromiumArgs(['--headless=new', '--window-size=412,860', '--lang=es-ES', '--accept-lang=es-ES', `--user-data-dir=${profile}`]), opener],
     // Its own process group, so that ending it ends its helper processes too.
     { stdio: 'ignore', detached: true },
   );
