@@ -1,10 +1,13 @@
-// What the page loads first, as a server sends it: the first script's parts, the style sheets (linked or written
-// into index.html), the scripts index.html carries itself (the early start) and the font faces the first script
-// loads at start; text gzipped (and, beside it, brotli), fonts as they are. The reference is a skeleton of the same
-// navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run with the app's own
-// bundler settings and resolution (the lean skeleton: Reanimated empty in the browser, modules run when first
-// used), weighed the same way. The bundle's largest contributors are read from its source map; scripts loaded only
-// on first use (lottie-web, jsQR, the loaders' animations) are listed apart.
+// What the page loads before its first view is drawn, as a server sends it: the first script's parts, the style sheets
+// (linked or written into index.html), the scripts index.html carries itself (the early start, the English table's
+// preload) and the font faces the first script loads at start; text gzipped (and, beside it, brotli), fonts as they
+// are. Two first views: signed out, the login, which needs nothing more; with a stored session, the home and its
+// map, which also ask for the live channel's client as they open (src/platform/liveChannel/index.web.ts). The goal
+// is judged on the larger. The reference is a skeleton of the same navigation, store and saga libraries
+// (bench/bundle/skeletonApp.tsx) built in the same run with the app's own bundler settings and resolution (the lean
+// skeleton: Reanimated empty in the browser, modules run when first used), weighed the same way. The bundle's
+// largest contributors are read from its source map; the scripts fetched later (the other screens once the page
+// has settled, lottie-web, jsQR, the loaders' animations, the English table) are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +19,8 @@ import { exportWeb, ROOT, type WebBuild } from './webBuild';
 const GOAL_RATIO = 1.25;
 const CONTRIBUTORS_SHOWN = 12;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
+// The scripts of their own the home asks for as it opens, before its first station is drawn.
+const HOME_OPENING_SCRIPTS = ['socketClient'];
 
 type Weight = { bytes: number; gzip: number; brotli: number };
 
@@ -73,20 +78,20 @@ const describe = ({ bytes, gzip, brotli }: Weight) => `${kb(bytes)}, ${kb(gzip)}
 const describeLoad = (load: FirstLoad) =>
   `${describe(load.total)} (scripts ${kb(load.scripts.gzip)}, style sheets ${kb(load.styleSheets.gzip)}, early start ${kb(load.earlyStart.gzip)}, fonts ${kb(load.fonts.gzip)}; gzip)`;
 
-/** The English table, which index.html asks for beside the first script when the rider's language is English. */
-async function englishTable({ firstScripts }: WebBuild): Promise<Weight> {
-  const scripts = path.dirname(firstScripts[0]);
-  const table = (await readdir(scripts)).find((name) => /^en-[0-9a-f]+\.js$/.test(name));
-  return table ? weigh([path.join(scripts, table)]) : NONE;
+const scriptName = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** The scripts fetched on use rather than with the first script, by name. */
+async function laterScripts({ firstScripts }: WebBuild): Promise<Map<string, string>> {
+  const folder = path.dirname(firstScripts[0]);
+  const first = new Set(firstScripts.map((file) => path.basename(file)));
+  const names = (await readdir(folder)).filter((name) => name.endsWith('.js') && !first.has(name));
+  return new Map(names.map((name) => [scriptName(name), path.join(folder, name)]));
 }
 
-async function lazyScripts({ dir, firstScripts }: WebBuild): Promise<string[]> {
-  const scripts = path.dirname(firstScripts[0]);
-  const first = new Set(firstScripts.map((file) => path.basename(file)));
-  const names = (await readdir(scripts)).filter((name) => name.endsWith('.js') && !first.has(name));
-  const lines: string[] = [];
-  for (const name of names) lines.push(`  ${name.replace(/-[0-9a-f]{32}\.js$/, '')}: ${describe(await weigh([path.join(scripts, name)]))}`);
-  return lines.length > 0 ? lines : [`  none (in ${path.relative(dir, scripts)})`];
+async function scriptsNamed(later: Map<string, string>, names: string[]): Promise<Weight> {
+  const missing = names.filter((name) => !later.has(name));
+  if (missing.length > 0) throw new Error(`the build has no script named ${missing.join(', ')}`);
+  return weigh(names.map((name) => later.get(name)!));
 }
 
 async function main() {
@@ -95,21 +100,27 @@ async function main() {
     const app = await exportWeb(path.join(work, 'app'));
     const leanSkeleton = await exportWeb(path.join(work, 'skeleton-lean'), SKELETON, false);
 
-    const appLoad = await firstLoadOf(app);
+    const later = await laterScripts(app);
+    const login = await firstLoadOf(app);
+    const homeScripts = await scriptsNamed(later, HOME_OPENING_SCRIPTS);
+    const home = { ...login, scripts: plus(login.scripts, homeScripts), total: plus(login.total, homeScripts) };
     const skeletonLoad = await firstLoadOf(leanSkeleton);
-    const ratio = appLoad.total.gzip / skeletonLoad.total.gzip;
+    const ratioOf = (load: FirstLoad, kind: keyof Weight = 'gzip') => load.total[kind] / skeletonLoad.total[kind];
+    const ratio = Math.max(ratioOf(login), ratioOf(home));
 
     const { contributors, bytes } = await contributorsOf(app.firstScripts);
     const has = (name: string) => contributors.some(([contributor]) => contributor === name);
+    const listed = [...later].filter(([name]) => !HOME_OPENING_SCRIPTS.includes(name)).sort(([a], [b]) => a.localeCompare(b));
 
     const lines = [
-      `app, what the page loads first (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(appLoad)}`,
+      `app, signed out, the login (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(login)}: ${ratioOf(login).toFixed(2)} ×`,
+      `app, stored session, the home and its map (the same, and the live channel's client): ${describeLoad(home)}: ${ratioOf(home).toFixed(2)} ×`,
       `lean skeleton (same libraries, the app's bundler settings and resolution): ${describeLoad(skeletonLoad)}`,
-      `ratio, gzip: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${(appLoad.total.brotli / skeletonLoad.total.brotli).toFixed(2)} ×`,
-      `an English start also loads the English table, beside the first script: ${describe(await englishTable(app))}`,
+      `ratio, gzip, the larger: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${Math.max(ratioOf(login, 'brotli'), ratioOf(home, 'brotli')).toFixed(2)} ×`,
+      `an English start also loads the English table, beside the first script: ${describe(await scriptsNamed(later, ['en']))}`,
       `react-native-reanimated in the browser build: ${has('react-native-reanimated') ? 'YES' : 'no'}; lottie-web and jsqr in the first script: ${has('lottie-web') || has('jsqr') ? 'YES' : 'no'}`,
-      'loaded on first use:',
-      ...(await lazyScripts(app)),
+      'fetched later (the screens once the page has settled after the first view, the rest when first used):',
+      ...(await Promise.all(listed.map(async ([name, file]) => `  ${name}: ${describe(await weigh([file]))}`))),
       `largest contributors to the first script (source map, minified bytes):`,
       ...contributors
         .slice(0, CONTRIBUTORS_SHOWN)

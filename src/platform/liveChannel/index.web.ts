@@ -62,4 +62,4 @@ export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000): 
   };
 }
 
-export const liveChannel = lazyLiveChannel(() => import('socket.io-client').then((module) => module.io));
+export const liveChannel = lazyLiveChannel(() => import('./socketClient.web').then((module) => module.io));
