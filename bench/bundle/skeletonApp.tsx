@@ -1,16 +1,18 @@
 // The skeleton the browser bundle is weighed against: the same navigation, store and saga libraries as the app,
 // used the way the app uses them (a switch of stacks, a drawer, a store with a saga middleware), and nothing else.
-// bench/bundle.bench.ts builds it in place of App.tsx with the same bundler and settings.
+// bench/bundle.bench.ts builds it in place of App.tsx with the same bundler and settings. Its root is the app's own
+// (src/core/GestureRoot: gesture-handler's root on phones, a plain view in the browser, as the app draws it there).
 import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 import createSagaMiddleware from 'redux-saga';
 import { put, takeLatest } from 'typed-redux-saga/macro';
+
+import { GestureRoot } from '../../src/core/GestureRoot';
 
 const started = createAction('STARTED');
 const reducer = createReducer({ isStarted: false }, (builder) => builder.addCase(started, () => ({ isStarted: true })));
@@ -41,7 +43,7 @@ function Menu() {
 
 export default function SkeletonApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <NavigationContainer>
@@ -51,6 +53,6 @@ export default function SkeletonApp() {
           </NavigationContainer>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
