@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -53,6 +53,10 @@ export function MapScreen() {
   );
   const hasStarted = useRef(false);
   const isMounted = useRef(false);
+  // The map joins in a render of its own, just after the screen's: the page's thread gets a turn in between, so the
+  // station pages asked for ahead keep coming while the map is built, instead of waiting until it has been.
+  const [showsMap, setShowsMap] = useState(false);
+  useEffect(() => startTransition(() => setShowsMap(true)), []);
 
   useEffect(() => {
     isMounted.current = true;
@@ -92,18 +96,20 @@ export function MapScreen() {
 
   return (
     <View style={styles.screen} testID="map-screen">
-      <MapView
-        style={styles.map}
-        initialRegion={initialRegion}
-        region={position ? regionAround(position) : stationsRegion}
-        showsUserLocation
-        showsMyLocationButton
-        showsCompass
-        showsScale
-        testID="stations-map"
-      >
-        <StationMarkers />
-      </MapView>
+      {showsMap ? (
+        <MapView
+          style={styles.map}
+          initialRegion={initialRegion}
+          region={position ? regionAround(position) : stationsRegion}
+          showsUserLocation
+          showsMyLocationButton
+          showsCompass
+          showsScale
+          testID="stations-map"
+        >
+          <StationMarkers />
+        </MapView>
+      ) : null}
       <ScanButton
         hasPenalty={hasPenalty}
         onPress={openScanner}
