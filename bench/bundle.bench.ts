@@ -2,8 +2,9 @@
 // (linked or written into index.html), the scripts index.html carries itself (the early start, the English table's
 // preload) and the font faces the first script loads at start; text gzipped (and, beside it, brotli), fonts as they
 // are. Two first views: signed out, the login, which needs nothing more; with a stored session, the home and its
-// map, which also ask for the live channel's client as they open (src/platform/liveChannel/index.web.ts). The goal
-// is judged on the larger. The reference is a skeleton of the same navigation, store and saga libraries
+// map, which also ask for the live channel's client as they open (src/platform/liveChannel/index.web.ts);
+// e2e/firstLoad.e2e.ts checks in Chromium that these are the scripts each fetches before it is drawn. The goal is
+// judged on the larger. The reference is a skeleton of the same navigation, store and saga libraries
 // (bench/bundle/skeletonApp.tsx) built in the same run with the app's own bundler settings and resolution (the lean
 // skeleton: Reanimated empty in the browser, modules run when first used), weighed the same way. The bundle's
 // largest contributors are read from its source map; the scripts fetched later (the other screens once the page
