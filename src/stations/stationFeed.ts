@@ -41,19 +41,18 @@ export function createStationFeed(store: StateSource): StationFeed {
   let places: StationPlaces = { keys: current.map(stationKey), stations: current };
   let unsubscribeStore: (() => void) | null = null;
 
-  function placesKeep(next: readonly StationRecord[], changed: readonly number[]): boolean {
+  function placesKeep(next: readonly StationRecord[]): boolean {
     const { keys } = places;
-    return (
-      next.length === keys.length &&
-      changed.every((index) => stationKey(next[index], index) === keys[index] && samePlace(current[index], next[index]))
-    );
+    // A list of another length (a page that came) has moved: only a list of the same length is compared.
+    if (next.length !== keys.length) return false;
+    const changed = replacedSince(current, next) ?? differingEntries(current, next);
+    return changed.every((index) => stationKey(next[index], index) === keys[index] && samePlace(current[index], next[index]));
   }
 
   function onStoreChange() {
     const next = stations();
     if (next === current) return;
-    const changed = replacedSince(current, next) ?? differingEntries(current, next);
-    const isMoved = !placesKeep(next, changed);
+    const isMoved = !placesKeep(next);
     current = next;
     if (isMoved) {
       places = { keys: next.map(stationKey), stations: next };
