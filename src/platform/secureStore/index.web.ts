@@ -3,7 +3,7 @@
 // IndexedDB is of no use when copied elsewhere. The entry's name is bound into each seal, so sealed values
 // cannot be swapped between entries.
 import { forgetEarlyRead, takeEarlyRead } from './earlyReads';
-import { inStore, openDatabase, readTogether } from './indexedDb';
+import { inStore, openDatabase } from './indexedDb';
 import type { SecureStorePort } from './types';
 
 const DATABASE = 'arvelo-secure-store';
@@ -87,15 +87,9 @@ export function createWebSecureStore({ indexedDB, crypto, earlyReads }: WebSecur
     async getItem(name) {
       const early = earlyReads && takeEarlyRead(earlyReads, name);
       if (early) return early.text;
-      // The key comes with the entry, so a first read, the stored sign-in at start, waits on one database trip.
-      const [sealed, storedKey] = await readTogether(await db(), [
-        [ENTRIES, name],
-        [KEYS, MASTER_KEY],
-      ]);
+      const sealed: unknown = await inStore(await db(), ENTRIES, 'readonly', (s) => s.get(name));
       if (sealed === undefined) return null;
       if (!isSealedEntry(sealed)) throw new Error(`secure entry "${name}" is damaged`);
-      // A key already loaded, or being made, stays the one used.
-      masterKey ??= isCryptoKey(storedKey) ? Promise.resolve(storedKey) : null;
       const params = { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) };
       const plain = await webCrypto().subtle.decrypt(params, await key(), sealed.data);
       return new TextDecoder().decode(plain);

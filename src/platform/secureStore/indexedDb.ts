@@ -15,13 +15,6 @@ export function openDatabase(factory: IDBFactory, name: string, storeNames: stri
   return settle(request);
 }
 
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 /** Runs one request in its own transaction and resolves once the transaction has committed. */
 export function inStore<T>(
   db: IDBDatabase,
@@ -31,12 +24,9 @@ export function inStore<T>(
 ): Promise<T> {
   const transaction = db.transaction(storeName, mode);
   const result = settle(run(transaction.objectStore(storeName)));
-  return Promise.all([result, committed(transaction)]).then(([value]) => value);
-}
-
-/** Reads a key of each named store in one read-only transaction: one trip to the database for all of them. */
-export function readTogether(db: IDBDatabase, reads: [storeName: string, key: IDBValidKey][]): Promise<unknown[]> {
-  const transaction = db.transaction([...new Set(reads.map(([storeName]) => storeName))], 'readonly');
-  const results = Promise.all(reads.map(([storeName, key]) => settle(transaction.objectStore(storeName).get(key))));
-  return Promise.all([results, committed(transaction)]).then(([values]) => values);
+  const committed = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+  return Promise.all([result, committed]).then(([value]) => value);
 }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The browser's encrypted store against an in-memory IndexedDB and Node's Web Crypto.
-import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 
 import { inStore, openDatabase } from './indexedDb';
 import { keepEarlyRead } from './earlyReads';
@@ -44,17 +44,6 @@ describe('browser secure store', () => {
     expect(await reloaded.getItem('arvelo.credentials')).toBe(CREDENTIALS);
     expect(await reloaded.getItem('arvelo.token')).toBe('"abc"');
     expect(await reloaded.getItem('never.written')).toBeNull();
-  });
-
-  it('reads an entry on a fresh page in one trip to the database, its key coming with it', async () => {
-    const indexedDB = new IDBFactory();
-    await storeOver(indexedDB).setItem('arvelo.credentials', CREDENTIALS);
-    const reloaded = storeOver(indexedDB);
-    const transactions = jest.spyOn(IDBDatabase.prototype, 'transaction');
-
-    expect(await reloaded.getItem('arvelo.credentials')).toBe(CREDENTIALS);
-    expect(transactions).toHaveBeenCalledTimes(1);
-    transactions.mockRestore();
   });
 
   it('keeps neither the value nor any part of it in clear text', async () => {
