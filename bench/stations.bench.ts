@@ -289,13 +289,20 @@ async function pushTimes(page: Page, run: Run, stations: { id: string }[]): Prom
   return times;
 }
 
-/** The map's size in the app, which the plain page takes: measured once per city. */
-async function appMapSize(browser: Browser, run: Run, pages: number): Promise<{ width: number; height: number }> {
+/**
+ * A first drawing of each page, not counted: the map's size in the app, which the plain page takes, and a first
+ * run of both, so neither page's timed runs include the browser's first sight of its scripts.
+ */
+async function warmUp(browser: Browser, run: Run, picture: string, pages: number): Promise<{ width: number; height: number }> {
   const page = await appPage(browser, run);
   await paintedMs(page, pages);
   const box = await mapBox(page);
   await page.context().close();
-  return { width: Math.round(box.width), height: Math.round(box.height) };
+  const mapSize = { width: Math.round(box.width), height: Math.round(box.height) };
+  const reference = await plainPage(browser, run, mapSize, picture);
+  await paintedMs(reference, pages);
+  await reference.context().close();
+  return mapSize;
 }
 
 async function measurePainted(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
@@ -392,7 +399,7 @@ async function measurePush(browser: Browser, run: Run, picture: string, pages: n
 
 async function measureCity(browser: Browser, run: Run, picture: string): Promise<{ lines: string[]; isMet: boolean }> {
   const pages = Math.floor(run.stationsInService / 1000) + 1;
-  const mapSize = await appMapSize(browser, run, pages);
+  const mapSize = await warmUp(browser, run, picture, pages);
   const lines = [`${run.stationsInService} stations in service (${pages} pages)`];
   let isMet = true;
   if (runs('painted')) {
