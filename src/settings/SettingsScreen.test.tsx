@@ -1,28 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { UserRecord } from '../backend/records';
-import { saveUserLogin } from '../core/actions';
-import { createTestPlatform } from '../platform/testing';
 import { installOfflineTestbed } from '../testing/offlineTestbed';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings } from '../testing/settingsScreen';
 
 const bed = installOfflineTestbed();
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example' } as UserRecord;
-
-async function renderSettings() {
-  const platform = createTestPlatform();
-  const store = bed.startStore(platform);
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  store.dispatch(saveUserLogin(USER));
-  platform.navigation.routes.length = 0;
-  render(
-    <Provider store={store}>
-      <SettingsScreen />
-    </Provider>,
-  );
-  return { platform, store };
-}
 
 const typePins = (password: string, repeated: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Contraseña nueva'), password);
@@ -31,7 +12,7 @@ const typePins = (password: string, repeated: string) => {
 
 describe('SettingsScreen', () => {
   it('takes at most four digits, hidden, from a numeric keyboard', async () => {
-    await renderSettings();
+    await renderSettings(bed);
     const input = screen.getByPlaceholderText('Contraseña nueva');
     fireEvent.changeText(input, '12a345');
     expect(input.props).toMatchObject({ value: '1234', maxLength: 4, secureTextEntry: true, keyboardType: 'numeric' });
@@ -41,7 +22,7 @@ describe('SettingsScreen', () => {
     ['too short', '123', '123', 'la contraseñas debe tener 4 dígitos'],
     ['not repeated', '1234', '1243', 'las contraseñas no coinciden'],
   ])('shows the red error line once for entries %s, and clears it for a valid pair', async (_case, password, repeated, message) => {
-    await renderSettings();
+    await renderSettings(bed);
     typePins(password, repeated);
     fireEvent.press(screen.getByText('Guardar cambios'));
     await act(() => jest.advanceTimersByTimeAsync(150));
@@ -58,7 +39,7 @@ describe('SettingsScreen', () => {
     ['the close icon', () => fireEvent.press(screen.getByTestId('deletion-close'))],
     ['a touch outside it', () => fireEvent.press(screen.getByTestId('deletion-backdrop'))],
   ])('closes the deletion confirmation with %s and deletes nothing', async (_case, close) => {
-    const { platform } = await renderSettings();
+    const { platform } = await renderSettings(bed);
     fireEvent.press(screen.getByText('Borrar Cuenta'));
     expect(screen.getByText('¿Está seguro de que desea eliminar esta cuenta?')).toBeTruthy();
     close();
@@ -69,7 +50,7 @@ describe('SettingsScreen', () => {
   });
 
   it('"Eliminar" logs the rider out even when the backend cannot be reached', async () => {
-    const { platform } = await renderSettings();
+    const { platform } = await renderSettings(bed);
     fireEvent.press(screen.getByText('Borrar Cuenta'));
     fireEvent.press(screen.getByText('Eliminar'));
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -77,7 +58,7 @@ describe('SettingsScreen', () => {
   });
 
   it('"Atras" goes back one step', async () => {
-    const { platform } = await renderSettings();
+    const { platform } = await renderSettings(bed);
     fireEvent.press(screen.getByLabelText('Atras'));
     expect(platform.navigation.backSteps).toBe(1);
   });

@@ -1,32 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { UserRecord } from '../backend/records';
-import { deleteAccount, saveUserLogin } from '../core/actions';
+import { deleteAccount } from '../core/actions';
 import { getCurrentLocale } from '../core/i18n';
 import { createTestLocale, createTestPlatform, type TestPlatform } from '../platform/testing';
 import { installOfflineTestbed } from '../testing/offlineTestbed';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings, startSettled } from '../testing/settingsScreen';
 
 const bed = installOfflineTestbed();
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example' } as UserRecord;
-
-async function start(platform: TestPlatform) {
-  const store = bed.startStore(platform);
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  return store;
-}
-
-async function renderSettings(platform = createTestPlatform()) {
-  const store = await start(platform);
-  store.dispatch(saveUserLogin(USER));
-  render(
-    <Provider store={store}>
-      <SettingsScreen />
-    </Provider>,
-  );
-  return { platform, store };
-}
+const start = (platform: TestPlatform) => startSettled(bed, platform);
 
 describe('the active language', () => {
   it.each<[string[], 'es' | 'en']>([
@@ -51,7 +32,7 @@ describe('the active language', () => {
 
 describe('the "Idioma" row of Settings', () => {
   it('switches the screen and the next alert at once, and the choice outlives a log-out and a restart', async () => {
-    const { platform, store } = await renderSettings();
+    const { platform, store } = await renderSettings(bed);
     expect(screen.getByRole('radio', { name: 'Idioma del teléfono' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Inglés' }));
@@ -82,7 +63,7 @@ describe('the "Idioma" row of Settings', () => {
   it('"the phone\'s language" follows the phone again', async () => {
     const platform = createTestPlatform({ locale: createTestLocale('en-US') });
     platform.keyValue.data.set('language', '"es"');
-    await renderSettings(platform);
+    await renderSettings(bed, platform);
     expect(screen.getByText('Guardar cambios')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Idioma del teléfono' }));
@@ -92,7 +73,7 @@ describe('the "Idioma" row of Settings', () => {
   });
 
   it('gives every choice a spoken name and a target a finger can hit', async () => {
-    await renderSettings();
+    await renderSettings(bed);
     for (const option of screen.getAllByRole('radio')) {
       expect(option.props.accessibilityLabel).toBeTruthy();
       expect(option.props.style).toMatchObject({ minHeight: 44 });

@@ -1,16 +1,12 @@
 // The browser's first script holds the Spanish table only (src/core/textTables.web.ts): these cases run the
 // Settings row against a table source like it, whose English table must be fetched.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../App/Resources/texts/en.json';
-import type { UserRecord } from '../backend/records';
-import { saveUserLogin } from '../core/actions';
 import { getCurrentLocale } from '../core/i18n';
 import type { TextTable } from '../core/textTables';
-import { createTestPlatform } from '../platform/testing';
 import { installOfflineTestbed } from '../testing/offlineTestbed';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings } from '../testing/settingsScreen';
 
 const mockFetchEnglish = jest.fn<Promise<TextTable>, []>();
 jest.mock('../core/textTables', () => {
@@ -22,20 +18,6 @@ jest.mock('../core/textTables', () => {
 });
 
 const bed = installOfflineTestbed();
-const USER = { id: 'a1'.repeat(12), email: 'ana@arvelo.example' } as UserRecord;
-
-async function renderSettings() {
-  const platform = createTestPlatform();
-  const store = bed.startStore(platform);
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  store.dispatch(saveUserLogin(USER));
-  render(
-    <Provider store={store}>
-      <SettingsScreen />
-    </Provider>,
-  );
-  return platform;
-}
 
 function pendingFetch() {
   let settle = { resolve: (_table: TextTable) => {}, reject: (_error: Error) => {} };
@@ -50,7 +32,7 @@ const press = async (name: string) => {
 
 describe('choosing a language whose table is fetched', () => {
   it('keeps the current language while the table comes, and a later choice wins over it', async () => {
-    const platform = await renderSettings();
+    const { platform } = await renderSettings(bed);
     const english = pendingFetch();
 
     await press('Inglés');
@@ -66,7 +48,7 @@ describe('choosing a language whose table is fetched', () => {
   });
 
   it('says so and keeps Spanish when the table cannot be fetched, and switches once it can', async () => {
-    const platform = await renderSettings();
+    const { platform } = await renderSettings(bed);
     mockFetchEnglish.mockRejectedValueOnce(new Error('Loading module /en.js failed.'));
 
     await press('Inglés');
