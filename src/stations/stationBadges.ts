@@ -27,6 +27,8 @@ export type BadgeBoard = {
   badges: readonly StationBadge[];
   positions: ReadonlyMap<string, number>;
   zoom: number | null;
+  /** The groups drawn, where a pushed station outside every badge of its own is looked for: a push keeps them. */
+  groups: readonly GroupPlace[];
   stations: readonly StationRecord[];
 };
 
@@ -94,6 +96,7 @@ export function layOutBadges(
   const groups = viewport ? groupsInView(index, viewport) : everyStationAlone(index);
   const badges: StationBadge[] = [];
   const positions = new Map<string, number>();
+  const drawnGroups: GroupPlace[] = [];
   for (const group of groups) {
     const station = group.kind === 'station' ? stations[group.index] : undefined;
     const before = previous?.badges[previous.positions.get(group.key) ?? -1];
@@ -105,8 +108,9 @@ export function layOutBadges(
     if (!badge) continue;
     positions.set(badge.key, badges.length);
     badges.push(badge);
+    if (group.kind === 'group') drawnGroups.push({ id: group.id, coordinate: group.coordinate });
   }
-  return { badges, positions, zoom: viewport ? Math.max(0, Math.floor(viewport.zoom)) : null, stations };
+  return { badges, positions, zoom: viewport ? Math.max(0, Math.floor(viewport.zoom)) : null, groups: drawnGroups, stations };
 }
 
 /**
@@ -127,11 +131,9 @@ export function refreshBadges(
     const badge = own === undefined ? null : stationBadge(index.keys[station], stations[station], drawing);
     if (own !== undefined && badge) badges[own] = badge;
   }
-  let drawnGroups: GroupPlace[] | undefined;
   for (const { station, difference } of changes) {
     if (board.positions.has(index.keys[station]) || board.zoom === null) continue;
-    drawnGroups ??= board.badges.flatMap((badge) => (badge.kind === 'group' ? [{ id: badge.groupId, coordinate: badge.coordinate }] : []));
-    const groupId = drawnGroupOf(index, station, board.zoom, drawnGroups);
+    const groupId = drawnGroupOf(index, station, board.zoom, board.groups);
     const position = groupId === null ? undefined : board.positions.get(`group-${board.zoom}-${groupId}`);
     const group = position === undefined ? undefined : badges[position];
     if (position === undefined || group?.kind !== 'group') continue;

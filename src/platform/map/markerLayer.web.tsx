@@ -89,8 +89,9 @@ export function MapMarkerLayer<M extends LayerMarker>({ markers: source, picture
       // A push changes a description or two and keeps every marker where it was: those are all that is touched.
       if (!isNewPicture && isSameOrder(previous, markers)) {
         markers.forEach((item, position) => {
+          if (item === previous[position]) return;
           const kept = drawn.get(item.key);
-          if (kept && item !== previous[position]) redraw(kept, item, picture);
+          if (kept) redraw(kept, item, picture);
         });
         return;
       }
