@@ -9,6 +9,7 @@ import Supercluster, { type ClusterProperties, type PointFeature } from 'supercl
 import type { StationRecord } from '../backend/records';
 import type { LatLng, MapViewport } from '../platform/map/types';
 import { isRecord } from '../core/isRecord';
+import { groupInTree } from './groupTree';
 import { availableBikes, stationCoordinate, stationKey } from './stationFigures';
 import { replacedSince } from './stationPositions';
 
@@ -32,6 +33,8 @@ export type StationIndex = {
   clusters: Supercluster<Place, Sum>;
   keys: readonly string[];
   coordinates: readonly (LatLng | null)[];
+  /** Each station's place in the list the grouping index was loaded with (-1: not placed). */
+  points: Int32Array;
   /** Each station's figure when the index was built. */
   builtWith: readonly number[];
   /** Pushed stations whose figure is no longer the one built with: by how much it differs. */
@@ -54,6 +57,7 @@ export function createStationIndex(stations: readonly StationRecord[], keys: rea
   const places: PointFeature<Place>[] = [];
   const coordinates: (LatLng | null)[] = new Array(stations.length);
   const builtWith: number[] = new Array(stations.length);
+  const points = new Int32Array(stations.length).fill(-1);
   for (let index = 0; index < stations.length; index += 1) {
     const station = stations[index];
     const coordinate = stationCoordinate(station);
@@ -61,6 +65,7 @@ export function createStationIndex(stations: readonly StationRecord[], keys: rea
     coordinates[index] = coordinate;
     builtWith[index] = available;
     if (!coordinate) continue;
+    points[index] = places.length;
     places.push({
       type: 'Feature',
       properties: { index, available },
@@ -78,7 +83,7 @@ export function createStationIndex(stations: readonly StationRecord[], keys: rea
     },
   });
   clusters.load(places);
-  return { clusters, keys, coordinates, builtWith, changed: new Map(), members: new Map(), groupAt: new Map(), followed: stations };
+  return { clusters, keys, coordinates, points, builtWith, changed: new Map(), members: new Map(), groupAt: new Map(), followed: stations };
 }
 
 /** A station whose figure changed, and by how much since the index last followed the list. */
@@ -141,10 +146,16 @@ export function groupOf(index: StationIndex, station: number, zoom: number): num
   const atZoom = groupsAt(index, zoom);
   let id = atZoom.get(station);
   if (id === undefined) {
-    id = lookUpGroup(index, station, zoom);
+    id = treeGroupOf(index, station, zoom) ?? lookUpGroup(index, station, zoom);
     atZoom.set(station, id);
   }
   return id;
+}
+
+/** The group of `station` at `zoom` read from the index's tree (`groupTree.ts`); undefined when it cannot be read. */
+function treeGroupOf(index: StationIndex, station: number, zoom: number): number | null | undefined {
+  const point = index.points[station] ?? -1;
+  return point === -1 ? null : groupInTree(index.clusters, point, zoom);
 }
 
 /**
@@ -193,6 +204,11 @@ export function drawnGroupOf(index: StationIndex, station: number, zoom: number,
   const atZoom = groupsAt(index, zoom);
   const known = atZoom.get(station);
   if (known !== undefined) return known;
+  const inTree = treeGroupOf(index, station, zoom);
+  if (inTree !== undefined) {
+    atZoom.set(station, inTree);
+    return inTree;
+  }
   const coordinate = index.coordinates[station];
   if (!coordinate) return null;
   const reach = reachAt(zoom);
