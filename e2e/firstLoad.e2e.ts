@@ -9,13 +9,14 @@ import type { Page } from 'playwright-core';
 import { atMadrid, suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
-/** The names of the scripts the page asked for so far ("index-part1", "socketClient"), in the order asked. */
+// Sorted: parts asked for at the same moment may be listed in either order.
+/** The names of the scripts the page asked for so far ("index-part1", "socketClient"). */
 async function scriptsSoFar(page: Page): Promise<string[]> {
   const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
   return urls.flatMap((url) => {
     const name = /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1];
     return name ? [name] : [];
-  });
+  }).sort();
 }
 
 const FIRST_SCRIPT = ['index-part1', 'index-part2', 'index-part3', 'index-part4'];
@@ -34,7 +35,7 @@ describe('what the page fetches before its first view', () => {
     const page = await e2e.loggedInPage();
     await page.reload();
     await page.locator(STATION_OR_GROUP).first().waitFor();
-    assert.deepEqual((await scriptsSoFar(page)).sort(), [...FIRST_SCRIPT, 'socketClient'].sort());
+    assert.deepEqual(await scriptsSoFar(page), [...FIRST_SCRIPT, 'socketClient'].sort());
     await page.context().close();
   });
 });
