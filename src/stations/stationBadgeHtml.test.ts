@@ -14,7 +14,7 @@ function drawn(count: number, look: BadgeLook, isClosed: boolean): HTMLElement {
 /** What a screen shows of a badge: its figure, its colours and whatever else its styles say. */
 function looks(picture: HTMLElement) {
   const badge = picture.firstElementChild as HTMLElement;
-  return { figure: badge.textContent, background: badge.style.background, color: badge.style.color, css: badge.style.cssText.split(';').length };
+  return { figure: badge.textContent, background: badge.style.background, color: badge.style.color, contain: badge.style.contain, css: badge.style.cssText.split(';').length };
 }
 
 describe('repaintBadge', () => {
@@ -25,6 +25,8 @@ describe('repaintBadge', () => {
     ['a station closing', 'station', { count: 2, isClosed: false }, { count: 2, isClosed: true }],
     ['a station opening again with none', 'station', { count: 0, isClosed: true }, { count: 0, isClosed: false }],
     ['a group emptied', 'group', { count: 12, isClosed: false }, { count: 0, isClosed: false }],
+    ['a group sum grown to four figures', 'group', { count: 999, isClosed: false }, { count: 1000, isClosed: false }],
+    ['a group sum back to three figures', 'group', { count: 1204, isClosed: false }, { count: 998, isClosed: false }],
   ] as const)('draws %s as a badge drawn afresh would', (_, look, before, after) => {
     const picture = drawn(before.count, look, before.isClosed);
     const badge = picture.firstElementChild;

@@ -8,6 +8,13 @@ export type BadgeLook = 'station' | 'group';
 
 const BADGE_TEST_ID = 'availability-badge';
 
+// A badge whose figure fits the circle is contained (size, layout, style and paint), so a pushed figure lays out and
+// paints the badge alone; a longer figure (a group's sum of thousands) is not, as paint containment would clip it.
+const CONTAINED = 'strict';
+const MOST_CONTAINED_DIGITS = 3;
+
+const isContained = (count: number) => String(count).length <= MOST_CONTAINED_DIGITS;
+
 const BADGE_STYLE =
   `width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;` +
   `font-family:${fontFamilies.montserratExtraBold},sans-serif;font-size:14px;box-sizing:border-box`;
@@ -27,7 +34,8 @@ const BADGE_LOOKS: Record<BadgeLook, { around: string; hasPicture: boolean }> = 
 export function badgeHtml(count: number, look: BadgeLook, pictureUri: string, isClosed = false): string {
   const { background, figures } = badgeColours(count, isClosed);
   const { around, hasPicture } = BADGE_LOOKS[look];
-  const badge = `<div data-testid="${BADGE_TEST_ID}" style="${BADGE_STYLE};background:${background};color:${figures}">${count}</div>`;
+  const containment = isContained(count) ? `;contain:${CONTAINED}` : '';
+  const badge = `<div data-testid="${BADGE_TEST_ID}" style="${BADGE_STYLE};background:${background};color:${figures}${containment}">${count}</div>`;
   // A background rather than an <img>: a pushed count rewrites the badge, and an image element made anew each time
   // costs more than the rest of the push.
   const picture = hasPicture
@@ -51,5 +59,6 @@ export function repaintBadge(picture: HTMLElement, after: BadgeFigure, before: B
   const was = badgeColours(before.count, before.isClosed);
   if (colours.background !== was.background) badge.style.background = colours.background;
   if (colours.figures !== was.figures) badge.style.color = colours.figures;
+  if (isContained(after.count) !== isContained(before.count)) badge.style.contain = isContained(after.count) ? CONTAINED : '';
   return true;
 }
