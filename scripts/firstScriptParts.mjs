@@ -76,11 +76,11 @@ function joinScripts(scripts) {
   return { lines, map, mappingLines };
 }
 
-/** The parts' name: the entry's, its content hash kept last; for joined scripts a digest of what they hold. */
-function partUrl(urls, lines, index) {
+/** The parts' names: the entry's, its content hash kept last; for joined scripts a digest of what they hold. */
+function partNamer(urls, lines) {
   const entry = urls.at(-1);
   const hash = urls.length === 1 ? undefined : `-${createHash('md5').update(lines.join('\n')).digest('hex')}`;
-  return entry.replace(/(-[0-9a-f]+)?\.js$/, (_, ownHash = '') => `-part${index + 1}${hash ?? ownHash}.js`);
+  return (index) => entry.replace(/(-[0-9a-f]+)?\.js$/, (_, ownHash = '') => `-part${index + 1}${hash ?? ownHash}.js`);
 }
 
 /** Replaces the first scripts of the build in `dir` by parts; returns their paths, in load order. */
@@ -94,9 +94,11 @@ export async function splitFirstScript(dir, parts = FIRST_SCRIPT_PARTS) {
   const { lines, map, mappingLines } = joinScripts(await Promise.all(scriptFiles.map(readScript)));
 
   const starts = partStarts(lines, parts);
+  // The digest of joined scripts is taken once, for all the parts.
+  const partUrl = partNamer(urls, lines);
   const planned = starts.map((from, index) => {
     const to = starts[index + 1] ?? lines.length;
-    const url = partUrl(urls, lines, index);
+    const url = partUrl(index);
     const code = [EAGER_COMPILE_HINT, ...lines.slice(from, to)].join('\n');
     // A part must stand alone as a script: a module start inside a text would break it. Nothing is written then.
     try {

@@ -51,16 +51,19 @@ function switchTo(choice: LanguageChoice, locale: Locale, port: LocalePort): voi
 }
 
 // The start's choice of language, which the first view waits for (startupWorkflows.ts) so that it already speaks it.
-let startLanguage: Promise<unknown> = Promise.resolve();
+let startLanguage: Promise<void> = Promise.resolve();
 
 /** Records the start's choice of language under way; `startLanguageApplied` resolves once it has ended. */
 export function settleStartLanguage(applying: Promise<unknown>): Promise<void> {
-  startLanguage = applying.catch(() => undefined);
-  return startLanguage.then(() => undefined);
+  startLanguage = applying.then(
+    () => undefined,
+    () => undefined,
+  );
+  return startLanguage;
 }
 
 export function startLanguageApplied(): Promise<void> {
-  return startLanguage.then(() => undefined);
+  return startLanguage;
 }
 
 /** How a choice ended: applied, its table not fetched (the language kept), or overtaken by a later choice. */
