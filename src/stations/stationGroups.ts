@@ -142,7 +142,7 @@ function groupsAt(index: StationIndex, zoom: number): Map<number, number | null>
 }
 
 /** The id of the group `station` belongs to at `zoom`, or null when it is drawn on its own there. */
-export function groupOf(index: StationIndex, station: number, zoom: number): number | null {
+function groupOf(index: StationIndex, station: number, zoom: number): number | null {
   const atZoom = groupsAt(index, zoom);
   let id = atZoom.get(station);
   if (id === undefined) {
