@@ -5,7 +5,7 @@
 import { applyFilter, DEFAULT_FILTER_LIMITS, type Filter, type FilterLimits } from './filters';
 import { isHiddenPath, publicView } from './publicView';
 import { pageLimit } from './recordLimits';
-import type { RecordQuery, RecordStore, StoredRecord } from './recordStore';
+import { FIELD_PATH, type RecordQuery, type RecordStore, type StoredRecord } from './recordStore';
 import type { ResourceName } from './resources';
 
 export type ListLimits = FilterLimits & {
@@ -18,13 +18,17 @@ export const DEFAULT_LIST_LIMITS: ListLimits = { ...DEFAULT_FILTER_LIMITS, maxSc
 export type ListResult = { ok: true; records: StoredRecord[] } | { ok: false; message: string };
 
 const CHUNK = 500;
-const SQL_ORDER = /^([A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)*)\s+(ASC|DESC)$/i;
+const ORDER_KEY = /^(\S+)\s+(ASC|DESC)$/i;
 
 /** The filter's order as the database can apply it; nothing when it cannot. */
 function sqlOrder(resource: ResourceName, order: string[] | undefined): RecordQuery['order'] | undefined {
-  const keys = (order ?? []).map((item) => SQL_ORDER.exec(item.trim()));
-  if (keys.some((key) => key === null || isHiddenPath(resource, key[1]))) return undefined;
-  return keys.map((key) => ({ path: (key as RegExpExecArray)[1], isDescending: (key as RegExpExecArray)[2].toUpperCase() === 'DESC' }));
+  const keys: NonNullable<RecordQuery['order']> = [];
+  for (const item of order ?? []) {
+    const key = ORDER_KEY.exec(item.trim());
+    if (key === null || !FIELD_PATH.test(key[1]) || isHiddenPath(resource, key[1])) return undefined;
+    keys.push({ path: key[1], isDescending: key[2].toUpperCase() === 'DESC' });
+  }
+  return keys;
 }
 
 export function listRecords(store: RecordStore, resource: ResourceName, owner: string | undefined, filter: Filter, limits: ListLimits): ListResult {
