@@ -3,11 +3,15 @@
 // up each new TCP connection, and one 10 Mbit/s link shared by every connection. The app is served from the API's
 // own origin (the sandbox serves the build), as a deployment does.
 // The floor is the start this design needs, built and run in the same run through the same proxy, interleaved with
-// the app's starts (bench/startup/floorPage.ts): the page, then its login beside the lean skeleton's script, the
-// lookups side by side, the stations (four round trips), then one marker. Beside it the bench prints the chain's
+// the app's starts (bench/startup/floorPage.ts): the page reads its stored session (one IndexedDB record and its
+// non-extractable key, in one transaction, then decrypted), then its login beside the lean skeleton's script, the
+// lookups side by side, the stations (four round trips), then one marker. The floor as it was before, with the
+// credentials written into its page (which the app cannot do), is measured beside it for information. Beside them
+// the bench prints the chain's
 // own bound: one connection set-up, four round trips and the sandbox's own time on those requests (measured in the
 // same run, directly); neither the floor nor the app can start faster than that.
-// Cold: a fresh profile holding only the stored session (bench/startup/plainBrowser.ts). Warm: the same profile in
+// Cold: a fresh profile holding only the stored session (bench/startup/plainBrowser.ts), the app's or the floor's,
+// each written by its own untimed sign-in. Warm: the same profile in
 // a new browser process, with what the browser kept from the start before. The browser that is timed has no
 // DevTools attached, and the page reports its own figures.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -21,7 +25,7 @@ import { buildSandbox } from '../sandbox/server';
 import { SEED_IDS } from '../sandbox/seed/seedIds';
 import { chromiumArgs, chromiumExecutable, logIn } from '../e2e/harness';
 import { startDelayProxy, type NetworkModel } from './startup/delayProxy';
-import { addFloorPage, chainRequests, FLOOR_PAGE } from './startup/floorPage';
+import { addFloorPages, chainRequests, FLOOR_PAGES, storeFloorSession } from './startup/floorPage';
 import { addReportingScript, freshProfile, startReports, withPlainBrowser, type PageStart, type StartReports } from './startup/plainBrowser';
 import { exportWeb, ROOT } from './webBuild';
 
@@ -118,38 +122,48 @@ async function main() {
     const apiBaseUrl = `${origin}/api/`;
     await exportWeb(webDir, { ARVELO_API_URL: apiBaseUrl });
     const skeleton = await exportWeb(path.join(work, 'skeleton'), SKELETON, false);
-    await addFloorPage(webDir, skeleton, apiBaseUrl);
+    await addFloorPages(webDir, skeleton, apiBaseUrl);
     const reports = await startReports();
     closing.push(reports.close);
     await addReportingScript(webDir, reports);
-    await addReportingScript(webDir, reports, FLOOR_PAGE);
+    for (const page of Object.values(FLOOR_PAGES)) await addReportingScript(webDir, reports, page);
 
     const appUrl = `${origin}/`;
-    const floorUrl = `${origin}/${FLOOR_PAGE}`;
+    const floorUrl = `${origin}/${FLOOR_PAGES.storedSession}`;
+    const floorInPageUrl = `${origin}/${FLOOR_PAGES.credentialsInPage}`;
     const signedIn = path.join(work, 'signed-in');
     const floorWarm = path.join(work, 'floor-warm');
+    const floorInPageWarm = path.join(work, 'floor-in-page-warm');
     const cold = path.join(work, 'cold');
     await signIn(signedIn, appUrl);
+    await storeFloorSession(floorWarm, origin);
     // The warm profiles' first starts fill what the browser keeps, and what it learns of the page (which
     // connections to open before they are asked for); they are not counted.
     for (let run = 0; run < PRIMING_STARTS; run += 1) {
       await startOnce(signedIn, appUrl, reports);
       await startOnce(floorWarm, floorUrl, reports);
+      await startOnce(floorInPageWarm, floorInPageUrl, reports);
     }
 
-    const series: Record<'appCold' | 'floorCold' | 'appWarm' | 'floorWarm', Series> = {
+    const series: Record<'appCold' | 'floorCold' | 'floorInPageCold' | 'appWarm' | 'floorWarm' | 'floorInPageWarm', Series> = {
       appCold: { name: 'app, cold', starts: [] },
       floorCold: { name: 'floor, cold', starts: [] },
+      floorInPageCold: { name: 'floor with the credentials in its page, cold', starts: [] },
       appWarm: { name: 'app, warm', starts: [] },
       floorWarm: { name: 'floor, warm', starts: [] },
+      floorInPageWarm: { name: 'floor with the credentials in its page, warm', starts: [] },
     };
     for (let run = 0; run < RUNS; run += 1) {
       await freshProfile(signedIn, cold);
       series.appCold.starts.push(await startOnce(cold, appUrl, reports));
-      await freshProfile(signedIn, cold);
+      // Each floor's cold profile holds its own stored session, as the app's does.
+      await freshProfile(floorWarm, cold);
       series.floorCold.starts.push(await startOnce(cold, floorUrl, reports));
+      await freshProfile(signedIn, cold);
+      series.floorInPageCold.starts.push(await startOnce(cold, floorInPageUrl, reports));
       series.appWarm.starts.push(await startOnce(signedIn, appUrl, reports));
       series.floorWarm.starts.push(await startOnce(floorWarm, floorUrl, reports));
+      series.floorInPageWarm.starts.push(await startOnce(floorInPageWarm, floorInPageUrl, reports));
     }
     if (isTimelineShown) for (const { name, starts } of Object.values(series)) starts.forEach((start) => printTimeline(name, start));
 
@@ -158,17 +172,19 @@ async function main() {
       `stored-session start to the first station, ${NETWORK.roundTripMs} ms per round trip, ${NETWORK.connectMs} ms per new connection, a ${NETWORK.linkBitsPerSecond / 1e6} Mbit/s link; medians of ${RUNS}, interleaved:`,
       `  the chain's own bound: 1 connection set-up + ${CHAIN_ROUND_TRIPS} round trips + ${ownMs.toFixed(0)} ms of the sandbox's own time = ${boundMs.toFixed(0)} ms`,
     ];
-    for (const [app, floor] of [
-      [series.appCold, series.floorCold],
-      [series.appWarm, series.floorWarm],
+    for (const [app, floor, floorInPage] of [
+      [series.appCold, series.floorCold, series.floorInPageCold],
+      [series.appWarm, series.floorWarm, series.floorInPageWarm],
     ]) {
       const appMs = medianOf(app.starts);
       const floorMs = medianOf(floor.starts);
+      const floorInPageMs = medianOf(floorInPage.starts);
       const ratio = appMs / floorMs;
       const verdict = ratio < 1 ? 'below 1.0: the floor is wrong' : ratio <= GOAL_RATIO ? 'met' : 'NOT met';
       lines.push(
         `  ${floor.name}: ${floorMs.toFixed(0)} ms (starts ${spreadOf(floor.starts)}), ${(floorMs / boundMs).toFixed(2)} × the bound`,
         `  ${app.name}: ${appMs.toFixed(0)} ms (starts ${spreadOf(app.starts)}): ${ratio.toFixed(2)} × the floor (goal at most ${GOAL_RATIO}: ${verdict}); ${(appMs / boundMs).toFixed(2)} × the bound`,
+        `  for information, ${floorInPage.name} (credentials written into the page, which the app cannot do): ${floorInPageMs.toFixed(0)} ms (starts ${spreadOf(floorInPage.starts)}); the app ${(appMs / floorInPageMs).toFixed(2)} × it`,
       );
       if (floorMs < boundMs) lines.push('  the floor is faster than the bound: the bound is wrong');
     }
