@@ -1,6 +1,6 @@
 // What the page fetches before its first view is drawn, as the bundle bench weighs it (bench/bundle.bench.ts): the
-// first script's parts for the login; those and the live channel's client for the home with a stored session.
-// Every other script comes later (the screens once the page has settled after the first view).
+// first script's parts and the four font faces for the login; those and the live channel's client for the home with
+// a stored session. Every other script comes later (the screens once the page has settled after the first view).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -9,25 +9,38 @@ import type { Page } from 'playwright-core';
 import { atMadrid, suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
-// Sorted: parts asked for at the same moment may be listed in either order.
-/** The names of the scripts the page asked for so far ("index-part1", "socketClient"). */
-async function scriptsSoFar(page: Page): Promise<string[]> {
+/** The names of the files under `folder` the page asked for so far ("index-part1", "Montserrat-Light"), sorted. */
+async function fetchedSoFar(page: Page, file: RegExp): Promise<string[]> {
   const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  // Sorted: files asked for at the same moment may be listed in either order.
   return urls.flatMap((url) => {
-    const name = /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1];
+    const name = file.exec(new URL(url).pathname)?.[1];
     return name ? [name] : [];
   }).sort();
 }
 
+const SCRIPT = /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/;
+const FONT = /\/assets\/App\/Resources\/Fonts\/(.+?)\.[0-9a-f]{32}\.woff2$/;
+
 const FIRST_SCRIPT = ['index-part1', 'index-part2', 'index-part3', 'index-part4'];
+const FACES = ['Montserrat-ExtraBold', 'Montserrat-Light', 'Montserrat-Medium', 'Montserrat-Regular'];
+
+/** The page's font faces by family, with their state once every face has settled ("loaded", "error"). */
+const faceStates = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]));
+  });
 
 describe('what the page fetches before its first view', () => {
   const e2e = suiteHarness({ context: atMadrid() });
 
-  it('is the first script alone for the login', async () => {
+  it('is the first script and the font faces for the login, which swap in', async () => {
     const page = await e2e.newPage();
     await page.getByTestId('login-screen').waitFor();
-    assert.deepEqual(await scriptsSoFar(page), FIRST_SCRIPT);
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT), FIRST_SCRIPT);
+    assert.deepEqual(await faceStates(page), Object.fromEntries(FACES.map((family) => [family, 'loaded'])));
+    assert.deepEqual(await fetchedSoFar(page, FONT), FACES);
     await page.context().close();
   });
 
@@ -35,7 +48,26 @@ describe('what the page fetches before its first view', () => {
     const page = await e2e.loggedInPage();
     await page.reload();
     await page.locator(STATION_OR_GROUP).first().waitFor();
-    assert.deepEqual(await scriptsSoFar(page), [...FIRST_SCRIPT, 'socketClient'].sort());
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT), [...FIRST_SCRIPT, 'socketClient'].sort());
     await page.context().close();
+  });
+
+  it('leaves a face that cannot be fetched to the system face, with no error on the page', async () => {
+    const context = await e2e.browser.newContext({ locale: 'es-ES', ...atMadrid() });
+    await context.route(/Montserrat-Medium\.[0-9a-f]+\.woff2$/, (route) => route.abort('connectionfailed'));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The browser's own line for the failed fetch is not the app's.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    });
+    await page.goto(e2e.appUrl);
+    await page.getByTestId('login-screen').waitFor();
+    const states = await faceStates(page);
+    assert.deepEqual(states, { ...Object.fromEntries(FACES.map((family) => [family, 'loaded'])), 'Montserrat-Medium': 'error' });
+    await page.getByPlaceholder('Email').fill('demo@arvelo.test');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import type { FontFile } from '../../platform/fonts/types';
 import { fontFiles } from './fontFiles';
 
 /** Family names the styles use; semi-bold names the Medium face, as there is no semi-bold face. */
@@ -11,8 +12,8 @@ export const fontFamilies = {
 
 type FontFamily = (typeof fontFamilies)[keyof typeof fontFamilies];
 
-/** The four faces' files, keyed by family name, to hand to `useFonts` or `Font.loadAsync` once at start. */
-export const fontFaces: Readonly<Record<FontFamily, number>> = fontFiles;
+/** The four faces' files, keyed by family name, to hand to the fonts port once at start. */
+export const fontFaces: Readonly<Record<FontFamily, FontFile>> = fontFiles;
 
 export const fontVariables = {
   $montserratLight: fontFamilies.montserratLight,
