@@ -17,6 +17,9 @@ const COMPOSITION_ROOT = new Set([
   'src/core/navigation/screens.web.ts',
   'src/core/navigation/drawerContents.web.tsx',
   'src/core/navigation/laterScreens.web.ts',
+  // The workers of the groups the first views do not run: bound from the one bundle, or fetched on first use.
+  'src/core/groupWorkers.ts',
+  'src/core/groupWorkers.web.ts',
 ]);
 // The one module of the app a port may read: the text tables, so that what a browser adapter draws itself (an
 // alert's default button, the camera's failure line, the map's location button) speaks the rider's language.
@@ -57,7 +60,8 @@ module.exports = {
       internals: '"{{target}}" is inside the {{feature}} feature’s own folder: import one of its top-level modules.',
       sharedOnFeature:
         'The shared layer does not depend on the {{feature}} feature: only the composition root ' +
-        '(src/core/rootWorkflow.ts, src/core/navigation/screens.ts, src/core/navigation/drawerContents.tsx and ' +
+        '(src/core/rootWorkflow.ts, src/core/groupWorkers.ts, src/core/navigation/screens.ts, ' +
+        'src/core/navigation/drawerContents.tsx and ' +
         'their browser variants) wires ' +
         'features in.',
       platformAbove:

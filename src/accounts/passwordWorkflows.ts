@@ -1,6 +1,6 @@
 // The rider's new PIN: checking the two entries of the settings screen, then the change at the backend and a
 // fresh login with the new PIN.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyRecord } from '../backend/answers';
 import type { UserRecord } from '../backend/records';
@@ -14,10 +14,10 @@ import {
 } from '../core/actions';
 import { t, textRecord } from '../core/i18n';
 import { readNav } from '../core/navigation/readNav';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
+import { PASSWORD_LENGTH } from './validation';
 
-export const PASSWORD_LENGTH = 4;
 export const PASSWORD_TEXTS = textRecord({
   tooShort: 'Password_Too_Short',
   mismatch: 'Passwords_Mismatch',
@@ -43,7 +43,7 @@ function* alertLater(message: string) {
   alerts.alert(t('Alert'), message);
 }
 
-function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {
+export function* checkPasswords({ passwords }: ReturnType<typeof validatePassword>) {
   const password = String(passwords?.password ?? '');
   const failure = passwordFailure(password, String(passwords?.repeatedPassword ?? ''));
   if (failure) {
@@ -79,7 +79,7 @@ function isUpdatedAccount(answer: unknown, userId: string): boolean {
   return outcome.kind === 'record' && (outcome.record as { id?: unknown }).id === userId;
 }
 
-function* sendNewPassword() {
+export function* sendNewPassword() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
   const { id, email, password } = user as Partial<UserRecord>;
   const backend = yield* fromContext('backend');
@@ -96,8 +96,4 @@ function* sendNewPassword() {
   const nav = yield* readNav();
   yield* put(loginUser(email, password));
   nav?.navigate('DrawerHomeScreen');
-}
-
-export function* passwordWorkflows() {
-  yield* all([latest(validatePassword, checkPasswords), latest(changePassword, sendNewPassword)]);
 }

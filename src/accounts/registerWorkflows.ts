@@ -2,7 +2,7 @@
 // one after the other, the new account with its rider role, and the login that follows. Also the acceptance of
 // the terms, which the form requires.
 import type { Action } from '@reduxjs/toolkit';
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord, type RecordAnswer } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
@@ -10,7 +10,6 @@ import type { Filter } from '../backend/query';
 import type { MasterListRecord } from '../backend/records';
 import {
   acceptedTerms,
-  acceptTerms,
   fetchUploadEventImageBegin,
   fetchUploadEventImageFailure,
   loginUser,
@@ -25,16 +24,14 @@ import {
   saveGender,
   saveIdType,
   saveLoader,
-  saveRegisterSelectors,
   saveResidentType,
   saveTransportationMode,
   saveWorkStatus,
   setLoadingLogin,
   validateForm,
 } from '../core/actions';
-import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t, tWith } from '../core/i18n';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { ageInYears, MINIMUM_AGE, newUserRecord } from './newUserRecord';
 import { RIDER_ROLE_ID } from './registrationIds';
@@ -121,7 +118,7 @@ function* reportMissingLists(missing: readonly ListLoad[]) {
   alerts.alert(t('Warning'), t('Lists_Not_Loaded'));
 }
 
-function* loadRegisterLists() {
+export function* loadRegisterLists() {
   const missing: ListLoad[] = [];
   for (const load of LIST_LOADS) {
     if (!(yield* loadList(load))) missing.push(load);
@@ -129,7 +126,7 @@ function* loadRegisterLists() {
   yield* reportMissingLists(missing);
 }
 
-function* reloadList({ list }: ReturnType<typeof reloadRegisterList>) {
+export function* reloadList({ list }: ReturnType<typeof reloadRegisterList>) {
   const load = LIST_LOADS.find(({ name }) => name === list);
   if (load !== undefined && !(yield* loadList(load))) yield* reportMissingLists([load]);
 }
@@ -140,14 +137,7 @@ function* endChainUnsuccessfully() {
   yield* put(setLoadingLogin(false));
 }
 
-/**
- * A failure escaping a step of the chain would leave the loading view over the app for good. A step cancelled by
- * a newer submission leaves the flags to that one.
- */
-const endingChainOnFailure = <A extends Action>(worker: (action: A) => Generator<unknown, void, unknown>) =>
-  clearingOnEarlyEnd<A>((wasCancelled) => (wasCancelled ? [] : [saveLoader(false), setLoadingLogin(false)]), worker);
-
-function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
+export function* checkRegisterForm(action: ReturnType<typeof validateForm>) {
   const { alerts } = yield* fromContext('platform');
   const isTermsAccepted = yield* select((state: RootState) => state.othersReducer.membershipTermsAccepted);
   const form: RegisterForm = { ...action.formRegister };
@@ -174,7 +164,7 @@ function hasPictures(photo: unknown): photo is PickedPhoto {
   return Array.isArray(assets) && assets.length > 0;
 }
 
-function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImageBegin>) {
+export function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImageBegin>) {
   const { documentBack, documentService } = yield* select((state: RootState) => state.userReducer);
   if (!hasPictures(eventImage)) {
     yield* endChainUnsuccessfully();
@@ -205,7 +195,7 @@ function* uploadDocuments({ eventImage }: ReturnType<typeof fetchUploadEventImag
   yield* put(postUser(record));
 }
 
-function* createAccount({ user }: ReturnType<typeof postUser>) {
+export function* createAccount({ user }: ReturnType<typeof postUser>) {
   const { alerts } = yield* fromContext('platform');
   const backend = yield* fromContext('backend');
   const config = yield* fromContext('config');
@@ -235,17 +225,6 @@ function* createAccount({ user }: ReturnType<typeof postUser>) {
   yield* put(saveLoader(false));
 }
 
-function* recordTermsAccepted() {
+export function* recordTermsAccepted() {
   yield* put(acceptedTerms());
-}
-
-export function* registerWorkflows() {
-  yield* all([
-    latest(saveRegisterSelectors, loadRegisterLists),
-    latest(reloadRegisterList, reloadList),
-    latest(validateForm, endingChainOnFailure(checkRegisterForm)),
-    latest(fetchUploadEventImageBegin, endingChainOnFailure(uploadDocuments)),
-    latest(postUser, endingChainOnFailure(createAccount)),
-    latest(acceptTerms, recordTermsAccepted),
-  ]);
 }

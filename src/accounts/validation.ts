@@ -19,6 +19,8 @@ const ALERT_DELAY_MS = 100;
 const EMAIL_PATTERN =
   /^[a-z0-9\u007F-\uffff!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9\u007F-\uffff!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/i;
 
+/** Digits of a rider's PIN. */
+export const PASSWORD_LENGTH = 4;
 const FOUR_DIGITS = /^[0-9]{4}$/;
 /** A phone number the backend's number field holds without loss: 7 to 15 digits, no leading 0. */
 const WHOLE_PHONE_NUMBER = /^[1-9][0-9]{6,14}$/;

@@ -1,19 +1,19 @@
 import { all, fork } from 'typed-redux-saga/macro';
 
-import { passwordWorkflows } from '../accounts/passwordWorkflows';
-import { registerWorkflows } from '../accounts/registerWorkflows';
+import { passwordBindings } from '../accounts/passwordBindings';
+import { registerBindings } from '../accounts/registerBindings';
 import { sessionWorkflows } from '../accounts/sessionWorkflows';
-import { lockStatusWorkflows } from '../ride/lockStatusWorkflows';
-import { rideWorkflows } from '../ride/rideWorkflows';
-import { accountDeletionWorkflows } from '../settings/accountDeletionWorkflows';
+import { lockStatusBindings } from '../ride/lockStatusBindings';
+import { rideBindings } from '../ride/rideBindings';
+import { accountDeletionBindings } from '../settings/accountDeletionBindings';
 import { languageWorkflows } from '../settings/languageWorkflows';
 import { stationWorkflows } from '../stations/stationWorkflows';
-import { ticketWorkflows } from '../support/ticketWorkflows';
-import { endTripWorkflows } from '../trip/endTripWorkflows';
-import { experienceWorkflows } from '../trip/experienceWorkflows';
+import { ticketBindings } from '../support/ticketBindings';
+import { endTripBindings } from '../trip/endTripBindings';
+import { experienceBindings } from '../trip/experienceBindings';
 import { routeOutboxWorkflows } from '../trip/routeOutboxWorkflows';
-import { tripTrackingWorkflows } from '../trip/tripTracking';
-import { tripWorkflows } from '../trip/tripWorkflows';
+import { tripBindings } from '../trip/tripBindings';
+import { tripTrackingBindings } from '../trip/tripTrackingBindings';
 import { routingWorkflows } from './navigation/routingWorkflows';
 import { isolatedGroup, type WorkflowGroup } from './runtime';
 import { startupWorkflows } from './startupWorkflows';
@@ -21,26 +21,27 @@ import { startupWorkflows } from './startupWorkflows';
 /**
  * Every workflow group, started together, each isolated from the others' failures. The order only fixes which
  * group installs its bindings first (and that the language is chosen before anything else runs); no action type
- * is bound twice, so it changes no other behaviour.
+ * is bound twice, so it changes no other behaviour. A group the first views do not run is named by its bindings
+ * (`*Bindings`): their workers come from core/groupWorkers, in the browser a script of their own per group.
  */
 const groups: WorkflowGroup[] = [
   // First, so that the rider's language is active before any other group shows a text.
   languageWorkflows,
-  registerWorkflows,
-  ticketWorkflows,
+  registerBindings,
+  ticketBindings,
   startupWorkflows,
   routingWorkflows,
   sessionWorkflows,
   stationWorkflows,
-  tripWorkflows,
-  tripTrackingWorkflows,
-  experienceWorkflows,
+  tripBindings,
+  tripTrackingBindings,
+  experienceBindings,
   routeOutboxWorkflows,
-  rideWorkflows,
-  endTripWorkflows,
-  passwordWorkflows,
-  accountDeletionWorkflows,
-  lockStatusWorkflows,
+  rideBindings,
+  endTripBindings,
+  passwordBindings,
+  accountDeletionBindings,
+  lockStatusBindings,
 ];
 
 export function* rootWorkflow() {

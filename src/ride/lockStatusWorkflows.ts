@@ -1,19 +1,17 @@
 // Whether the trip's lock really opened: the backend reports it (a poll while the lock reads "closed"), the rider
 // declares it in the lock-confirmation panel, or the Bluetooth opening confirms it. Each road ends by marking the
 // trip `lockOpenConfirmation`, so that the next load of the active trip neither polls nor shows the panel.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList } from '../backend/answers';
 import type { Filter } from '../backend/query';
 import {
-  changeStatusLock,
-  confirmBleOpened,
   setStatusLock,
   type StatusLock,
   verifyLockStatusTrip,
 } from '../core/actions';
 import { t } from '../core/i18n';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 export const LOCK_STATUS_POLL_MS = 5000;
@@ -44,7 +42,7 @@ function* confirmTrip(tripId: unknown) {
  * active-trip load replaces a waiting pass. A lookup without a record (no answer, a refusal, an empty list)
  * ends the poll until the active trip is loaded again.
  */
-function* pollLockStatus() {
+export function* pollLockStatus() {
   const { statusLock, trip } = yield* readLockAndTrip();
   if (statusLock.lockStatus !== 'closed') return;
   // A missing bicycle id would drop out of the JSON and the filter would match every lock; null matches none.
@@ -66,7 +64,7 @@ function* pollLockStatus() {
 
 // Rider's declaration
 
-function* declareLockOpen() {
+export function* declareLockOpen() {
   const { statusLock, trip } = yield* readLockAndTrip();
   if (!hasText(statusLock.id)) {
     yield* delay(LOCK_NOT_LOADED_ALERT_DELAY_MS);
@@ -83,15 +81,7 @@ function* declareLockOpen() {
 
 // Bluetooth confirmation
 
-function* confirmBluetoothOpening() {
+export function* confirmBluetoothOpening() {
   const { trip } = yield* readLockAndTrip();
   yield* confirmTrip('id' in trip ? trip.id : undefined);
-}
-
-export function* lockStatusWorkflows() {
-  yield* all([
-    latest(verifyLockStatusTrip.type, pollLockStatus),
-    latest(changeStatusLock.type, declareLockOpen),
-    latest(confirmBleOpened.type, confirmBluetoothOpening),
-  ]);
 }

@@ -1,7 +1,7 @@
-// The ride start (camera permission, code check, trip validation with the wait for the lock, trip creation), the
+// The ride start (code check, trip validation with the wait for the lock, trip creation), the
 // Bluetooth opening, the resume of a paused trip with its wait, and the one error alert of the ride and lock screens.
 import type { Action } from '@reduxjs/toolkit';
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyRecord } from '../backend/answers';
 import type { BikeRecord, LockRecord, StartTripRequest, StationRecord } from '../backend/records';
@@ -21,18 +21,15 @@ import {
   type StatusLock,
   validateQr,
   validateTrip,
-  verifyCameraPermissions,
-  verifyLockResume,
 } from '../core/actions';
-import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import { closedLockOfBike, lookUpLock } from './lockLookup';
 import { isWellFormedQrNumber } from './qrNumber';
-import { CAMERA_RATIONALE, RIDE_MESSAGES } from './rideMessages';
+import { RIDE_MESSAGES } from './rideMessages';
 
 /** Look-ups of the lock record after a validation, one second apart, before the trip starts anyway. */
 export const LOCK_OPEN_LOOKUPS = 14;
@@ -46,23 +43,9 @@ function* readUser() {
   return { id: user.id ?? '', organizationId: user.organizationId ?? '' };
 }
 
-// Camera permission
-
-function* askCameraPermission() {
-  const { os, permissions, alerts } = yield* fromContext('platform');
-  // Other platforms ask when the camera is first opened; only Android explains the request beforehand.
-  if (os.name !== 'android') return;
-  try {
-    const answer = yield* call(() => permissions.request('camera', CAMERA_RATIONALE));
-    if (answer !== 'granted') alerts.alert(t('Error'), RIDE_MESSAGES.cameraRefused);
-  } catch {
-    // The platform could not ask; the camera view asks again when it opens.
-  }
-}
-
 // Code check
 
-function* checkCode(action: ReturnType<typeof validateQr>) {
+export function* checkCode(action: ReturnType<typeof validateQr>) {
   const qrNumber = action.payload?.qrNumber;
   if (isWellFormedQrNumber(qrNumber)) {
     yield* put(setLoading(true));
@@ -101,7 +84,7 @@ function* waitForLockOpen(lockId: string) {
   yield* put(startTrip());
 }
 
-function* validateRide(action: ReturnType<typeof validateTrip>) {
+export function* validateRide(action: ReturnType<typeof validateTrip>) {
   const backend = yield* fromContext('backend');
   const user = yield* readUser();
   const answer = yield* call(backend.validateTrip, action.payload?.qrNumber ?? '', user.organizationId, user.id);
@@ -127,15 +110,9 @@ function* validateRide(action: ReturnType<typeof validateTrip>) {
   yield* waitForLockOpen(String(ride.lockInformation.id ?? ''));
 }
 
-// A newer validation has already raised the validation loader itself; only the lock loader of this one is left.
-const validateRideGuarded = clearingOnEarlyEnd(
-  (wasCancelled) => (wasCancelled ? [setLoadingLock(false)] : [setLoading(false), setLoadingLock(false)]),
-  validateRide,
-);
-
 // Trip creation
 
-function* createTrip() {
+export function* createTrip() {
   const backend = yield* fromContext('backend');
   const { lock, station } = yield* select((state: RootState) => state.rideReducer);
   const user = yield* readUser();
@@ -161,11 +138,9 @@ function* createTrip() {
   yield* navigateTo('TripScreen');
 }
 
-const createTripGuarded = clearingOnEarlyEnd(() => [setLoadingLock(false)], createTrip);
-
 // Error alert
 
-function* showErrorAlert(action: { type: string; payload?: unknown }) {
+export function* showErrorAlert(action: { type: string; payload?: unknown }) {
   yield* delay(ERROR_ALERT_DELAY_MS);
   const { alerts } = yield* fromContext('platform');
   if (typeof action.payload === 'string') alerts.alert(t('Error'), action.payload);
@@ -174,7 +149,7 @@ function* showErrorAlert(action: { type: string; payload?: unknown }) {
 
 // Bluetooth opening
 
-function* openLockOverBluetooth(action: ReturnType<typeof openBluetoothTrip>) {
+export function* openLockOverBluetooth(action: ReturnType<typeof openBluetoothTrip>) {
   const bluetooth = yield* fromContext('bluetooth');
   yield* put(setBluetoothLoader(true));
   // The service reports its outcome through the store, hiding the loader on every way out.
@@ -205,7 +180,7 @@ function* waitForResumedLock(lockId: string) {
   yield* put(setLoadingLock(false));
 }
 
-function* resumeTrip() {
+export function* resumeTrip() {
   const backend = yield* fromContext('backend');
   yield* put(setLoadingResume(true));
   const trip = yield* select((state: RootState) => state.userReducer.actualTrip);
@@ -226,18 +201,4 @@ function* resumeTrip() {
   yield* put(setLoadingResume(false));
   yield* put(setLoadingLock(true));
   yield* waitForResumedLock(lock.id ?? '');
-}
-
-const resumeTripGuarded = clearingOnEarlyEnd(() => [setLoadingResume(false), setLoadingLock(false)], resumeTrip);
-
-export function* rideWorkflows() {
-  yield* all([
-    latest(verifyCameraPermissions.type, askCameraPermission),
-    latest(validateQr.type, checkCode),
-    latest(validateTrip.type, validateRideGuarded),
-    latest(startTrip.type, createTripGuarded),
-    latest(setErrorMessage.type, showErrorAlert),
-    latest(openBluetoothTrip.type, openLockOverBluetooth),
-    latest(verifyLockResume.type, resumeTripGuarded),
-  ]);
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { PASSWORD_LENGTH } from '../accounts/passwordWorkflows';
+import { PASSWORD_LENGTH } from '../accounts/validation';
 import { deleteAccount, validatePassword } from '../core/actions';
 import { BackButton } from '../core/components/BackButton';
 import { Backdrop } from '../core/components/Backdrop';

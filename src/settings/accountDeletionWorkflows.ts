@@ -1,11 +1,11 @@
 // Deleting the rider's account from the settings screen. Whatever the backend answers, the rider is logged out.
-import { all, call, delay, put, race } from 'typed-redux-saga/macro';
+import { call, delay, put, race } from 'typed-redux-saga/macro';
 
 import { classifyRecord } from '../backend/answers';
 import { storedUserId } from '../backend/storedUserId';
-import { deleteAccount, logOut } from '../core/actions';
+import { logOut } from '../core/actions';
 import { t } from '../core/i18n';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import { FAREWELL_LIMIT_MS, withdrawPhoneToken } from './withdrawPhoneToken';
 
 function* requestDeletion() {
@@ -19,7 +19,7 @@ function* requestDeletion() {
   return userId ? yield* call(backend.createRecord, 'deleteAccount', { userId }) : undefined;
 }
 
-function* deleteRiderAccount() {
+export function* deleteRiderAccount() {
   const { alerts } = yield* fromContext('platform');
   try {
     const answer = yield* requestDeletion();
@@ -31,8 +31,4 @@ function* deleteRiderAccount() {
   } finally {
     yield* put(logOut());
   }
-}
-
-export function* accountDeletionWorkflows() {
-  yield* all([latest(deleteAccount, deleteRiderAccount)]);
 }

@@ -1,6 +1,6 @@
 // Support tickets: the problem types, whether the rider is on a trip, the form check with the photo upload, and
 // the ticket itself.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { isSuccess, type RequestResult } from '../backend';
 import { classifyList, classifyRecord } from '../backend/answers';
@@ -9,8 +9,6 @@ import type { Filter } from '../backend/query';
 import type { Id, MasterListRecord, TicketRecord, TripRecord } from '../backend/records';
 import { storedUserId } from '../backend/storedUserId';
 import {
-  getActiveTrips,
-  getMasterListData,
   sendFormDate,
   setActiveTrip,
   setLoading,
@@ -19,10 +17,9 @@ import {
   type TicketForm,
   validateTicketForm,
 } from '../core/actions';
-import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { t } from '../core/i18n';
 import { navigateTo } from '../core/navigation/navigateTo';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 
 const ALERT_DELAY_MS = 100;
@@ -42,14 +39,14 @@ function* storedUser() {
   return yield* call(() => storage.getItem('user'));
 }
 
-function* loadProblemTypes() {
+export function* loadProblemTypes() {
   const backend = yield* fromContext('backend');
   const answer = classifyList(yield* call(backend.get, 'master-lists', { where: { table: 'ticket' } }));
   // Anything but a list (a refusal, no answer) leaves no types to offer, so the picker hides.
   yield* put(setMasterListTicketData(answer.kind === 'list' ? (answer.records as MasterListRecord[]) : []));
 }
 
-function* findActiveTrips() {
+export function* findActiveTrips() {
   const userId = yield* storedUserId();
   if (!userId) return;
   const backend = yield* fromContext('backend');
@@ -65,7 +62,7 @@ function hasAnyMember(record: unknown): boolean {
   return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
 }
 
-function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>) {
+export function* checkTicketForm({ ticketForm }: ReturnType<typeof validateTicketForm>) {
   if (textOf(ticketForm, 'typeProblem') === '' || textOf(ticketForm, 'descriptionProblem') === '') {
     const { alerts } = yield* fromContext('platform');
     yield* delay(ALERT_DELAY_MS);
@@ -113,7 +110,7 @@ function isCreatedTicket(result: RequestResult): boolean {
   return isSuccess(result) && classifyRecord(result.body).kind === 'record';
 }
 
-function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
+export function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
   const { alerts } = yield* fromContext('platform');
   let isCreated = false;
   let userHaveTrip = false;
@@ -139,14 +136,4 @@ function* sendTicket({ payload: form }: ReturnType<typeof sendFormDate>) {
   }
   alerts.alert(t('Good'), t(form.isPhotoLost === true ? 'Sent_Without_Photo' : 'Send_Message'));
   yield* navigateTo(userHaveTrip ? 'TripScreen' : 'DrawerHomeScreen');
-}
-
-export function* ticketWorkflows() {
-  yield* all([
-    latest(getMasterListData, loadProblemTypes),
-    latest(getActiveTrips, findActiveTrips),
-    // A failure or a newer press before the form is handed on would leave the loading modal up for good.
-    latest(validateTicketForm, clearingOnEarlyEnd(() => [setLoading(false)], checkTicketForm)),
-    latest(sendFormDate, sendTicket),
-  ]);
 }

@@ -18,7 +18,7 @@ import type { LatLng } from '../platform/map/types';
 import { rideAnimations } from '../ride/rideAnimations';
 import { formatCalories, formatCo2, formatDistance, formatTripTime } from './summaryFigures';
 import { labelSides, routeRegion } from './routeRegion';
-import { fixOptionsFor } from './tripWorkflows';
+import { fixOptionsFor } from './fixOptions';
 
 export const TRIP_END_TEXTS = Object.assign(
   textRecord({

@@ -14,7 +14,7 @@ import { rideAnimations } from '../ride/rideAnimations';
 import { StationMarkers } from '../stations/StationMarkers';
 import { endTripButtonImage } from './images';
 import { ReturnStationPill } from './ReturnStationPill';
-import { CAMERA_ANIMATION_MS, regionAround, TRIP_DEFAULT_POSITION } from './tripTracking';
+import { CAMERA_ANIMATION_MS, regionAround, TRIP_DEFAULT_POSITION } from './tripMap';
 import { useTripTracking } from './useTripTracking';
 
 export const TRIP_SCREEN_TEXTS = textRecord({

@@ -9,7 +9,7 @@ import { t } from '../core/i18n';
 import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { colors, fontFamilies, images } from '../core/theme';
-import { clockText, elapsedSecondsOf } from './tripWorkflows';
+import { clockText, elapsedSecondsOf } from './tripClock';
 
 const CLOCK_TICK_MS = 1000;
 

@@ -1,6 +1,6 @@
 // The end of a trip: the three verifications of the verifications screen (the rider at a station, the lock in
 // reach, the lock closed) in a chain, and the end of the trip at the station the backend named.
-import { all, call, delay, put, race, select, take } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import {
@@ -8,7 +8,6 @@ import {
   checkLocationPermissions,
   endTrip,
   type EndTripValidation,
-  getActiveTripCheckList,
   getActiveTripSuccess,
   setButtonStartValidation,
   setChecklistLocation,
@@ -17,13 +16,12 @@ import {
   setUserHasTrip,
   startLockValidations,
   validateUserLocation,
-  verificationsLeft,
   type VerificationState,
 } from '../core/actions';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FixOptions, GeoCoordinates } from '../platform/geolocation/types';
 import type { OsName } from '../platform/os/types';
@@ -67,7 +65,7 @@ function* stopChecks(rows: EndTripValidation, alert: Alert) {
 
 // Find the trip
 
-function* findTripForChecks() {
+export function* findTripForChecks() {
   yield* put(setLoadingEnd(false));
   yield* put(setEndTripValidation(ALL_LOADING));
   const backend = yield* fromContext('backend');
@@ -97,7 +95,7 @@ function* findTripForChecks() {
 
 // Position fix
 
-function* takeEndFix() {
+export function* takeEndFix() {
   yield* put(setEndTripValidation(ALL_LOADING));
   const { geolocation, os } = yield* fromContext('platform');
   try {
@@ -110,7 +108,7 @@ function* takeEndFix() {
 
 // Bluetooth gate
 
-function* checkBluetoothOn({ location }: ReturnType<typeof checkBluetoothPermissions>) {
+export function* checkBluetoothOn({ location }: ReturnType<typeof checkBluetoothPermissions>) {
   const isBluetoothOn = yield* select((state: RootState) => state.rideReducer.bluetoothState);
   if (isBluetoothOn) yield* put(validateUserLocation(location));
   else yield* stopChecks(ALL_WAITING, END_TRIP_ALERTS.bluetoothOff);
@@ -125,7 +123,7 @@ function* withNearestReturn(text: string, from: GeoCoordinates) {
   return found ? `${text}\n${nearestReturnLine(found)}` : text;
 }
 
-function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) {
+export function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) {
   const backend = yield* fromContext('backend');
   const trip = yield* readActualTrip();
   const answer = trip ? yield* call(() => backend.validationEndTripC(trip, location.coords)) : undefined;
@@ -152,7 +150,7 @@ function* verifyPosition({ location }: ReturnType<typeof validateUserLocation>) 
 
 // Lock verification
 
-function* verifyLock() {
+export function* verifyLock() {
   const backend = yield* fromContext('backend');
   const trip = yield* readActualTrip();
   const validation = yield* select((state: RootState) => state.rideReducer.endTripValidation);
@@ -173,7 +171,7 @@ function* verifyLock() {
 
 // End of trip
 
-function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
+export function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
   const backend = yield* fromContext('backend');
   yield* put(setLoadingEnd(true));
   let hasEnded = false;
@@ -199,28 +197,7 @@ function* endTripAtStation({ trip, endStationId }: ReturnType<typeof endTrip>) {
   yield* navigateTo('travelExperienceScreen');
 }
 
-// Leaving the screen
-
-/** A step of the verifications that ends, with its waits and alerts, when the rider leaves the screen. */
-function untilLeft<A>(step: (action: A) => Generator<unknown, void, unknown>) {
-  return function* stepUntilLeft(action: A) {
-    yield* race([call(step, action), take(verificationsLeft.type)]);
-  };
-}
-
-function* stopLockCheck() {
+export function* stopLockCheck() {
   const bluetooth = yield* fromContext('bluetooth');
   bluetooth.stopLockCheck();
-}
-
-export function* endTripWorkflows() {
-  yield* all([
-    latest(getActiveTripCheckList.type, untilLeft(findTripForChecks)),
-    latest(checkLocationPermissions.type, untilLeft(takeEndFix)),
-    latest(checkBluetoothPermissions.type, untilLeft(checkBluetoothOn)),
-    latest(validateUserLocation.type, untilLeft(verifyPosition)),
-    latest(startLockValidations.type, untilLeft(verifyLock)),
-    latest(verificationsLeft.type, stopLockCheck),
-    latest(endTrip.type, endTripAtStation),
-  ]);
 }

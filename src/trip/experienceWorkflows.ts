@@ -1,6 +1,6 @@
 // The rider's rating of an ended trip: the completeness check of the form, the photo upload, the feedback
 // record and the trip's close as "finished".
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import type { PickedPhoto } from '../backend/photoUpload';
@@ -11,11 +11,10 @@ import {
   postImgExperience,
   postUserFeedback,
   setLoadingEnd,
-  validateInfoUserExperience,
 } from '../core/actions';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type { FeedbackState } from '../core/slices/othersReducer';
 import { EXPERIENCE_ALERTS } from './endTripMessages';
@@ -58,7 +57,7 @@ function* readCurrentTrip() {
 
 // Completeness check
 
-function* checkExperience() {
+export function* checkExperience() {
   const photo = yield* select((state: RootState) => state.userReducer.documentUser);
   const missing = missingParts(photo, yield* readEntry());
   if (missing.length === 0) {
@@ -71,7 +70,7 @@ function* checkExperience() {
 
 // Photo upload
 
-function* uploadExperiencePhoto() {
+export function* uploadExperiencePhoto() {
   yield* put(setLoadingEnd(true));
   // The loader passes to the feedback step once the photo is stored; every other way out takes it down here.
   let isHandedOn = false;
@@ -103,7 +102,7 @@ function* uploadExperiencePhoto() {
  * What this run knows of each trip's feedback: stored, or sent without an answer (so perhaps stored). A send after
  * a failed close stores no second feedback, while a first send goes straight to the record.
  */
-type FeedbackMarks = Map<string, 'stored' | 'unanswered'>;
+export type FeedbackMarks = Map<string, 'stored' | 'unanswered'>;
 
 function* isStoredAlready(marks: FeedbackMarks, trip: TripRecord) {
   const mark = marks.get(trip.id);
@@ -127,7 +126,7 @@ function* ensureFeedback(marks: FeedbackMarks, trip: TripRecord, urlImg: string)
   return created.kind === 'record';
 }
 
-function* saveFeedback(marks: FeedbackMarks, { urlImg }: ReturnType<typeof postUserFeedback>) {
+export function* saveFeedback(marks: FeedbackMarks, { urlImg }: ReturnType<typeof postUserFeedback>) {
   let isSaved = false;
   try {
     const trip = yield* readCurrentTrip();
@@ -145,13 +144,4 @@ function* saveFeedback(marks: FeedbackMarks, { urlImg }: ReturnType<typeof postU
     return;
   }
   yield* navigateTo('DrawerHomeScreen');
-}
-
-export function* experienceWorkflows() {
-  const feedbackMarks: FeedbackMarks = new Map();
-  yield* all([
-    latest(validateInfoUserExperience.type, checkExperience),
-    latest(postImgExperience.type, uploadExperiencePhoto),
-    latest(postUserFeedback.type, (action: ReturnType<typeof postUserFeedback>) => saveFeedback(feedbackMarks, action)),
-  ]);
 }

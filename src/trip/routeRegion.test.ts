@@ -1,5 +1,5 @@
 import { labelSides, ROUTE_PADDING, routeRegion, STREET_LEVEL_SPAN } from './routeRegion';
-import { TRIP_MAP_SPAN } from './tripTracking';
+import { TRIP_MAP_SPAN } from './tripMap';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 /** Degrees of latitude per kilometre. */

@@ -1,7 +1,7 @@
 // What the summary map shows of a route: all of it with room around, whatever its length. With the trip screen's
 // fixed span a short ride was a few pixels across, its "Inicio" and "Fin" labels on top of each other.
 import type { LatLng, MapRegion } from '../platform/map/types';
-import { regionAround } from './tripTracking';
+import { regionAround } from './tripMap';
 
 /** Room left around the route on each side, as a share of its extent. */
 export const ROUTE_PADDING = 0.15;

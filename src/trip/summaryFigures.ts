@@ -1,7 +1,7 @@
 // The trip figures as the summary writes them, in the active language's format. The backend computes them; a value
 // that is missing or does not read as a number is shown as a dash rather than as a figure it never gave.
 import { getCurrentLocale, type Locale, tWith } from '../core/i18n';
-import { clockText } from './tripWorkflows';
+import { clockText } from './tripClock';
 
 /**
  * Decimals of the distance in each language: Spanish keeps the summary's four ("0.5200 Km"); English reads

@@ -8,7 +8,7 @@
 // system woke the app for the task alone) goes into the route outbox under the stored trip under way. In the foreground the recording pass records the route; the
 // task's positions feed the background upload only while the app is in the background, so no point is sent twice.
 import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
-import { all, call, cancel, delay, fork, put, race, select, take } from 'typed-redux-saga/macro';
+import { call, cancel, delay, fork, put, race, select, take } from 'typed-redux-saga/macro';
 
 import {
   calculateTripTime,
@@ -23,12 +23,11 @@ import {
   tripPositionWatched,
   tripScreenFocused,
   tripScreenLeft,
-  tripScreenShown,
   validatePenaltyBegin,
 } from '../core/actions';
 import { t, textRecord } from '../core/i18n';
 import { navigateTo } from '../core/navigation/navigateTo';
-import { every, fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
 import type {
   BackgroundAuthorization,
@@ -36,16 +35,10 @@ import type {
   BackgroundLocationSettings,
   BackgroundPosition,
 } from '../platform/backgroundLocation/types';
-import type { LatLng, MapRegion } from '../platform/map/types';
 import { requestAndroidPermissions } from './backgroundPermission';
 import { keepUnheardPosition, postBackgroundLocation, type BackgroundUploadDeps, type Place } from './backgroundUpload';
-import { fixOptionsFor } from './tripWorkflows';
+import { fixOptionsFor } from './fixOptions';
 
-/** Where the map opens before any fix has come. */
-export const TRIP_DEFAULT_POSITION: LatLng = { latitude: 4.66597713, longitude: -74.05369725 };
-export const TRIP_MAP_SPAN = 0.0421;
-export const CAMERA_MOVE_INTERVAL_MS = 10_000;
-export const CAMERA_ANIMATION_MS = 1000;
 export const CLOCK_START_DELAY_MS = 1000;
 export const AUTHORIZATION_ALERT_DELAY_MS = 1000;
 
@@ -73,10 +66,6 @@ export const backgroundServiceSettings = (): BackgroundLocationSettings => ({
   stopOnTerminate: true,
 });
 
-export function regionAround({ latitude, longitude }: LatLng): MapRegion {
-  return { latitude, longitude, latitudeDelta: TRIP_MAP_SPAN, longitudeDelta: TRIP_MAP_SPAN };
-}
-
 function* uploadDeps() {
   const storage = yield* fromContext('storage');
   const backend = yield* fromContext('backend');
@@ -94,7 +83,7 @@ function* uploadInBackground(place: Place) {
 
 // Creation
 
-function* setUpTripScreen() {
+export function* setUpTripScreen() {
   const storage = yield* fromContext('storage');
   const { backgroundLocation } = yield* fromContext('platform');
   // Configured before anything waits, so that the first focus, which follows at once, finds the task's settings.
@@ -219,7 +208,7 @@ function* startClockSoon() {
  * Each focus, the first included. Nothing in it waits for an earlier step; its handlers stay until the rider
  * leaves the screen or the next focus replaces them.
  */
-function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>) {
+export function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>) {
   const { backgroundLocation } = yield* fromContext('platform');
   const once: AlwaysAlert = { isShown: false };
   const steps: Task[] = [yield* fork(quietly, () => startTaskInForeground(isFirstFocus, once))];
@@ -241,7 +230,7 @@ function* focusTripScreen({ isFirstFocus }: ReturnType<typeof tripScreenFocused>
   }
 }
 
-function* leaveTripScreen({ exit }: ReturnType<typeof tripScreenLeft>) {
+export function* leaveTripScreen({ exit }: ReturnType<typeof tripScreenLeft>) {
   if (exit !== 'support') {
     yield* put(recordTripBegin(false));
     yield* put(endCalculateTime());
@@ -250,40 +239,14 @@ function* leaveTripScreen({ exit }: ReturnType<typeof tripScreenLeft>) {
   if (exit === 'support') yield* navigateTo('SupportScreen');
 }
 
-function unheardPositions(service: BackgroundLocationPort): EventChannel<BackgroundPosition> {
-  return eventChannel((emit) => {
-    service.onUnheardLocation(emit);
-    return () => service.onUnheardLocation(undefined);
-  }, buffers.expanding<BackgroundPosition>());
-}
-
-/** For the store's life: positions nobody listened to, one after the other (they share the upload slot). */
-function* keepUnheardPositions() {
-  const platform = yield* fromContext('platform');
+/** A position the location task delivered while no trip screen listened, kept in the route outbox. */
+export function* keepUnheardInOutbox(position: BackgroundPosition) {
   const storage = yield* fromContext('storage');
   const routeOutbox = yield* fromContext('routeOutbox');
-  const positions = yield* call(unheardPositions, platform.backgroundLocation);
-  while (true) {
-    const position = yield* take(positions);
-    // In front, with no trip screen shown, the rider is elsewhere in the app: the route is not recorded there.
-    if (platform.appState.current() === 'active') continue;
-    yield* quietly(function* keep() {
-      yield* call(keepUnheardPosition, { storage, routeOutbox }, position);
-    });
-  }
+  yield* call(keepUnheardPosition, { storage, routeOutbox }, position);
 }
 
-function* onWatchedPosition({ position }: ReturnType<typeof tripPositionWatched>) {
+export function* onWatchedPosition({ position }: ReturnType<typeof tripPositionWatched>) {
   const { os } = yield* fromContext('platform');
   if (os.name === 'android') yield* uploadInBackground(position);
-}
-
-export function* tripTrackingWorkflows() {
-  yield* all([
-    latest(tripScreenShown, setUpTripScreen),
-    latest(tripScreenFocused, focusTripScreen),
-    latest(tripScreenLeft, leaveTripScreen),
-    every(tripPositionWatched, onWatchedPosition),
-    fork(keepUnheardPositions),
-  ]);
 }

@@ -1,7 +1,7 @@
 // The rider's trip as the app keeps it: the active trip, its running clock, the route recorded while riding and
 // sent in batches, the stored route and figures for the summary, and where a rider belongs while the backend
 // still holds a trip of theirs.
-import { all, call, delay, put, select } from 'typed-redux-saga/macro';
+import { call, delay, put, select } from 'typed-redux-saga/macro';
 
 import { classifyList, classifyRecord } from '../backend/answers';
 import { coordinateRecordOf } from '../backend/coordinateRecord';
@@ -11,12 +11,9 @@ import { storedUserId } from '../backend/storedUserId';
 import {
   calculateTripTime,
   changeNeedRecord,
-  getActiveFinishingTrips,
-  getActiveTripBegin,
   getActiveTripSuccess,
   getCoordinatesTrip,
   getTripInformation,
-  getTripUser,
   type Position,
   recordTripBegin,
   recordTripSuccess,
@@ -28,16 +25,15 @@ import {
   setUserHasTrip,
   verifyLockStatusTrip,
 } from '../core/actions';
-import { clearingOnEarlyEnd } from '../core/busyFlag';
 import { textRecord } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
 import { navigateTo } from '../core/navigation/navigateTo';
 import { readNav } from '../core/navigation/readNav';
-import { fromContext, latest } from '../core/runtime';
+import { fromContext } from '../core/runtime';
 import type { RootState } from '../core/slices';
-import type { FixOptions } from '../platform/geolocation/types';
-import type { OsName } from '../platform/os/types';
+import { fixOptionsFor } from './fixOptions';
 import { keepTripUnderWay, stopRouteTask } from './routeTask';
+import { clockText, elapsedSecondsOf } from './tripClock';
 import { clearTripSummary, loadFiguresOf } from './tripFigures';
 import { showAlert } from './workflowSteps';
 
@@ -60,7 +56,6 @@ export const SUMMARY_NOT_LOADED = {
 /** A point of the route buffer: where the rider was and when (ISO text). */
 export type RoutePoint = Position & { date: string };
 
-
 /** The signed-in user's id; null (which matches no trip) rather than a missing member, which would match all. */
 function* loggedInUserId() {
   const user = yield* select((state: RootState) => state.globalReducer.user);
@@ -76,7 +71,7 @@ function* lookUpTrips(filter: Filter) {
 
 // Load the active trip
 
-function* loadActiveTrip() {
+export function* loadActiveTrip() {
   const userId = (yield* storedUserId()) ?? null;
   const trips = yield* lookUpTrips({ where: { and: [{ userId }, { state: 'active' }] } });
   if (!trips) return;
@@ -102,24 +97,7 @@ function* loadActiveTrip() {
 
 // Clock
 
-const twoDigits = (value: number) => (value <= 9 ? `0${value}` : String(value));
-
-/** Hours, minutes and seconds of whole elapsed seconds; hours take as many digits as they need. */
-export function clockText(elapsedSeconds: number): string {
-  const hours = Math.floor(elapsedSeconds / 3600);
-  const minutes = Math.floor((elapsedSeconds % 3600) / 60);
-  const seconds = elapsedSeconds % 60;
-  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
-}
-
-/** Whole seconds since the trip started; 0 before the trip is loaded or when the phone's clock runs behind. */
-export function elapsedSecondsOf(trip: RootState['userReducer']['actualTrip']): number {
-  const start = 'startDate' in trip && trip.startDate ? Date.parse(trip.startDate) : Number.NaN;
-  if (!Number.isFinite(start)) return 0;
-  return Math.max(0, Math.floor((Date.now() - start) / 1000));
-}
-
-function* tickClock() {
+export function* tickClock() {
   const { actualTrip, needInterval } = yield* select((state: RootState) => state.userReducer);
   if (!needInterval) return;
   yield* put(setTripTime(clockText(elapsedSecondsOf(actualTrip))));
@@ -128,16 +106,6 @@ function* tickClock() {
 }
 
 // Route recording
-
-/**
- * The options of every fix the trip takes (the screen's, the recording pass's): iOS needs longer for a fresh fix,
- * elsewhere one comes within 20 s; a cached position never stands for where the rider is now.
- */
-export function fixOptionsFor(os: OsName): FixOptions {
-  return os === 'ios'
-    ? { isHighAccuracy: true, timeout: 50_000, maximumAge: 0 }
-    : { isHighAccuracy: true, timeout: 20_000 };
-}
 
 function* readBuffer() {
   // Every point this workflow buffers carries its `date`; the slice only knows the position part.
@@ -213,7 +181,7 @@ function* flushRoute() {
   yield* sendPoints(buffer);
 }
 
-function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
+export function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
   const isRecording = start === true;
   yield* put(changeNeedRecord(isRecording));
   if (isRecording) yield* recordPass();
@@ -222,21 +190,13 @@ function* recordRoute({ start }: ReturnType<typeof recordTripBegin>) {
 
 // Trip summary: the trip, its stored route, its figures
 
-/**
- * The summary loader is handed along the chain of lookups; a failure that ends a link takes it down. A link
- * cancelled by a newer one leaves it to the newer one.
- */
-function loweringLoaderOnFailure<A>(worker: (action: A) => Generator<unknown, void, unknown>) {
-  return clearingOnEarlyEnd((wasCancelled) => (wasCancelled ? [] : [setLoading(false)]), worker);
-}
-
 function* summaryTripState() {
   const backend = yield* fromContext('backend');
   const entry = classifyRecord(yield* call(() => backend.get(`master-lists/${SUMMARY_TRIP_STATE_LIST_ID}`)));
   return entry.kind === 'record' && typeof entry.record.value === 'string' ? entry.record.value : undefined;
 }
 
-function* loadSummaryTrip() {
+export function* loadSummaryTrip() {
   yield* put(setLoading(true));
   // Whatever comes of this load, the route and figures of an earlier trip are not shown for this one.
   yield* clearTripSummary();
@@ -277,7 +237,7 @@ export function routeOf(records: unknown[]): Position[] {
   return route.length > 0 ? route : [{ latitude: 0, longitude: 0 }];
 }
 
-function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
+export function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesTrip>) {
   const backend = yield* fromContext('backend');
   const answer = classifyList(yield* call(() => backend.get('coordinates', { where: { tripId }, order: 'date ASC' })));
   // Without the route the figures are still worth asking for.
@@ -286,7 +246,7 @@ function* loadStoredRoute({ payload: tripId }: ReturnType<typeof getCoordinatesT
   yield* put(getTripInformation(tripId));
 }
 
-function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
+export function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformation>) {
   const figures = yield* loadFiguresOf(tripId);
   yield* put(setLoading(false));
   // The figures stay cleared; ending the trip asks for them again.
@@ -295,7 +255,7 @@ function* loadTripFigures({ payload: tripId }: ReturnType<typeof getTripInformat
 
 // Trip awaiting feedback
 
-function* findTripAwaitingFeedback() {
+export function* findTripAwaitingFeedback() {
   const userId = yield* loggedInUserId();
   const trips: TripRecord[] | undefined = yield* lookUpTrips(tripsUnderWayFilter(userId));
   if (!trips) return;
@@ -310,16 +270,4 @@ function* findTripAwaitingFeedback() {
     return;
   }
   nav?.navigate('DrawerHomeScreen');
-}
-
-export function* tripWorkflows() {
-  yield* all([
-    latest(getActiveTripBegin.type, loadActiveTrip),
-    latest(calculateTripTime.type, tickClock),
-    latest(recordTripBegin.type, recordRoute),
-    latest(getTripUser.type, loweringLoaderOnFailure(loadSummaryTrip)),
-    latest(getCoordinatesTrip.type, loweringLoaderOnFailure(loadStoredRoute)),
-    latest(getTripInformation.type, loweringLoaderOnFailure(loadTripFigures)),
-    latest(getActiveFinishingTrips.type, findTripAwaitingFeedback),
-  ]);
 }

@@ -7,7 +7,7 @@ import type { LockRecord } from '../backend/records';
 import { useAppPlatform } from '../core/hooks/useAppPlatform';
 import type { RootState } from '../core/slices';
 import type { LatLng, MapRegion } from '../platform/map/types';
-import { CAMERA_MOVE_INTERVAL_MS, regionAround } from './tripTracking';
+import { CAMERA_MOVE_INTERVAL_MS, regionAround } from './tripMap';
 
 /** The foreground watch: high accuracy, no cached positions, 1 m between updates; its errors are ignored. */
 const WATCH_OPTIONS = { isHighAccuracy: true, timeout: 3000, maximumAge: 0, distanceFilter: 1 };

@@ -1,7 +1,9 @@
 // Browser only: the screens the first view does not need, each in a script of its own (Metro's web export splits
-// every `import()`), and the fetch of all of them once the first view is drawn and the page has settled.
+// every `import()`), and the fetch of all of them, with the workflow groups' workers (groupWorkers.web.ts), once
+// the first view is drawn and the page has settled.
 import type { ComponentType } from 'react';
 
+import { workerPreloads } from '../groupWorkers.web';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { StackRouteName } from './routeMap';
 
@@ -42,14 +44,18 @@ const whenIdle = (): Promise<void> =>
     else setTimeout(resolve, 0);
   });
 
-/** Fetches every later screen's part, once, after the first view: called as a first view's screen is handed over. */
+/**
+ * Fetches every later screen's part and every workflow group's workers not in yet, once, after the first view:
+ * called as a first view's screen is handed over.
+ */
 export function preloadLaterScreens(): void {
   if (isPreloadScheduled) return;
   isPreloadScheduled = true;
+  const preloads = [...Object.values(laterScreens).map((screen) => screen.preload), ...workerPreloads];
   setTimeout(async () => {
-    for (const screen of Object.values(laterScreens)) {
+    for (const preload of preloads) {
       await whenIdle();
-      await screen.preload();
+      await preload();
     }
   }, SETTLE_MS);
 }

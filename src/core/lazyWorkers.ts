@@ -1,0 +1,88 @@
+// The workers of a workflow group whose module comes in a script of its own (the browser build, groupWorkers.web.ts;
+// phones bind the module itself, groupWorkers.ts). The group's bindings stay in the first script, so no action is
+// missed and `latest` still cancels: each bound worker first awaits the module, once for the whole group, then runs
+// the real worker with the same arguments. A module that cannot be fetched (the rider offline, the host down) tells
+// the rider once per attempt and fails the worker, so that the guards around it put their busy flags down; the next
+// action fetches again.
+import { call } from 'typed-redux-saga/macro';
+
+import { t } from './i18n';
+import { fromContext } from './runtime';
+
+type Worker = (...args: never[]) => Generator<unknown, unknown, unknown>;
+
+/** The members of a module that are workers (generator functions); what the bindings may bind. */
+export type WorkersOf<M> = { [K in keyof M as M[K] extends Worker ? K : never]: M[K] };
+
+export type LazyWorkers<M> = {
+  /** The workers, each awaiting the module before it runs. */
+  workers: WorkersOf<M>;
+  /** Fetches the module ahead of its first use; a failure is left for the first action to report. */
+  preload: () => Promise<void>;
+};
+
+/** Thrown by a worker whose module could not be fetched: the rider has been told, the guards clear their flags. */
+export class WorkersNotLoaded extends Error {}
+
+/** One fetch of the module; `isReported` keeps its failure to one alert however many workers waited on it. */
+type Attempt<M> = { module: Promise<M>; isReported: boolean };
+
+export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorkers<M> {
+  let loaded: M | undefined;
+  let attempt: Attempt<M> | undefined;
+
+  const fetchModule = (): Attempt<M> => {
+    if (attempt) return attempt;
+    const current: Attempt<M> = {
+      isReported: false,
+      module: load().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          // The next action tries again; the workers waiting on this attempt fail with it.
+          if (attempt === current) attempt = undefined;
+          throw error;
+        },
+      ),
+    };
+    attempt = current;
+    return current;
+  };
+
+  function* awaitModule() {
+    const current = fetchModule();
+    try {
+      return yield* call(() => current.module);
+    } catch (error) {
+      if (!current.isReported) {
+        current.isReported = true;
+        const { alerts } = yield* fromContext('platform');
+        alerts.alert(t('Error'), t('Workflow_Not_Loaded'));
+      }
+      throw new WorkersNotLoaded(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  const wrappers = new Map<PropertyKey, Worker>();
+  const wrapperOf = (name: PropertyKey): Worker => {
+    let wrapper = wrappers.get(name);
+    if (!wrapper) {
+      wrapper = function* lazyWorker(...args: never[]) {
+        // Once the module is in, the real worker starts in the same step, as a bound one would.
+        const module = loaded ?? (yield* awaitModule());
+        return yield* (module[name as keyof M] as Worker)(...args);
+      };
+      wrappers.set(name, wrapper);
+    }
+    return wrapper;
+  };
+
+  return {
+    // Any member read is a worker's name: the bindings name only workers (WorkersOf), checked by the type-check.
+    workers: new Proxy({}, { get: (_target, name) => wrapperOf(name) }) as WorkersOf<M>,
+    preload: () =>
+      fetchModule().module.then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
