@@ -75,6 +75,37 @@ describe('settings, support and tickets in the browser', () => {
     await page.context().close();
   });
 
+  it('tells the rider when the PIN check’s script cannot be fetched, and checks the PIN when asked again', async () => {
+    const page = await e2e.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    let isRefusing = true;
+    let refused = 0;
+    // The PIN change's workers, a script of their own fetched on the group's first action
+    // (src/core/groupWorkers.web.ts); refused before the page has settled enough to fetch it ahead.
+    await page.route(/\/passwordWorkflows-[0-9a-f]+\.js$/, (route) => {
+      if (!isRefusing) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await logIn(page, { email: demo.email, password: NEW_PIN });
+    await page.getByTestId('home-page').waitFor();
+    await openMenuItem(page, 'Ajustes');
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByPlaceholder('Contraseña nueva').fill('1111');
+    await page.getByPlaceholder('Repetir contraseña').fill('2222');
+    await page.getByText('Guardar cambios', { exact: true }).click();
+    await acknowledge(page, 'Error', 'No pudimos completar esta acción. Revisa tu conexión e intenta de nuevo.');
+    assert.ok(refused >= 1);
+
+    isRefusing = false;
+    await page.getByText('Guardar cambios', { exact: true }).click();
+    await acknowledge(page, 'Alert', 'las contraseñas no coinciden');
+    assert.equal(await page.getByTestId('password-error').textContent(), 'las contraseñas no coinciden');
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
+
   it('opens support from the side menu and the FAQ with two entries open at once', async () => {
     const page = await e2e.loggedInPage({ email: demo.email, password: NEW_PIN });
     await openMenuItem(page, 'Soporte');
@@ -95,13 +126,20 @@ describe('settings, support and tickets in the browser', () => {
     await page.context().close();
   });
 
-  it('fetches every later screen once the home is drawn, so settings, support and the FAQ open when scripts no longer can be fetched', async () => {
+  it('fetches every later screen and workflow once the home is drawn, so settings, support, the FAQ and the PIN check work when scripts no longer can be fetched', async () => {
     const page = await e2e.loggedInPage({ email: demo.email, password: NEW_PIN });
-    // The screens' own scripts, fetched when the page has settled after the home (src/core/navigation/laterScreens.web.ts).
+    // The screens' own scripts and the workflow groups' workers, fetched when the page has settled after the home
+    // (src/core/navigation/laterScreens.web.ts, src/core/groupWorkers.web.ts).
     await page.waitForFunction(
-      () => performance.getEntriesByType('resource').filter((entry) => /\/[A-Za-z]+Screen-[0-9a-f]+\.js$/.test(entry.name)).length >= 13,
+      () => {
+        const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return (
+          names.filter((name) => /\/[A-Za-z]+Screen-[0-9a-f]+\.js$/.test(name)).length >= 13 &&
+          names.filter((name) => /\/(\w+Workflows|tripTracking)-[0-9a-f]+\.js$/.test(name)).length >= 10
+        );
+      },
       undefined,
-      { timeout: 15_000 },
+      { timeout: 20_000 },
     );
     await page.route(/\/_expo\/static\/js\//, (route) => route.abort('internetdisconnected'));
 
@@ -112,6 +150,15 @@ describe('settings, support and tickets in the browser', () => {
     await page.getByText('Preguntas frecuentes', { exact: true }).click();
     await page.getByTestId('faq-screen').waitFor();
     assert.equal(await page.getByTestId('screen-part-failed').count(), 0);
+    await page.getByTestId('faq-screen').getByLabel('Atras').click();
+    await page.getByTestId('support-screen').getByLabel('Atras').click();
+    await page.getByTestId('home-page').waitFor();
+    await openMenuItem(page, 'Ajustes');
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByPlaceholder('Contraseña nueva').fill('1111');
+    await page.getByPlaceholder('Repetir contraseña').fill('2222');
+    await page.getByText('Guardar cambios', { exact: true }).click();
+    await acknowledge(page, 'Alert', 'las contraseñas no coinciden');
     await page.context().close();
   });
 
