@@ -2,13 +2,15 @@
 // (linked or written into index.html), the scripts index.html carries itself (the early start, the English table's
 // preload) and the font faces the first script loads at start; text gzipped (and, beside it, brotli), fonts as they
 // are. Two first views: signed out, the login, which needs nothing more; with a stored session, the home and its
-// map, which also ask for the live channel's client as they open (src/platform/liveChannel/index.web.ts);
-// e2e/firstLoad.e2e.ts checks in Chromium that these are the scripts each fetches before it is drawn. The goal is
-// judged on the larger. The reference is a skeleton of the same navigation, store and saga libraries
-// (bench/bundle/skeletonApp.tsx) built in the same run with the app's own bundler settings and resolution (the lean
-// skeleton: Reanimated empty in the browser, modules run when first used), weighed the same way. The bundle's
+// map, with the scripts of their own the home asks for before its first station is drawn (none now: the live
+// channel's client comes after it, src/platform/liveChannel/index.web.ts); e2e/firstLoad.e2e.ts checks in Chromium
+// that these are the scripts each fetches before it is drawn. The goal is judged on the larger. The reference is a
+// skeleton of the same navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run
+// with the app's own bundler settings and resolution (the lean skeleton: Reanimated empty in the browser, modules
+// run when first used), weighed the same way. The bundle's
 // largest contributors are read from its source map; the scripts fetched later (the other screens once the page
-// has settled, lottie-web, jsQR, the loaders' animations, the English table) are listed apart.
+// has settled, the live channel's client once the home's first stations are drawn, lottie-web, jsQR, the loaders'
+// animations, the English table) are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +23,7 @@ const GOAL_RATIO = 1.25;
 const CONTRIBUTORS_SHOWN = 12;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
 // The scripts of their own the home asks for as it opens, before its first station is drawn.
-const HOME_OPENING_SCRIPTS = ['socketClient'];
+const HOME_OPENING_SCRIPTS: string[] = [];
 
 type Weight = { bytes: number; gzip: number; brotli: number };
 
@@ -115,12 +117,12 @@ async function main() {
 
     const lines = [
       `app, signed out, the login (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(login)}: ${ratioOf(login).toFixed(2)} ×`,
-      `app, stored session, the home and its map (the same, and the live channel's client): ${describeLoad(home)}: ${ratioOf(home).toFixed(2)} ×`,
+      `app, stored session, the home and its map (the same${HOME_OPENING_SCRIPTS.map((name) => `, ${name}`).join('')}): ${describeLoad(home)}: ${ratioOf(home).toFixed(2)} ×`,
       `lean skeleton (same libraries, the app's bundler settings and resolution): ${describeLoad(skeletonLoad)}`,
       `ratio, gzip, the larger: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${Math.max(ratioOf(login, 'brotli'), ratioOf(home, 'brotli')).toFixed(2)} ×`,
       `an English start also loads the English table, beside the first script: ${describe(await scriptsNamed(later, ['en']))}`,
       `react-native-reanimated in the browser build: ${has('react-native-reanimated') ? 'YES' : 'no'}; lottie-web and jsqr in the first script: ${has('lottie-web') || has('jsqr') ? 'YES' : 'no'}`,
-      'fetched later (the screens once the page has settled after the first view, the rest when first used):',
+      "fetched later (the screens once the page has settled after the first view, the live channel's client after the home's first stations, the rest when first used):",
       ...(await Promise.all(listed.map(async ([name, file]) => `  ${name}: ${describe(await weigh([file]))}`))),
       `largest contributors to the first script (source map, minified bytes):`,
       ...contributors

@@ -1,6 +1,7 @@
 // What the page fetches before its first view is drawn, as the bundle bench weighs it (bench/bundle.bench.ts): the
-// first script's parts and the four font faces for the login; those and the live channel's client for the home with
-// a stored session. Every other script comes later (the screens once the page has settled after the first view).
+// first script's parts and the four font faces, for the login and for the home with a stored session. Every other
+// script comes later: the live channel's client once the home's first stations are drawn, the screens once the
+// page has settled after the first view.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -9,9 +10,15 @@ import type { Page } from 'playwright-core';
 import { atMadrid, suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
-/** The names of the files under `folder` the page asked for so far ("index-part1", "Montserrat-Light"), sorted. */
-async function fetchedSoFar(page: Page, file: RegExp): Promise<string[]> {
-  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+/**
+ * The names of the files matching `file` the page asked for so far ("index-part1", "Montserrat-Light"), or before
+ * `before` by its own clock, sorted.
+ */
+async function fetchedSoFar(page: Page, file: RegExp, before = Infinity): Promise<string[]> {
+  const urls = await page.evaluate(
+    (until) => performance.getEntriesByType('resource').filter((entry) => entry.startTime < until).map((entry) => entry.name),
+    before,
+  );
   // Sorted: files asked for at the same moment may be listed in either order.
   return urls.flatMap((url) => {
     const name = file.exec(new URL(url).pathname)?.[1];
@@ -20,6 +27,7 @@ async function fetchedSoFar(page: Page, file: RegExp): Promise<string[]> {
 }
 
 const SCRIPT = /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/;
+const SCRIPT_NAMED = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]{32}\\.js$`);
 const FONT = /\/assets\/App\/Resources\/Fonts\/(.+?)\.[0-9a-f]{32}\.woff2$/;
 
 const FIRST_SCRIPT = ['index-part1', 'index-part2', 'index-part3', 'index-part4'];
@@ -44,10 +52,23 @@ describe('what the page fetches before its first view', () => {
     await page.context().close();
   });
 
-  it('is the first script and the live channel client for the home with a stored session', async () => {
+  it('is the first script alone for the home with a stored session; the live channel client follows its first station', async () => {
     const page = await e2e.loggedInPage();
+    // The page's own clock as the first station or group shows, to set beside when each request began.
+    await page.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        (window as unknown as { firstStationAt: number }).firstStationAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, STATION_OR_GROUP);
+    const clientAsked = page.waitForRequest(SCRIPT_NAMED('socketClient'));
     await page.reload();
     await page.locator(STATION_OR_GROUP).first().waitFor();
+    await clientAsked;
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/socketClient-')));
+    const firstStationAt = await page.evaluate(() => (window as unknown as { firstStationAt: number }).firstStationAt);
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT, firstStationAt), FIRST_SCRIPT);
     assert.deepEqual(await fetchedSoFar(page, SCRIPT), [...FIRST_SCRIPT, 'socketClient'].sort());
     await page.context().close();
   });

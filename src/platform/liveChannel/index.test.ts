@@ -8,7 +8,8 @@ import { io as socketIo } from 'socket.io-client';
 // eslint-disable-next-line import/no-duplicates
 import { liveChannel as phoneChannel } from '.';
 // eslint-disable-next-line import/no-duplicates
-import { lazyLiveChannel } from './index.web';
+import { CLIENT_WAIT_MS, lazyLiveChannel } from './index.web';
+import { runFor, turns } from '../../testing/loopbackClock';
 import type { LiveChannelPort, LiveConnection } from './types';
 
 // Both adapters against a real Socket.IO server on loopback (the browser's fetches its client when first
@@ -107,5 +108,49 @@ describe('live channel adapter (browser), its client not fetched', () => {
     const socket = await arriving;
     await expect(new Promise((resolve) => socket.once('updateStation', resolve))).resolves.toEqual({ id: 'station-early' });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('live channel adapter (browser), its client fetched after the first view', () => {
+  const url = () => `${origin}/api/socket/1?organizationId=org-1`;
+
+  it('fetches the client only once the first view is drawn, then connects and sends what waited', async () => {
+    let drawn = () => undefined as void;
+    const firstView = new Promise<void>((resolve) => (drawn = resolve));
+    const load = jest.fn(() => Promise.resolve(socketIo));
+    const connections: ServerSocket[] = [];
+    io.of('/api/socket/1').on('connection', (socket) => connections.push(socket));
+    const connection = lazyLiveChannel(load, 0, firstView).connect(url(), () => undefined);
+    opened.push(connection);
+    connection.emit('updateStation', { id: 'station-early' });
+    await turns(20);
+    expect({ fetches: load.mock.calls.length, connections: connections.length }).toEqual({ fetches: 0, connections: 0 });
+
+    const arriving = nextConnection('/api/socket/1');
+    drawn();
+    const socket = await arriving;
+    await expect(new Promise((resolve) => socket.once('updateStation', resolve))).resolves.toEqual({ id: 'station-early' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no station is ever drawn', false],
+    ['the first view was drawn long before', true],
+  ])('fetches the client when %s without waiting longer than CLIENT_WAIT_MS after the first connection', async (_, isDrawn) => {
+    // Only the clocks are faked: the event loop keeps its own queues.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const load = jest.fn(() => new Promise<typeof socketIo>(() => undefined));
+      const channel = lazyLiveChannel(load, 0, isDrawn ? Promise.resolve() : new Promise(() => undefined));
+      await runFor(CLIENT_WAIT_MS * 2);
+      expect(load).not.toHaveBeenCalled();
+      opened.push(channel.connect(url(), () => undefined));
+      await runFor(isDrawn ? 0 : CLIENT_WAIT_MS - 100);
+      expect(load).toHaveBeenCalledTimes(isDrawn ? 1 : 0);
+      await runFor(200);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,18 +1,36 @@
 // Browser adapter of the live channel (phone: index.ts): the same Socket.IO client, WebSocket only, fetched in a
-// script of its own when the first connection opens (after the first view: the stations map), so the first script
-// does not carry it. Events sent before it is in wait for it, as Socket.IO's own buffer would hold them; a client
-// that cannot be fetched (the rider offline) is asked for again until the connection is closed.
+// script of its own, so the first script does not carry it, and only once the first view's stations are on the map
+// (or a few seconds after the first connection was asked for, where none are drawn), so that it shares neither the
+// link nor the page's thread with the first view. Events sent before it is in wait for it, as Socket.IO's own buffer
+// would hold them; a client that cannot be fetched (the rider offline) is asked for again until the connection is
+// closed.
 import type { Socket } from 'socket.io-client';
 
+import { afterFirstMarkers } from '../map/firstMarkers.web';
 import type { LiveChannelPort } from './types';
 
 type SocketIo = typeof import('socket.io-client').io;
 
-/** The adapter over a client fetched by `load` on the first connection, asked for again `retryMs` after a failure. */
-export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000): LiveChannelPort {
+/** Where no station is drawn (an empty list, a failed load), how long after the first connection the client is fetched. */
+export const CLIENT_WAIT_MS = 3000;
+
+/**
+ * The adapter over a client fetched by `load` once `firstView` settles (or `CLIENT_WAIT_MS` after the first
+ * connection was asked for, whichever comes first), asked for again `retryMs` after a failure.
+ */
+export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000, firstView: Promise<unknown> = Promise.resolve()): LiveChannelPort {
   let client: Promise<SocketIo> | undefined;
+  let firstViewDrawn: Promise<void> | undefined;
+  const afterFirstView = () =>
+    (firstViewDrawn ??= new Promise<void>((resolve) => {
+      const fallback = setTimeout(resolve, CLIENT_WAIT_MS);
+      void firstView.finally(() => {
+        clearTimeout(fallback);
+        resolve();
+      });
+    }));
   const loadClient = (): Promise<SocketIo> => {
-    client ??= load().catch((error: unknown) => {
+    client ??= afterFirstView().then(load).catch((error: unknown) => {
       client = undefined;
       throw error;
     });
@@ -62,4 +80,4 @@ export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000): 
   };
 }
 
-export const liveChannel = lazyLiveChannel(() => import('./socketClient.web').then((module) => module.io));
+export const liveChannel = lazyLiveChannel(() => import('./socketClient.web').then((module) => module.io), 5000, afterFirstMarkers());

@@ -6,6 +6,7 @@ import L from 'leaflet';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
+import { markersDrawn } from './firstMarkers.web';
 import { LeafletMap } from './leafletMap.web';
 import type { LayerMarker, MapMarkerLayerProps } from './types';
 
@@ -115,6 +116,7 @@ export function MapMarkerLayer<M extends LayerMarker>({ markers: source, picture
       }
       for (const gone of drawn.values()) gone.marker.remove();
       drawnRef.current = after;
+      if (after.size > 0) markersDrawn();
     };
     draw();
     return source.subscribe(draw);
