@@ -8,9 +8,10 @@
 // skeleton of the same navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run
 // with the app's own bundler settings and resolution (the lean skeleton: Reanimated empty in the browser, modules
 // run when first used), weighed the same way. The bundle's
-// largest contributors are read from its source map; the scripts fetched later (the other screens once the page
-// has settled, the live channel's client once the home's first stations are drawn, lottie-web, jsQR, the loaders'
-// animations, the English table) are listed apart.
+// largest contributors are read from its source map; the scripts fetched later (the other screens and the workers
+// of the workflow groups the first views do not run, each on first use or once the page has settled; the live
+// channel's client once the home's first stations are drawn, lottie-web, jsQR, the loaders' animations, the English
+// table) are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -122,7 +123,7 @@ async function main() {
       `ratio, gzip, the larger: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${Math.max(ratioOf(login, 'brotli'), ratioOf(home, 'brotli')).toFixed(2)} ×`,
       `an English start also loads the English table, beside the first script: ${describe(await scriptsNamed(later, ['en']))}`,
       `react-native-reanimated in the browser build: ${has('react-native-reanimated') ? 'YES' : 'no'}; lottie-web and jsqr in the first script: ${has('lottie-web') || has('jsqr') ? 'YES' : 'no'}`,
-      "fetched later (the screens once the page has settled after the first view, the live channel's client after the home's first stations, the rest when first used):",
+      "fetched later (the screens and the workflow groups' workers on first use or once the page has settled after the first view, the live channel's client after the home's first stations, the rest when first used):",
       ...(await Promise.all(listed.map(async ([name, file]) => `  ${name}: ${describe(await weigh([file]))}`))),
       `largest contributors to the first script (source map, minified bytes):`,
       ...contributors
