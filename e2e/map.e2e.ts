@@ -55,6 +55,19 @@ describe('stations map in the browser', () => {
     await page.context().close();
   });
 
+  it('keeps no caret of the login form on the map, which the browser would measure before every frame', async () => {
+    const page = await e2e.loggedInPage();
+    await page.locator('[data-testid^="station-group-"]').first().waitFor();
+    const caret = () => page.evaluate(() => document.getSelection()?.type);
+    assert.equal(await caret(), 'None');
+    // A caret that comes back under the map (a screen with a field opened over it and closed) goes at the next move.
+    await page.evaluate(() => document.getSelection()?.collapse(document.querySelector('.leaflet-container'), 0));
+    assert.equal(await caret(), 'Caret');
+    await page.locator('.leaflet-control-zoom-in').first().click();
+    await page.waitForFunction(() => document.getSelection()?.type === 'None');
+    await page.context().close();
+  });
+
   it('shows the seeded stations with their counts, and a pushed change without a reload, on the badge and its open card', async () => {
     const page = await e2e.loggedInPage();
     await page.locator('[data-testid^="station-group-"]').first().waitFor();

@@ -21,6 +21,7 @@ import { t } from '../../core/i18n';
 import { LeafletMap } from './leafletMap.web';
 import { MapMarkerLayer } from './markerLayer.web';
 import { pictureUri } from './pictureUri.web';
+import { clearStrayCaret } from './strayCaret.web';
 import { tileSource, worldTileUrl, type TileSource } from './tileSource';
 import type {
   LatLng,
@@ -113,6 +114,8 @@ function MapView({
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
+    // A caret left by the screen before (the login's fields) would have every frame of the map laid out twice.
+    clearStrayCaret();
     const created = L.map(container, { zoomControl: true, attributionControl: true });
     created.fitBounds(boundsOf(initialRef.current));
     const stopTiles = addTilesWhenReachable(created, tileSource());
@@ -122,11 +125,15 @@ function MapView({
     if (showsUserLocation) addUserLocation(created, showsMyLocationButton);
     const follow = () => setViewport(viewportOf(created));
     created.on('moveend', follow);
+    // Also one left by a screen opened over the map and closed since.
+    const dropCaret = () => clearStrayCaret();
+    created.on('movestart', dropCaret);
     follow();
     setMap(created);
     return () => {
       stopTiles();
       created.off('moveend', follow);
+      created.off('movestart', dropCaret);
       created.stopLocate();
       created.remove();
       setMap(null);
