@@ -4,10 +4,13 @@
 // parts are compiled side by side. Nearly every function of the first script runs at start, so each part also asks V8 to compile all its
 // functions there (`//# allFunctionsCalledOnLoad`) rather than one by one on the page's thread when first called.
 // Four parts: a browser opens six connections to a host, and four scripts, the style sheet and the early start's
-// login then all go out at once. Where the bundler wrote several first scripts (its runtime, the modules shared by
-// the scripts loaded on first use, the entry), they are joined, in their order, before the split.
+// login then all go out at once. Where the bundler wrote several first scripts (its runtime, the entry), they are
+// joined, in their order, before the split. The modules that scripts loaded on first use share (the bundler's
+// `__common` script, which it loads with the first ones) no first view runs: that script stays a file of its own, and
+// index.html names it with the scripts that need it (`sharedScriptMeta`), so that the page fetches it beside the
+// first of them (src/core/sharedScript.web.ts).
 import { createHash } from 'node:crypto';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
@@ -21,6 +24,41 @@ const FIRST_SCRIPT_TAGS = /(?:<script src="[^"]+\.js" defer><\/script>\s*)+/;
 // The bundler starts every module definition on a line of its own.
 const MODULE_START = '__d(';
 const TRAILING_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
+// The script of the modules that the scripts loaded on first use share.
+const SHARED_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
+// The end of a module definition: `},<id>,[<dependency ids>]);` at the end of its line.
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\);?$/gm;
+/** What index.html says of the shared script: its address, and the names of the scripts that need it. */
+export const SHARED_SCRIPT_META = 'arvelo-shared-script';
+
+/** The ids a script defines, and the ids its modules depend on. */
+function modulesOf(code) {
+  const defined = new Set();
+  const needed = new Set();
+  for (const [, id, dependencies] of code.matchAll(MODULE_END)) {
+    defined.add(Number(id));
+    for (const dependency of dependencies.split(',')) if (dependency !== '') needed.add(Number(dependency));
+  }
+  return { defined, needed };
+}
+
+/**
+ * The `<meta>` naming the shared script and the scripts of the build that use one of its modules; every other script
+ * (the English table, the live channel's client) comes without it.
+ */
+async function sharedScriptMeta(dir, sharedUrl, firstUrls) {
+  const folder = path.posix.dirname(sharedUrl);
+  const { defined } = modulesOf(await readFile(path.join(dir, sharedUrl), 'utf8'));
+  const later = (await readdir(path.join(dir, folder))).filter(
+    (name) => name.endsWith('.js') && !firstUrls.includes(`${folder}/${name}`) && `${folder}/${name}` !== sharedUrl,
+  );
+  const users = [];
+  for (const name of later.sort()) {
+    const { needed } = modulesOf(await readFile(path.join(dir, folder, name), 'utf8'));
+    if ([...needed].some((id) => defined.has(id))) users.push(name);
+  }
+  return `<meta name="${SHARED_SCRIPT_META}" content="${sharedUrl}" data-for="${users.join(' ')}">`;
+}
 
 /** The first line of each part: module starts at or after each share of the script's bytes. */
 function partStarts(lines, parts) {
@@ -89,7 +127,9 @@ export async function splitFirstScript(dir, parts = FIRST_SCRIPT_PARTS) {
   const html = await readFile(htmlFile, 'utf8');
   const firstTags = FIRST_SCRIPT_TAGS.exec(html);
   if (!firstTags) throw new Error(`first script parts: no deferred script in ${htmlFile}`);
-  const urls = [...firstTags[0].matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const tagged = [...firstTags[0].matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const sharedUrl = tagged.find((url) => SHARED_SCRIPT.test(url));
+  const urls = tagged.filter((url) => url !== sharedUrl);
   const scriptFiles = urls.map((url) => path.join(dir, url));
   const { lines, map, mappingLines } = joinScripts(await Promise.all(scriptFiles.map(readScript)));
 
@@ -118,6 +158,7 @@ export async function splitFirstScript(dir, parts = FIRST_SCRIPT_PARTS) {
     await rm(`${file}.map`, { force: true });
   }
   const tags = planned.map(({ url }) => `<script src="${url}" defer></script>`).join('');
-  await writeFile(htmlFile, html.replace(firstTags[0], tags));
+  const shared = sharedUrl ? await sharedScriptMeta(dir, sharedUrl, urls) : '';
+  await writeFile(htmlFile, html.replace(firstTags[0], `${shared}${tags}`));
   return planned.map(({ file }) => file);
 }

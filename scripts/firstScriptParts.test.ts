@@ -82,32 +82,40 @@ describe('the first script in parts', () => {
     expect(await mappedLines(files)).toEqual(lines.map((_, line) => `index-${HASH}.js:m${line}.ts:${line}`));
   });
 
-  it('joins the bundler’s several first scripts (its runtime, the shared modules, the entry) before the split', async () => {
+  it('joins the bundler’s first scripts (its runtime, the entry) before the split, and names the shared modules’ script with the scripts that need it', async () => {
     const lines = bundleLines((id) => `e.v='${'x'.repeat(40 * id)}'`);
-    const scripts: [string, string[]][] = [
-      [`${SCRIPTS}/__runtime-${HASH}.js`, lines.slice(0, 1)],
-      [`${SCRIPTS}/__common-${HASH}.js`, lines.slice(1, 5)],
-      [ENTRY, lines.slice(5)],
+    const shared: [string, string[]] = [`${SCRIPTS}/__common-${HASH}.js`, lines.slice(1, 5)];
+    const scripts: [string, string[]][] = [[`${SCRIPTS}/__runtime-${HASH}.js`, lines.slice(0, 1)], [ENTRY, lines.slice(5)]];
+    const html = `<html><head>${[scripts[0], shared, scripts[1]].map(([url]) => `<script src="${url}" defer></script>`).join('')}</head></html>`;
+    // Scripts fetched on first use: one needs a shared module (id 2), one only the entry's (id 9).
+    const later: [string, string[]][] = [
+      [`${SCRIPTS}/RegisterScreen-${HASH}.js`, ['__d(function(g,r,i,a,m,e,d){e.v=r(d[0])},50,[9,2]);']],
+      [`${SCRIPTS}/en-${HASH}.js`, ['__d(function(g,r,i,a,m,e,d){e.v=r(d[0])},51,[9]);']],
     ];
-    const html = `<html><head>${scripts.map(([url]) => `<script src="${url}" defer></script>`).join('')}</head></html>`;
-    dir = await exportFolder(scripts, html);
+    dir = await exportFolder([scripts[0], shared, scripts[1], ...later], html);
 
     const files = await splitFirstScript(dir, 4);
 
     expect(files).toHaveLength(4);
-    const urls = [...(await readFile(path.join(dir, 'index.html'), 'utf8')).matchAll(/<script src="([^"]+)" defer>/g)];
+    const index = await readFile(path.join(dir, 'index.html'), 'utf8');
+    const urls = [...index.matchAll(/<script src="([^"]+)" defer>/g)];
     expect(urls.map((match) => match[1])).toEqual(files.map((file) => `/${path.relative(dir, file)}`));
-    expect(await readdir(path.join(dir, SCRIPTS))).toEqual(expect.not.arrayContaining([expect.stringContaining(HASH)]));
+    expect(index).toContain(`<meta name="arvelo-shared-script" content="${shared[0]}" data-for="RegisterScreen-${HASH}.js">`);
+    // The shared script stays as it was; the runtime and the entry gave way to the parts.
+    expect((await readdir(path.join(dir, SCRIPTS))).filter((name) => name.includes(HASH)).sort()).toEqual(
+      [`RegisterScreen-${HASH}.js`, `RegisterScreen-${HASH}.js.map`, `__common-${HASH}.js`, `__common-${HASH}.js.map`, `en-${HASH}.js`, `en-${HASH}.js.map`].sort(),
+    );
     const codes = await Promise.all(files.map((file) => readFile(file, 'utf8')));
-    expect(run(codes)).toEqual(run([lines.join('\n')]));
+    const withoutShared = [...lines.slice(0, 1), ...lines.slice(5)];
+    expect(run(codes)).toEqual(run([withoutShared.join('\n')]));
     const sourceOf = ([url]: [string, string[]], line: number) => `${path.basename(url)}:m${line}.ts:${line}`;
     expect(await mappedLines(files)).toEqual(scripts.flatMap((script) => script[1].map((_, line) => sourceOf(script, line))));
 
-    // Named by what they hold: the shared modules changing renames every part, so no browser keeps a stale one.
-    const changed = await exportFolder([scripts[0], [scripts[1][0], [...scripts[1][1], '__d(function(){},99,[]);']], scripts[2]], html);
+    // Named by what they hold: the entry changing renames every part, so no browser keeps a stale one.
+    const changed = await exportFolder([scripts[0], shared, [ENTRY, [...scripts[1][1], '__d(function(){},99,[]);']]], html);
     const renamed = await splitFirstScript(changed, 4);
     await rm(changed, { recursive: true, force: true });
-    renamed.forEach((file, index) => expect(path.basename(file)).not.toBe(path.basename(files[index])));
+    renamed.forEach((file, position) => expect(path.basename(file)).not.toBe(path.basename(files[position])));
   });
 
   it('leaves the build as it was when a part would start inside a text', async () => {
