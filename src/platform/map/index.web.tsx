@@ -114,10 +114,11 @@ function MapView({
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
-    // A caret left by the screen before (the login's fields) would have every frame of the map laid out twice.
-    clearStrayCaret();
     const created = L.map(container, { zoomControl: true, attributionControl: true });
     created.fitBounds(boundsOf(initialRef.current));
+    // A caret left by the screen before (the login's fields) would have every frame of the map laid out twice. Read
+    // once the map has measured itself: reading the selection lays out a page that changed, as the map's size does.
+    clearStrayCaret();
     const stopTiles = addTilesWhenReachable(created, tileSource());
     // Redrawn once a move ends: during a drag the scale barely changes, and redrawing it on every frame made the
     // page lay itself out again on every frame.
