@@ -167,8 +167,13 @@ async function paintedMs(page: Page, pages: number): Promise<number> {
   }
 }
 
-/** The app's login page, not signed in yet. */
-async function openApp(browser: Browser, run: Run): Promise<Page> {
+/**
+ * The app, signed in through its login page. The mouse pointer then leaves the page, as a rider's finger leaves the
+ * screen: left where the login's click put it, over the map, it makes the browser test what lies under it at the
+ * start of each frame whose layout changed there, laying the page out before the frame's animation callbacks (the
+ * probes' included); the plain page, opened with no click, has no pointer either.
+ */
+async function appPage(browser: Browser, run: Run): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
     locale: 'es-ES',
@@ -178,29 +183,13 @@ async function openApp(browser: Browser, run: Run): Promise<Page> {
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   await page.goto(`${run.origin}/`);
-  return page;
-}
-
-async function signIn(page: Page): Promise<void> {
   await logIn(page);
+  await page.mouse.move(-1, -1);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-}
-
-async function appPage(browser: Browser, run: Run): Promise<Page> {
-  const page = await openApp(browser, run);
-  await signIn(page);
   return page;
 }
 
-/**
- * The app's map as the plain page takes it: its size, and where the login's click left the mouse pointer, from the
- * map's top left corner. The pointer stays over the app's map while it draws, and a pointer over a page makes the
- * browser test what lies under it at the start of each frame whose layout changed there, laying the page out before
- * the frame's animation callbacks (the probes' included); the plain page, opened with no click, had no pointer.
- */
-type AppMap = { width: number; height: number; pointer: { x: number; y: number } };
-
-async function plainPage(browser: Browser, run: Run, appMap: AppMap, picture: string): Promise<Page> {
+async function plainPage(browser: Browser, run: Run, mapSize: { width: number; height: number }, picture: string): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(PROBES);
   const page = await context.newPage();
@@ -208,15 +197,11 @@ async function plainPage(browser: Browser, run: Run, appMap: AppMap, picture: st
     apiBase: `${run.origin}/api/`,
     token: run.token,
     organizationId: SEED_IDS.organization,
-    width: appMap.width,
-    height: appMap.height,
+    ...mapSize,
     region: { ...run.centre, span: MAP_SPAN },
     picture,
   };
-  // The pointer where the app's is, over the same point of the map (the plain page's map is at the page's corner),
-  // before the first answer comes.
-  await page.goto(`${run.origin}/plain-map/index.html#${encodeURIComponent(JSON.stringify(order))}`, { waitUntil: 'commit' });
-  await page.mouse.move(appMap.pointer.x, appMap.pointer.y);
+  await page.goto(`${run.origin}/plain-map/index.html#${encodeURIComponent(JSON.stringify(order))}`);
   return page;
 }
 
@@ -312,37 +297,29 @@ async function pushTimes(page: Page, run: Run, stations: { id: string }[]): Prom
 }
 
 /**
- * A first drawing of each page, not counted: the app's map (its size and the pointer over it), which the plain page
- * takes, and a first run of both, so neither page's timed runs include the browser's first sight of its scripts.
+ * A first drawing of each page, not counted: the map's size in the app, which the plain page takes, and a first
+ * run of both, so neither page's timed runs include the browser's first sight of its scripts.
  */
-async function warmUp(browser: Browser, run: Run, picture: string, pages: number): Promise<AppMap> {
-  const page = await openApp(browser, run);
-  // Where the login's click leaves the pointer: the middle of the button.
-  const button = await page.getByText('Login', { exact: true }).boundingBox();
-  if (!button) throw new Error('no login button on the page');
-  await signIn(page);
+async function warmUp(browser: Browser, run: Run, picture: string, pages: number): Promise<{ width: number; height: number }> {
+  const page = await appPage(browser, run);
   await paintedMs(page, pages);
   const box = await mapBox(page);
   await page.context().close();
-  const appMap: AppMap = {
-    width: Math.round(box.width),
-    height: Math.round(box.height),
-    pointer: { x: button.x + button.width / 2 - box.x, y: button.y + button.height / 2 - box.y },
-  };
-  const reference = await plainPage(browser, run, appMap, picture);
+  const mapSize = { width: Math.round(box.width), height: Math.round(box.height) };
+  const reference = await plainPage(browser, run, mapSize, picture);
   await paintedMs(reference, pages);
   await reference.context().close();
-  return appMap;
+  return mapSize;
 }
 
-async function measurePainted(browser: Browser, run: Run, picture: string, pages: number, appMap: AppMap) {
+async function measurePainted(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
   const app: number[] = [];
   const plain: number[] = [];
   for (let attempt = 0; attempt < PAINT_RUNS; attempt += 1) {
     const page = await appPage(browser, run);
     app.push(await paintedMs(page, pages));
     await page.context().close();
-    const reference = await plainPage(browser, run, appMap, picture);
+    const reference = await plainPage(browser, run, mapSize, picture);
     plain.push(await paintedMs(reference, pages));
     await reference.context().close();
   }
@@ -353,10 +330,10 @@ async function measurePainted(browser: Browser, run: Run, picture: string, pages
   return { line, isMet };
 }
 
-async function measurePanAndListeners(browser: Browser, run: Run, picture: string, pages: number, appMap: AppMap) {
+async function measurePanAndListeners(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
   const appView = await appPage(browser, run);
   await paintedMs(appView, pages);
-  const plainView = await plainPage(browser, run, appMap, picture);
+  const plainView = await plainPage(browser, run, mapSize, picture);
   await paintedMs(plainView, pages);
   const lines: string[] = [];
   let isMet = true;
@@ -395,7 +372,7 @@ async function measurePanAndListeners(browser: Browser, run: Run, picture: strin
   return { lines, isMet };
 }
 
-async function measurePush(browser: Browser, run: Run, picture: string, pages: number, appMap: AppMap) {
+async function measurePush(browser: Browser, run: Run, picture: string, pages: number, mapSize: { width: number; height: number }) {
   const appView = await appPage(browser, run);
   await paintedMs(appView, pages);
   const profiler = profilePath ? await appView.context().newCDPSession(appView) : null;
@@ -412,7 +389,7 @@ async function measurePush(browser: Browser, run: Run, picture: string, pages: n
   const closeInStations = stationsInView(run, 1 / 2 ** (CLOSE_IN_STEPS + 1));
   const closeIn = await pushTimes(appView, run, closeInStations);
   await appView.context().close();
-  const plainPushPage = await plainPage(browser, run, appMap, picture);
+  const plainPushPage = await plainPage(browser, run, mapSize, picture);
   await paintedMs(plainPushPage, pages);
   await zoomIn(plainPushPage);
   const plainCloseIn = await pushTimes(plainPushPage, run, closeInStations);
@@ -429,21 +406,21 @@ async function measurePush(browser: Browser, run: Run, picture: string, pages: n
 
 async function measureCity(browser: Browser, run: Run, picture: string): Promise<{ lines: string[]; isMet: boolean }> {
   const pages = Math.floor(run.stationsInService / 1000) + 1;
-  const appMap = await warmUp(browser, run, picture, pages);
+  const mapSize = await warmUp(browser, run, picture, pages);
   const lines = [`${run.stationsInService} stations in service (${pages} pages)`];
   let isMet = true;
   if (runs('painted')) {
-    const painted = await measurePainted(browser, run, picture, pages, appMap);
+    const painted = await measurePainted(browser, run, picture, pages, mapSize);
     lines.push(painted.line);
     isMet &&= painted.isMet;
   }
   if (runs('panzoom') || runs('listeners')) {
-    const view = await measurePanAndListeners(browser, run, picture, pages, appMap);
+    const view = await measurePanAndListeners(browser, run, picture, pages, mapSize);
     lines.push(...view.lines);
     isMet &&= view.isMet;
   }
   if (runs('push')) {
-    const push = await measurePush(browser, run, picture, pages, appMap);
+    const push = await measurePush(browser, run, picture, pages, mapSize);
     lines.push(push.line);
     isMet &&= push.isMet;
   }
