@@ -7,7 +7,7 @@ import type { Backend } from '../backend';
 import type { LiveChannel } from '../backend/liveChannel';
 import type { RouteOutbox } from '../backend/routeOutbox';
 import type { Storage } from '../backend/storage';
-import type { BluetoothService } from '../lock/bluetoothService';
+import type { LockConversations } from '../lock/bluetoothService';
 import type { Platform } from '../platform/types';
 import type { AppConfig } from './config';
 import type { RunFlags } from './runFlags';
@@ -19,7 +19,7 @@ export type WorkflowContext = {
   storage: Storage;
   backend: Backend;
   /** The one smart-lock central of the app; the ride workflows start its conversations. */
-  bluetooth: BluetoothService;
+  bluetooth: LockConversations;
   /** The backend's live station channel of this store. */
   liveChannel: LiveChannel;
   /** What this run remembers between workflow instances. */

@@ -5,7 +5,7 @@ import { createBackend } from '../backend';
 import { createLiveChannel } from '../backend/liveChannel';
 import { createRouteOutbox } from '../backend/routeOutbox';
 import { createStorage } from '../backend/storage';
-import { createBluetoothService } from '../lock/bluetoothService';
+import { createLockService } from '../lock/lockService';
 import type { Platform } from '../platform/types';
 import { type AppConfig, resolveConfig } from './config';
 import { rootWorkflow } from './rootWorkflow';
@@ -24,7 +24,7 @@ export function createAppStore(platform: Platform, partialConfig: Partial<AppCon
   const storage = createStorage(platform);
   const backend = createBackend({ fetch: platform.fetch, config, storage });
   // The service reports through the store created below; it dispatches only after a conversation starts.
-  const bluetooth = createBluetoothService({
+  const bluetooth = createLockService({
     central: platform.bluetooth,
     os: platform.os,
     dispatch: (action: UnknownAction) => store.dispatch(action),

@@ -63,6 +63,9 @@ export class BluetoothService {
   }
 }
 
+/** What the workflows use of the service (the browser's stands in for it until its script is in: lockService.web.ts). */
+export type LockConversations = Pick<BluetoothService, 'lockModel' | 'waitUntilDeviceState' | 'scanForLock' | 'stopLockCheck'>;
+
 export function createBluetoothService(deps: BluetoothServiceDeps): BluetoothService {
   return new BluetoothService(deps);
 }

@@ -9,6 +9,7 @@ import {
   setErrorMessage,
 } from '../core/actions';
 import type { ScannedDevice } from '../platform/bluetooth/types';
+import { withUnfinishedWaiting } from './checkRecord';
 import { buildStatusCommand, type Bytes, decryptData } from './frames';
 import { ignore, type LockLink } from './lockLink';
 import { LOCK_MESSAGES } from './lockMessages';
@@ -37,10 +38,7 @@ export function startLockCheck({ link, dispatch }: LockCheckDeps, validation: En
   function stop(): void {
     if (!link.isCurrent(conversation)) return;
     link.stopScan();
-    const next = { ...record };
-    for (const field of ['userInRange', 'lockInRange', 'lockIsClosed'] as const) {
-      if (next[field] === 'loading') next[field] = 'waiting';
-    }
+    const next = withUnfinishedWaiting(record);
     record = next;
     dispatch(setEndTripValidation({ ...next }));
     dispatch(setButtonStartValidation(true));
