@@ -3,6 +3,7 @@
 // back or refuses, as a browser's `import()` of the group's script would.
 import { saveLoader, validateForm, validatePassword } from './actions';
 import { t } from './i18n';
+import { QUIET_AFTER_ALERT_MS } from './lazyWorkers';
 import { createTestPlatform } from '../platform/testing';
 import { runFor, runUntil } from '../testing/loopbackClock';
 import { installStoreTestbed } from '../testing/storeTestbed';
@@ -75,12 +76,12 @@ describe('workers fetched on their group’s first action', () => {
     expect(mockFetches.password.count).toBe(1);
   });
 
-  it('a script that cannot be fetched: one alert, the busy flag down, nothing sent; the next attempt fetches again', async () => {
+  it('a script that cannot be fetched: one alert, not again for a while, the busy flag down, nothing sent; each attempt fetches again', async () => {
     const platform = createTestPlatform();
     const store = bed.startStore(platform);
     await runFor(100);
     const requestsBefore = bed.server.received.length;
-    mockFetches.register.refusals = 1;
+    mockFetches.register.refusals = 2;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const submit = () => {
       // As the registration screen submits: its loader first, then the form (empty: the check refuses it).
@@ -96,12 +97,20 @@ describe('workers fetched on their group’s first action', () => {
     expect(bed.server.received.length).toBe(requestsBefore);
     // The developer console names the action whose worker could not run.
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"VALIDATE_FORM"'));
+
+    // Refused again at once: fetched again, the flag down, the rider not told twice.
+    submit();
+    await runFor(300);
+    expect(mockFetches.register.count).toBe(2);
+    expect(platform.alerts.history).toEqual([NOT_LOADED]);
+    expect(store.getState().userReducer.loader).toBe(false);
     warn.mockRestore();
 
+    await runFor(QUIET_AFTER_ALERT_MS);
     submit();
     await runUntil(() => platform.alerts.history.length > 1);
     await runFor(300);
-    expect(mockFetches.register.count).toBe(2);
+    expect(mockFetches.register.count).toBe(3);
     // The real check ran: the form's own alert, and its loader put down by the worker.
     expect(platform.alerts.history.slice(1)).toHaveLength(1);
     expect(platform.alerts.history[1]).not.toEqual(NOT_LOADED);

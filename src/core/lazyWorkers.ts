@@ -2,7 +2,8 @@
 // phones bind the module itself, groupWorkers.ts). The group's bindings stay in the first script, so no action is
 // missed and `latest` still cancels: each bound worker first awaits the module, once for the whole group, then runs
 // the real worker with the same arguments. A module that cannot be fetched (the rider offline, the host down) tells
-// the rider once per attempt and fails the worker, so that the guards around it put their busy flags down; the next
+// the rider once per attempt, and not again for a while (a stream of actions, such as positions, would otherwise
+// raise an alert each), and fails the worker, so that the guards around it put their busy flags down; the next
 // action fetches again.
 import { call } from 'typed-redux-saga/macro';
 
@@ -27,9 +28,13 @@ export class WorkersNotLoaded extends Error {}
 /** One fetch of the module; `isReported` keeps its failure to one alert however many workers waited on it. */
 type Attempt<M> = { module: Promise<M>; isReported: boolean };
 
+/** After telling the rider, further failed fetches of the same group's module fail their workers quietly this long. */
+export const QUIET_AFTER_ALERT_MS = 10_000;
+
 export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorkers<M> {
   let loaded: M | undefined;
   let attempt: Attempt<M> | undefined;
+  let alertedAt = Number.NEGATIVE_INFINITY;
 
   const fetchModule = (): Attempt<M> => {
     if (attempt) return attempt;
@@ -55,8 +60,11 @@ export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorke
     } catch (error) {
       if (!current.isReported) {
         current.isReported = true;
-        const { alerts } = yield* fromContext('platform');
-        alerts.alert(t('Error'), t('Workflow_Not_Loaded'));
+        if (Date.now() - alertedAt >= QUIET_AFTER_ALERT_MS) {
+          alertedAt = Date.now();
+          const { alerts } = yield* fromContext('platform');
+          alerts.alert(t('Error'), t('Workflow_Not_Loaded'));
+        }
       }
       throw new WorkersNotLoaded(error instanceof Error ? error.message : String(error));
     }
