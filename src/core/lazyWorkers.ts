@@ -70,8 +70,8 @@ export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorke
     }
   }
 
-  const wrappers = new Map<PropertyKey, Worker>();
-  const wrapperOf = (name: PropertyKey): Worker => {
+  const wrappers = new Map<string, Worker>();
+  const wrapperOf = (name: string): Worker => {
     let wrapper = wrappers.get(name);
     if (!wrapper) {
       wrapper = function* lazyWorker(...args: never[]) {
@@ -86,7 +86,11 @@ export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorke
 
   return {
     // Any member read is a worker's name: the bindings name only workers (WorkersOf), checked by the type-check.
-    workers: new Proxy({}, { get: (_target, name) => wrapperOf(name) }) as WorkersOf<M>,
+    // Not a thenable, nor anything a symbol asks for, so that the object itself is never taken for a promise.
+    workers: new Proxy(
+      {},
+      { get: (_target, name) => (typeof name === 'string' && name !== 'then' ? wrapperOf(name) : undefined) },
+    ) as WorkersOf<M>,
     preload: () =>
       fetchModule().module.then(
         () => undefined,
