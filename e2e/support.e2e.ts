@@ -45,6 +45,15 @@ async function openMenuItem(page: Page, item: string): Promise<void> {
   await page.getByText(item, { exact: true }).filter({ visible: true }).first().click();
 }
 
+/** Opens the settings from the side menu and asks to save a new PIN that its repetition does not match. */
+async function saveMismatchedPins(page: Page): Promise<void> {
+  await openMenuItem(page, 'Ajustes');
+  await page.getByTestId('settings-screen').waitFor();
+  await page.getByPlaceholder('Contraseña nueva').fill('1111');
+  await page.getByPlaceholder('Repetir contraseña').fill('2222');
+  await page.getByText('Guardar cambios', { exact: true }).click();
+}
+
 describe('settings, support and tickets in the browser', () => {
   const e2e = suiteHarness({ context: atMadrid() });
 
@@ -90,11 +99,7 @@ describe('settings, support and tickets in the browser', () => {
     });
     await logIn(page, { email: demo.email, password: NEW_PIN });
     await page.getByTestId('home-page').waitFor();
-    await openMenuItem(page, 'Ajustes');
-    await page.getByTestId('settings-screen').waitFor();
-    await page.getByPlaceholder('Contraseña nueva').fill('1111');
-    await page.getByPlaceholder('Repetir contraseña').fill('2222');
-    await page.getByText('Guardar cambios', { exact: true }).click();
+    await saveMismatchedPins(page);
     await acknowledge(page, 'Error', 'No pudimos completar esta acción. Revisa tu conexión e intenta de nuevo.');
     assert.ok(refused >= 1);
 
@@ -153,11 +158,7 @@ describe('settings, support and tickets in the browser', () => {
     await page.getByTestId('faq-screen').getByLabel('Atras').click();
     await page.getByTestId('support-screen').getByLabel('Atras').click();
     await page.getByTestId('home-page').waitFor();
-    await openMenuItem(page, 'Ajustes');
-    await page.getByTestId('settings-screen').waitFor();
-    await page.getByPlaceholder('Contraseña nueva').fill('1111');
-    await page.getByPlaceholder('Repetir contraseña').fill('2222');
-    await page.getByText('Guardar cambios', { exact: true }).click();
+    await saveMismatchedPins(page);
     await acknowledge(page, 'Alert', 'las contraseñas no coinciden');
     await page.context().close();
   });
