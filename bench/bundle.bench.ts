@@ -1,17 +1,18 @@
 // What the page loads before its first view is drawn, as a server sends it: the first script's parts, the style sheets
 // (linked or written into index.html), the scripts index.html carries itself (the early start, the English table's
-// preload) and the font faces the first script loads at start; text gzipped (and, beside it, brotli), fonts as they
-// are. Two first views: signed out, the login, which needs nothing more; with a stored session, the home and its
-// map, with the scripts of their own the home asks for before its first station is drawn (none now: the live
-// channel's client comes after it, src/platform/liveChannel/index.web.ts); e2e/firstLoad.e2e.ts checks in Chromium
-// that these are the scripts each fetches before it is drawn. The goal is judged on the larger. The reference is a
-// skeleton of the same navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in the same run
-// with the app's own bundler settings and resolution (the lean skeleton: Reanimated empty in the browser, modules
-// run when first used), weighed the same way. The bundle's
-// largest contributors are read from its source map; the scripts fetched later (the other screens and the workers
-// of the workflow groups the first views do not run, each on first use or once the page has settled; the live
-// channel's client once the home's first stations are drawn, lottie-web, jsQR, the loaders' animations, the English
-// table) are listed apart.
+// and the home map's preloads) and the font faces the first script loads at start; text gzipped (and, beside it,
+// brotli), fonts as they are. Two first views: signed out, the login, which needs nothing more (the map comes as a
+// rider signs in); with a stored session, the home and its map, with the scripts of their own the page asks for
+// before the first station is drawn: the home's map screen and the shared modules' script with the map library and
+// the grouping, which index.html preloads beside the first script (scripts/homeMapPreload.mjs); the
+// live channel's client comes after it (src/platform/liveChannel/index.web.ts). e2e/firstLoad.e2e.ts checks in
+// Chromium that these are the scripts each fetches before it is drawn. The goal is judged on the larger. The
+// reference is a skeleton of the same navigation, store and saga libraries (bench/bundle/skeletonApp.tsx) built in
+// the same run with the app's own bundler settings and resolution (the lean skeleton: Reanimated empty in the
+// browser, modules run when first used), weighed the same way. The bundle's largest contributors are read from its
+// source map; the scripts fetched later (the other screens and the workers of the workflow groups the first views
+// do not run, each on first use or once the page has settled; the live channel's client once the home's first
+// stations are drawn, lottie-web, jsQR, the loaders' animations, the English table) are listed apart.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,8 +24,8 @@ import { exportWeb, ROOT, type WebBuild } from './webBuild';
 const GOAL_RATIO = 1.25;
 const CONTRIBUTORS_SHOWN = 12;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
-// The scripts of their own the home asks for as it opens, before its first station is drawn.
-const HOME_OPENING_SCRIPTS: string[] = [];
+// The scripts of their own the page asks for with a stored session, before the home's first station is drawn.
+const HOME_OPENING_SCRIPTS = ['__common', 'MapScreen'];
 
 type Weight = { bytes: number; gzip: number; brotli: number };
 

@@ -15,13 +15,13 @@ const COLLECT_VIOLATIONS = `
 describe('the browser build under its own Content-Security-Policy', () => {
   const e2e = suiteHarness({ initScripts: [COLLECT_VIOLATIONS] });
 
-  it('is served with a policy that allows no inline script but the early start and the English table’s preload', async () => {
+  it('is served with a policy that allows no inline script but the early start and the English table’s and the home map’s preloads', async () => {
     const html = await (await fetch(e2e.appUrl)).text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? '';
     const scriptSources = /script-src ([^;]+)/.exec(policy)?.[1].split(' ') ?? [];
     assert.deepEqual(scriptSources.filter((source) => !source.startsWith("'sha256-")), ["'self'"]);
     const inlineScripts = html.match(/<script(?![^>]*\bsrc=)[^>]*>/g) ?? [];
-    assert.deepEqual(inlineScripts, ['<script data-early-start>', '<script data-language-table>']);
+    assert.deepEqual(inlineScripts, ['<script data-early-start>', '<script data-language-table>', '<script data-home-map>']);
     assert.equal(scriptSources.length, 1 + inlineScripts.length);
     assert.match(policy, /worker-src blob:/);
   });

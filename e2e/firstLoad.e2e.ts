@@ -1,13 +1,14 @@
 // What the page fetches before its first view is drawn, as the bundle bench weighs it (bench/bundle.bench.ts): the
-// first script's parts and the four font faces, for the login and for the home with a stored session. Every other
-// script comes later: the live channel's client once the home's first stations are drawn, the screens once the
-// page has settled after the first view.
+// first script's parts and the four font faces for the login; those, the home's map screen and the shared modules'
+// script it needs (which index.html preloads) for the home with a stored session. Every other script comes
+// later: the map as a rider signs in, the live channel's client once the home's first stations are drawn, the
+// screens once the page has settled after the first view.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atMadrid, suiteHarness } from './harness';
+import { atMadrid, logIn, suiteHarness } from './harness';
 import { STATION_OR_GROUP } from './mapPage';
 
 /**
@@ -31,6 +32,9 @@ const SCRIPT_NAMED = (name: string) => new RegExp(`/_expo/static/js/web/${name}-
 const FONT = /\/assets\/App\/Resources\/Fonts\/(.+?)\.[0-9a-f]{32}\.woff2$/;
 
 const FIRST_SCRIPT = ['index-part1', 'index-part2', 'index-part3', 'index-part4'];
+// The home's map screen and the shared modules' script (the map library, the grouping), which index.html preloads
+// with a stored session.
+const HOME_MAP = ['MapScreen', '__common'];
 const FACES = ['Montserrat-ExtraBold', 'Montserrat-Light', 'Montserrat-Medium', 'Montserrat-Regular'];
 
 /** The page's font faces by family, with their state once every face has settled ("loaded", "error"). */
@@ -52,7 +56,7 @@ describe('what the page fetches before its first view', () => {
     await page.context().close();
   });
 
-  it('is the first script alone for the home with a stored session; the live channel client follows its first station', async () => {
+  it('is the first script and the map for the home with a stored session; the live channel client follows its first station', async () => {
     const page = await e2e.loggedInPage();
     // The page's own clock as the first station or group shows, to set beside when each request began.
     await page.addInitScript((selector) => {
@@ -68,8 +72,30 @@ describe('what the page fetches before its first view', () => {
     await clientAsked;
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/socketClient-')));
     const firstStationAt = await page.evaluate(() => (window as unknown as { firstStationAt: number }).firstStationAt);
-    assert.deepEqual(await fetchedSoFar(page, SCRIPT, firstStationAt), FIRST_SCRIPT);
-    assert.deepEqual(await fetchedSoFar(page, SCRIPT), [...FIRST_SCRIPT, 'socketClient'].sort());
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT, firstStationAt), [...FIRST_SCRIPT, ...HOME_MAP].sort());
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT), [...FIRST_SCRIPT, ...HOME_MAP, 'socketClient'].sort());
+    await page.context().close();
+  });
+
+  it("fetches the map as the login's request leaves, while its answer is awaited", async () => {
+    const page = await e2e.newPage();
+    await page.getByTestId('login-screen').waitFor();
+    assert.deepEqual(await fetchedSoFar(page, SCRIPT), FIRST_SCRIPT);
+    await logIn(page);
+    await page.locator(STATION_OR_GROUP).first().waitFor();
+    const [login, shared, map] = await page.evaluate(() =>
+      [/\/api\/users\/login$/, /\/__common-[0-9a-f]{32}\.js$/, /\/MapScreen-[0-9a-f]{32}\.js$/].map((name) => {
+        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((resource) => name.test(resource.name));
+        return entry && { startTime: entry.startTime, responseEnd: entry.responseEnd };
+      }),
+    );
+    assert.ok(login && shared && map, 'the login and the map were fetched');
+    // Not before the sign-in (the later screens' fetch, two seconds after the login is drawn, would also bring it);
+    // the map's screen follows the shared script it needs.
+    assert.ok(
+      login.startTime <= shared.startTime && shared.startTime < login.responseEnd && shared.responseEnd <= map.startTime,
+      `the login sent at ${login.startTime} ms and answered at ${login.responseEnd} ms; the shared script asked for at ${shared.startTime} ms, in at ${shared.responseEnd} ms; the map's screen asked for at ${map.startTime} ms`,
+    );
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
 // The browser build: `expo export --platform web`, its first script in parts (firstScriptParts.mjs), its style
-// sheets written into index.html (inlineStyleSheets.mjs) and the English table's preload (languageTable.mjs), then
+// sheets written into index.html (inlineStyleSheets.mjs), the English table's preload (languageTable.mjs) and the
+// home map's (homeMapPreload.mjs), then
 // the page's early start inlined in its index.html (earlyStart.mjs) with the page's Content-Security-Policy (contentSecurityPolicy.mjs), which allows that inline
 // script by its hash, and last a compressed copy beside each file for the server to send (precompress.mjs). Every
 // web build goes through here: `npm run build:web`, the end-to-end suite, the benches and the CI secret scan.
@@ -12,6 +13,7 @@ import { addContentSecurityPolicy } from './contentSecurityPolicy.mjs';
 import { addEarlyStart, builtApiBaseUrl } from './earlyStart.mjs';
 import { splitFirstScript } from './firstScriptParts.mjs';
 import { inlineStyleSheets } from './inlineStyleSheets.mjs';
+import { addHomeMapPreload } from './homeMapPreload.mjs';
 import { addLanguageTablePreload } from './languageTable.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
@@ -39,13 +41,14 @@ export async function exportWebApp({ outputDir, env = {}, sourceMaps = false, on
 
 /**
  * What an exported web build gets before it is served: its first script in parts, its style sheets inlined, the
- * English table's preload, the early start, the policy (after the early start, so that it hashes the inline scripts
+ * English table's and the home map's preloads, the early start, the policy (after the early start, so that it hashes the inline scripts
  * the page ends up with), compressed copies.
  */
 export async function finishWebExport(outputDir, env, withEarlyStart = true) {
   await splitFirstScript(outputDir);
   await inlineStyleSheets(outputDir);
   await addLanguageTablePreload(outputDir);
+  await addHomeMapPreload(outputDir);
   const apiBaseUrl = builtApiBaseUrl(env);
   if (withEarlyStart) await addEarlyStart(outputDir, apiBaseUrl);
   await addContentSecurityPolicy(outputDir, { apiBaseUrl, tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL });

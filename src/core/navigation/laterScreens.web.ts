@@ -32,6 +32,14 @@ export const laterScreens: Record<LaterRouteName | 'SettingsScreen', LazyScreen>
   SettingsScreen: lazyScreen(() => import('../../settings/SettingsScreen').then(named('SettingsScreen'))),
 };
 
+/**
+ * The home's stations map, with the map library and the grouping (which, as the trip's map screens need them too,
+ * the bundler puts in the script of the modules later scripts share): the login's first view has no need of it, so
+ * it is fetched as a rider signs in (screens.web.ts) or, with a stored session, beside the first script
+ * (scripts/homeMapPreload.mjs).
+ */
+export const homeMap: LazyScreen = lazyScreen(() => import('../../stations/MapScreen').then(named('MapScreen')));
+
 // Long enough after the first view for the start's own requests (the stations, the live channel) to have the
 // link to themselves; the parts then come one after the other, each when the page is idle.
 const SETTLE_MS = 2000;
