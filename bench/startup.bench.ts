@@ -15,6 +15,7 @@
 // a new browser process, with what the browser kept from the start before. The browser that is timed has no
 // DevTools attached, and the page reports its own figures.
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -36,13 +37,20 @@ const CHAIN_ROUND_TRIPS = 4;
 const PRIMING_STARTS = 2;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
 
-// STARTUP_BENCH_TIMELINE=1 prints when each request of a start began and ended, to see what waits on what.
+// STARTUP_BENCH_TIMELINE=1 prints when each request of a start began and ended, to see what waits on what, and
+// when each request reached the sandbox (the early start's worker's among them, which the page's timeline lacks).
 const isTimelineShown = process.env.STARTUP_BENCH_TIMELINE === '1';
 
-function printTimeline(label: string, { timeline, ms }: PageStart): void {
+/** A request as the sandbox received it: when (ms since the epoch), and what. */
+type Arrival = { at: number; request: string };
+
+function printTimeline(label: string, { timeline, ms, timeOrigin }: PageStart, arrivals: Arrival[]): void {
   process.stdout.write(`  ${label}: ${ms.toFixed(0)} ms\n`);
   for (const [name, start, end] of timeline) {
     process.stdout.write(`    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${name}\n`);
+  }
+  for (const { at, request } of arrivals.filter(({ at }) => at >= timeOrigin && at <= timeOrigin + ms)) {
+    process.stdout.write(`    ${(at - timeOrigin).toFixed(0).padStart(5)} ms  reached the sandbox: ${request}\n`);
   }
 }
 
@@ -114,6 +122,12 @@ async function main() {
   const sandbox = await buildSandbox({ dbFile: ':memory:', webDir });
   const closing: (() => Promise<void>)[] = [() => sandbox.close()];
   try {
+    const arrivals: Arrival[] = [];
+    if (isTimelineShown) {
+      sandbox.app.server.prependListener('request', (request: IncomingMessage) => {
+        arrivals.push({ at: performance.timeOrigin + performance.now(), request: `${request.method} ${request.url?.replace(/\?.*$/, '')}` });
+      });
+    }
     const sandboxOrigin = await sandbox.listen(0);
     const ownMs = await serverMs(sandboxOrigin);
     const proxy = await startDelayProxy(Number(new URL(sandboxOrigin).port), NETWORK);
@@ -165,7 +179,7 @@ async function main() {
       series.floorWarm.starts.push(await startOnce(floorWarm, floorUrl, reports));
       series.floorInPageWarm.starts.push(await startOnce(floorInPageWarm, floorInPageUrl, reports));
     }
-    if (isTimelineShown) for (const { name, starts } of Object.values(series)) starts.forEach((start) => printTimeline(name, start));
+    if (isTimelineShown) for (const { name, starts } of Object.values(series)) starts.forEach((start) => printTimeline(name, start, arrivals));
 
     const boundMs = NETWORK.connectMs + CHAIN_ROUND_TRIPS * NETWORK.roundTripMs + ownMs;
     const lines = [

@@ -21,6 +21,8 @@ export type PageStart = {
   isScriptCached: boolean;
   /** Each resource the page fetched: its address, when its request began and when its answer ended. */
   timeline: [string, number, number][];
+  /** When the page's navigation began, in ms since the epoch (`performance.timeOrigin`). */
+  timeOrigin: number;
 };
 
 export type StartReports = {
@@ -42,7 +44,8 @@ new MutationObserver(function(changes, observer) {
   var start = {
     ms: performance.now(),
     isScriptCached: resources.some(function(entry) { return /\\.js$/.test(entry.name) && entry.transferSize === 0; }),
-    timeline: resources.map(function(entry) { return [entry.name.replace(/\\?.*$/, ''), entry.startTime, entry.responseEnd]; })
+    timeline: resources.map(function(entry) { return [entry.name.replace(/\\?.*$/, ''), entry.startTime, entry.responseEnd]; }),
+    timeOrigin: performance.timeOrigin
   };
   fetch(${JSON.stringify(reportUrl)}, { method: 'POST', body: JSON.stringify(start) })
     .then(function(answer) { return answer.text(); })
