@@ -44,11 +44,13 @@ const isTimelineShown = process.env.STARTUP_BENCH_TIMELINE === '1';
 /** A request as the sandbox received it: when (ms since the epoch), and what. */
 type Arrival = { at: number; request: string };
 
-function printTimeline(label: string, { timeline, ms, timeOrigin }: PageStart, arrivals: Arrival[]): void {
+function printTimeline(label: string, start: PageStart, arrivals: Arrival[]): void {
+  const { timeline, ms, timeOrigin } = start;
   process.stdout.write(`  ${label}: ${ms.toFixed(0)} ms\n`);
   for (const [name, start, end] of timeline) {
     process.stdout.write(`    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${name}\n`);
   }
+  for (const [name, at] of start.marks) process.stdout.write(`    ${at.toFixed(0).padStart(5)} ms  mark: ${name}\n`);
   for (const { at, request } of arrivals.filter(({ at }) => at >= timeOrigin && at <= timeOrigin + ms)) {
     process.stdout.write(`    ${(at - timeOrigin).toFixed(0).padStart(5)} ms  reached the sandbox: ${request}\n`);
   }

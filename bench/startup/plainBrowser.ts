@@ -19,10 +19,12 @@ export type PageStart = {
   /** From navigation to the first station or group on the map, by the page's own clock. */
   ms: number;
   isScriptCached: boolean;
-  /** Each resource the page fetched: its address, when its request began and when its answer ended. */
+  /** The page (from its answer's first byte) and each resource it fetched: its address, when its request began and when its answer ended. */
   timeline: [string, number, number][];
   /** When the page's navigation began, in ms since the epoch (`performance.timeOrigin`). */
   timeOrigin: number;
+  /** The page's own marks (`performance.mark`), by name and time. */
+  marks: [string, number][];
 };
 
 export type StartReports = {
@@ -40,12 +42,16 @@ function reportingScript(reportUrl: string): string {
 new MutationObserver(function(changes, observer) {
   if (!document.querySelector(${JSON.stringify(STATION_OR_GROUP)})) return;
   observer.disconnect();
-  var resources = performance.getEntriesByType('resource');
+  // The page itself first, from its answer's first byte to its last, then what it fetched.
+  var resources = performance.getEntriesByType('navigation').map(function(page) {
+    return { name: page.name + ' (the page, from its first byte)', startTime: page.responseStart, responseEnd: page.responseEnd, transferSize: page.transferSize };
+  }).concat(performance.getEntriesByType('resource'));
   var start = {
     ms: performance.now(),
     isScriptCached: resources.some(function(entry) { return /\\.js$/.test(entry.name) && entry.transferSize === 0; }),
     timeline: resources.map(function(entry) { return [entry.name.replace(/\\?.*$/, ''), entry.startTime, entry.responseEnd]; }),
-    timeOrigin: performance.timeOrigin
+    timeOrigin: performance.timeOrigin,
+    marks: performance.getEntriesByType('mark').map(function(mark) { return [mark.name, mark.startTime]; })
   };
   fetch(${JSON.stringify(reportUrl)}, { method: 'POST', body: JSON.stringify(start) })
     .then(function(answer) { return answer.text(); })
