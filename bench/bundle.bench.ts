@@ -1,6 +1,7 @@
 // What the page loads before its first view is drawn, as a server sends it: the first script's parts, the style sheets
 // (linked or written into index.html), the scripts index.html carries itself (the early start, the English table's
-// and the home map's preloads) and the font faces the first script loads at start; text gzipped (and, beside it,
+// and the home map's preloads) and the font faces the first views draw with, which they fetch (the fourth comes once
+// the page has settled: src/platform/fonts/index.web.ts); text gzipped (and, beside it,
 // brotli), fonts as they are. Two first views: signed out, the login, which needs nothing more (the map comes as a
 // rider signs in); with a stored session, the home and its map, with the scripts of their own the page asks for
 // before the first station is drawn: the home's map screen and the shared modules' script with the map library and
@@ -26,6 +27,8 @@ const CONTRIBUTORS_SHOWN = 12;
 const SKELETON = { ARVELO_WEB_ROOT_COMPONENT: path.join(ROOT, 'bench/bundle/skeletonApp.tsx') };
 // The scripts of their own the page asks for with a stored session, before the home's first station is drawn.
 const HOME_OPENING_SCRIPTS = ['__common', 'MapScreen'];
+// The faces the first views draw with, the login and the home alike.
+const FIRST_VIEW_FACES = ['Montserrat-ExtraBold', 'Montserrat-Light', 'Montserrat-Medium'];
 
 type Weight = { bytes: number; gzip: number; brotli: number };
 
@@ -55,12 +58,21 @@ type FirstLoad = { scripts: Weight; styleSheets: Weight; earlyStart: Weight; fon
 
 const weighInline = (text: string) => (text === '' ? NONE : weighText(text));
 
+const faceName = (file: string) => path.basename(file).replace(/\.[0-9a-f]{32}\.woff2$/, '');
+
+/** The files of the faces the first views draw with, of a build that has faces. */
+function firstViewFaces(fonts: string[]): string[] {
+  const drawn = fonts.filter((file) => FIRST_VIEW_FACES.includes(faceName(file)));
+  if (fonts.length > 0 && drawn.length !== FIRST_VIEW_FACES.length) throw new Error(`the build has not every face of ${FIRST_VIEW_FACES.join(', ')}`);
+  return drawn;
+}
+
 async function firstLoadOf({ firstScripts, styleSheets, inlineStyles, inlineScripts, fonts }: WebBuild): Promise<FirstLoad> {
   const parts = {
     scripts: await weigh(firstScripts),
     styleSheets: plus(await weigh(styleSheets), weighInline(inlineStyles)),
     earlyStart: weighInline(inlineScripts),
-    fonts: await weigh(fonts),
+    fonts: await weigh(firstViewFaces(fonts)),
   };
   return { ...parts, total: Object.values(parts).reduce(plus, NONE) };
 }
@@ -118,7 +130,7 @@ async function main() {
     const listed = [...later].filter(([name]) => !HOME_OPENING_SCRIPTS.includes(name)).sort(([a], [b]) => a.localeCompare(b));
 
     const lines = [
-      `app, signed out, the login (the first script's ${app.firstScripts.length} parts, ${app.fonts.length} font faces): ${describeLoad(login)}: ${ratioOf(login).toFixed(2)} ×`,
+      `app, signed out, the login (the first script's ${app.firstScripts.length} parts, ${firstViewFaces(app.fonts).length} of the ${app.fonts.length} font faces): ${describeLoad(login)}: ${ratioOf(login).toFixed(2)} ×`,
       `app, stored session, the home and its map (the same${HOME_OPENING_SCRIPTS.map((name) => `, ${name}`).join('')}): ${describeLoad(home)}: ${ratioOf(home).toFixed(2)} ×`,
       `lean skeleton (same libraries, the app's bundler settings and resolution): ${describeLoad(skeletonLoad)}`,
       `ratio, gzip, the larger: ${ratio.toFixed(2)} × the lean skeleton (goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); brotli ${Math.max(ratioOf(login, 'brotli'), ratioOf(home, 'brotli')).toFixed(2)} ×`,

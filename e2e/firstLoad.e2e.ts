@@ -1,8 +1,8 @@
 // What the page fetches before its first view is drawn, as the bundle bench weighs it (bench/bundle.bench.ts): the
-// first script's parts and the four font faces for the login; those, the home's map screen and the shared modules'
-// script it needs (which index.html preloads) for the home with a stored session. Every other script comes
-// later: the map as a rider signs in, the live channel's client once the home's first stations are drawn, the
-// screens once the page has settled after the first view.
+// first script's parts and the three font faces the first views draw with for the login; those, the home's map
+// screen and the shared modules' script it needs (which index.html preloads) for the home with a stored session.
+// Every other script comes later: the map as a rider signs in, the live channel's client once the home's first
+// stations are drawn, the screens and the fourth face once the page has settled after the first view.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -36,23 +36,34 @@ const FIRST_SCRIPT = ['index-part1', 'index-part2', 'index-part3', 'index-part4'
 // with a stored session.
 const HOME_MAP = ['MapScreen', '__common'];
 const FACES = ['Montserrat-ExtraBold', 'Montserrat-Light', 'Montserrat-Medium', 'Montserrat-Regular'];
+// The faces the first views draw with (the login and the home alike), which they fetch; the rest, Regular, comes
+// once the page has settled.
+const FIRST_VIEW_FACES = ['Montserrat-ExtraBold', 'Montserrat-Light', 'Montserrat-Medium'];
 
-/** The page's font faces by family, with their state once every face has settled ("loaded", "error"). */
+/** The page's font faces by family with their state ("loaded", "error"), once the faces fetched so far are in. */
 const faceStates = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
     return Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]));
   });
 
+/** Waits until every face has been fetched (or has failed): the page fetches the rest once it has settled. */
+const allFacesSettled = (page: Page) =>
+  page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded' || face.status === 'error'));
+
+const statesOf = (families: string[], state: string) => Object.fromEntries(families.map((family) => [family, state]));
+
 describe('what the page fetches before its first view', () => {
   const e2e = suiteHarness({ context: atMadrid() });
 
-  it('is the first script and the font faces for the login, which swap in', async () => {
+  it('is the first script and the font faces the login draws with, which swap in; the others follow', async () => {
     const page = await e2e.newPage();
     await page.getByTestId('login-screen').waitFor();
     assert.deepEqual(await fetchedSoFar(page, SCRIPT), FIRST_SCRIPT);
-    assert.deepEqual(await faceStates(page), Object.fromEntries(FACES.map((family) => [family, 'loaded'])));
-    assert.deepEqual(await fetchedSoFar(page, FONT), FACES);
+    assert.deepEqual(await faceStates(page), { ...statesOf(FACES, 'unloaded'), ...statesOf(FIRST_VIEW_FACES, 'loaded') });
+    assert.deepEqual(await fetchedSoFar(page, FONT), FIRST_VIEW_FACES);
+    await allFacesSettled(page);
+    assert.deepEqual(await faceStates(page), statesOf(FACES, 'loaded'));
     await page.context().close();
   });
 
@@ -73,6 +84,7 @@ describe('what the page fetches before its first view', () => {
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/socketClient-')));
     const firstStationAt = await page.evaluate(() => (window as unknown as { firstStationAt: number }).firstStationAt);
     assert.deepEqual(await fetchedSoFar(page, SCRIPT, firstStationAt), [...FIRST_SCRIPT, ...HOME_MAP].sort());
+    assert.deepEqual(await fetchedSoFar(page, FONT, firstStationAt), FIRST_VIEW_FACES);
     assert.deepEqual(await fetchedSoFar(page, SCRIPT), [...FIRST_SCRIPT, ...HOME_MAP, 'socketClient'].sort());
     await page.context().close();
   });
@@ -111,8 +123,8 @@ describe('what the page fetches before its first view', () => {
     });
     await page.goto(e2e.appUrl);
     await page.getByTestId('login-screen').waitFor();
-    const states = await faceStates(page);
-    assert.deepEqual(states, { ...Object.fromEntries(FACES.map((family) => [family, 'loaded'])), 'Montserrat-Medium': 'error' });
+    await allFacesSettled(page);
+    assert.deepEqual(await faceStates(page), { ...statesOf(FACES, 'loaded'), 'Montserrat-Medium': 'error' });
     await page.getByPlaceholder('Email').fill('demo@arvelo.test');
     assert.deepEqual(errors, []);
     await context.close();

@@ -7,6 +7,9 @@ type Loading = { family: string; source: string; descriptors: FontFaceDescriptor
 function fakeFonts() {
   const loadings: Loading[] = [];
   const added: string[] = [];
+  const fetched: string[] = [];
+  let settle = () => undefined as void;
+  const later = (load: () => void) => (settle = load);
   class Face {
     constructor(
       readonly family: string,
@@ -21,21 +24,24 @@ function fakeFonts() {
     }
     readonly loaded: Promise<void>;
     load() {
+      fetched.push(this.family);
       return this.loaded;
     }
   }
   const fonts = { add: (face: FontFace) => added.push(face.family) };
-  return { loadings, added, fonts, Face: Face as unknown as typeof FontFace };
+  return { loadings, added, fetched, fonts, Face: Face as unknown as typeof FontFace, later, settled: () => settle() };
 }
 
 describe('font faces in the browser', () => {
-  it('adds each family once, fetching its file with swap', () => {
-    const { loadings, added, fonts, Face } = fakeFonts();
+  it('adds each family once, with its file and swap, for the browser to fetch when drawn, and fetches the rest later', () => {
+    const { loadings, added, fetched, fonts, Face, later, settled } = fakeFonts();
     const faces = { 'Face-A': '/assets/Face-A.0a1b.woff2', 'Face-B': '/assets/Face "B".woff2' };
-    loadFontFaces(faces, fonts, Face);
-    loadFontFaces(faces, fonts, Face);
+    loadFontFaces(faces, fonts, Face, later);
+    loadFontFaces(faces, fonts, Face, later);
 
-    expect(added).toEqual(['Face-A', 'Face-B']);
+    expect({ added, fetched: [...fetched] }).toEqual({ added: ['Face-A', 'Face-B'], fetched: [] });
+    settled();
+    expect(fetched).toEqual(['Face-A', 'Face-B']);
     expect(loadings.map(({ source, descriptors }) => [source, descriptors])).toEqual([
       ['url("/assets/Face-A.0a1b.woff2")', { display: 'swap' }],
       ['url("/assets/Face \\"B\\".woff2")', { display: 'swap' }],
@@ -43,13 +49,14 @@ describe('font faces in the browser', () => {
   });
 
   it('leaves a face that cannot be fetched to the system face: nothing thrown, logged or left unhandled', async () => {
-    const { loadings, added, fonts, Face } = fakeFonts();
+    const { loadings, added, fonts, Face, later, settled } = fakeFonts();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(() => loadFontFaces({ 'Missing-Face': '/assets/missing.woff2', 'Other-Face': '/assets/other.woff2' }, fonts, Face)).not.toThrow();
+      loadFontFaces({ 'Missing-Face': '/assets/missing.woff2', 'Other-Face': '/assets/other.woff2' }, fonts, Face, later);
+      expect(settled).not.toThrow();
       loadings[0].fail();
       loadings[1].arrive();
       // Two turns of the job queue let a rejection nobody handles be reported.
