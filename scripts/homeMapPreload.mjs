@@ -31,9 +31,19 @@ async function compiledOnLoad(file) {
   await writeFile(`${file}.map`, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
 }
 
-/** The inline script that preloads the scripts at `urls`, in their order, when a user is stored. */
+// The early start's answers (src/platform/fetch/earlyAnswers.ts), whose `appMayStart` settles once its first request,
+// the login, is on its way, or once it has given up.
+const EARLY_ANSWERS = '__arveloEarlyAnswers';
+
+/**
+ * The inline script that preloads the scripts at `urls`, in their order, when a user is stored: once the early
+ * start's login is on its way, where there is an early start. A browser opens six connections to a host, which the
+ * page and the first script's parts nearly fill: asked for at once, the two preloads took the last ones, and the
+ * login, which the home waits on longer than on its map, waited for a free one.
+ */
 export function homeMapScript(urls) {
-  return `(function(){try{if(!localStorage.getItem("user"))return;${urls.map(preloadCode).join(';')}}catch(e){}})();`;
+  const preload = urls.map(preloadCode).join(';');
+  return `(function(){try{if(!localStorage.getItem("user"))return;var e=typeof ${EARLY_ANSWERS}==="object"&&${EARLY_ANSWERS};function p(){${preload}}if(e&&e.appMayStart)e.appMayStart.then(p);else p()}catch(e){}})();`;
 }
 
 /** The shared script `html` names for `script`, if it needs one. */

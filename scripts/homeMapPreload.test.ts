@@ -8,8 +8,11 @@ import { addHomeMapPreload, homeMapScript } from './homeMapPreload.mjs';
 const MAP = '/_expo/static/js/web/MapScreen-0123.js';
 const SHARED = '/_expo/static/js/web/__common-4567.js';
 
-/** Runs the page's inline script with `user` stored (or none, or a storage that throws); the preloads it added. */
-function preloadsWith(user: string | null | 'storage refused'): { rel: string; as: string; href: string }[] {
+/**
+ * Runs the page's inline script with `user` stored (or none, or a storage that throws), in a page whose globals
+ * also hold `scope`; the preloads it added so far.
+ */
+function preloadsWith(user: string | null | 'storage refused', scope: object = {}): { rel: string; as: string; href: string }[] {
   const added: { rel: string; as: string; href: string }[] = [];
   const document = { createElement: () => ({}), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } };
   const localStorage = {
@@ -18,7 +21,7 @@ function preloadsWith(user: string | null | 'storage refused'): { rel: string; a
       return key === 'user' ? user : null;
     },
   };
-  runInNewContext(homeMapScript([SHARED, MAP]), { document, localStorage });
+  runInNewContext(homeMapScript([SHARED, MAP]), { document, localStorage, ...scope });
   return added;
 }
 
@@ -32,6 +35,20 @@ describe("the home map's preload", () => {
     expect(preloadsWith(user)).toEqual(
       isPreloaded ? [SHARED, MAP].map((href) => ({ rel: 'preload', as: 'script', href })) : [],
     );
+  });
+
+  it("waits for the early start's login to be on its way, where there is an early start", async () => {
+    let letAppStart = () => {};
+    const appMayStart = new Promise<void>((resolve) => {
+      letAppStart = resolve;
+    });
+    const added = preloadsWith('{"id":"user-1"}', { __arveloEarlyAnswers: { appMayStart } });
+    await Promise.resolve();
+    expect(added).toEqual([]);
+    letAppStart();
+    await appMayStart;
+    await Promise.resolve();
+    expect(added.map(({ href }) => href)).toEqual([SHARED, MAP]);
   });
 
   it.each([
