@@ -3,7 +3,9 @@
 // is all that expo-constants reads in a browser: reading it here keeps expo-constants out of the first script.
 
 /** The settings as built in; empty where the build carried none or an unreadable config. */
-export function appConfigExtra(manifest: string | undefined = process.env.APP_MANIFEST): Readonly<Record<string, unknown>> {
+export function appConfigExtra(
+  manifest: string | undefined = process.env.APP_MANIFEST,
+): Readonly<Record<string, unknown>> {
   if (!manifest) return {};
   try {
     const extra: unknown = (JSON.parse(manifest) as { extra?: unknown } | null)?.extra;

@@ -1,9 +1,9 @@
 // Loads the app's font faces in the browser (index.ts is the phones') through the browser's own font loading (the
 // CSS Font Loading API), so that the first script carries no font or asset loader. Every face is known to the page
 // at start, and the browser fetches a face when a text first needs it: the first view fetches only the faces it
-// draws with; the others are fetched once the page has settled after it, so a rider who goes offline later keeps
-// them. Texts are drawn at once in the system face and swap to Montserrat when it arrives (`display: swap`), rather
-// than staying invisible while it loads.
+// draws with; the others are fetched two seconds after the app's first drawing, so a rider who goes offline later
+// keeps them. Texts are drawn at once in the system face and swap to Montserrat when it arrives (`display: swap`),
+// rather than staying invisible while it loads.
 import { useEffect } from 'react';
 
 import type { FontFaces } from './types';
@@ -11,7 +11,7 @@ import type { FontFaces } from './types';
 type FaceConstructor = new (family: string, source: string, descriptors: FontFaceDescriptors) => FontFace;
 type FaceSet = { add(face: FontFace): unknown };
 
-/** After the first view, with the later screens' scripts (laterScreens.web.ts). */
+/** How long after the app's first drawing the faces no text has needed yet are fetched, as the later screens are. */
 export const REMAINING_FACES_MS = 2000;
 
 const added = new Set<string>();

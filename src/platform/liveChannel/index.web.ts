@@ -11,14 +11,18 @@ import type { LiveChannelPort } from './types';
 
 type SocketIo = typeof import('socket.io-client').io;
 
-/** Where no station is drawn (an empty list, a failed load), how long after the first connection the client is fetched. */
+/** Where no station is drawn (an empty list, a failed load): how long after the first connection the client comes. */
 export const CLIENT_WAIT_MS = 3000;
 
 /**
  * The adapter over a client fetched by `load` once `firstView` settles (or `CLIENT_WAIT_MS` after the first
  * connection was asked for, whichever comes first), asked for again `retryMs` after a failure.
  */
-export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000, firstView: Promise<unknown> = Promise.resolve()): LiveChannelPort {
+export function lazyLiveChannel(
+  load: () => Promise<SocketIo>,
+  retryMs = 5000,
+  firstView: Promise<unknown> = Promise.resolve(),
+): LiveChannelPort {
   let client: Promise<SocketIo> | undefined;
   let firstViewDrawn: Promise<void> | undefined;
   const afterFirstView = () =>
@@ -80,4 +84,8 @@ export function lazyLiveChannel(load: () => Promise<SocketIo>, retryMs = 5000, f
   };
 }
 
-export const liveChannel = lazyLiveChannel(() => import('./socketClient.web').then((module) => module.io), 5000, afterFirstMarkers());
+export const liveChannel = lazyLiveChannel(
+  () => import('./socketClient.web').then((module) => module.io),
+  5000,
+  afterFirstMarkers(),
+);
