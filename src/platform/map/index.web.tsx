@@ -55,6 +55,15 @@ function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapReg
   ];
 }
 
+function isSameRegion(a: MapRegion, b: MapRegion): boolean {
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.latitudeDelta === b.latitudeDelta &&
+    a.longitudeDelta === b.longitudeDelta
+  );
+}
+
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 function addUserLocation(map: L.Map, showsMyLocationButton: boolean) {
@@ -109,13 +118,21 @@ function MapView({
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const [viewport, setViewport] = useState<MapViewport | null>(null);
-  const initialRef = useRef(initialRegion);
+  // Where the map is asked to be as it is created: it opens there, so that what it draws is never laid out for a
+  // view replaced a moment later (the ocean at the initial region, when the rider's place is already known).
+  const askedRef = useRef(region ?? initialRegion);
+  const openedAtRef = useRef<MapRegion | null>(null);
+  useEffect(() => {
+    askedRef.current = region ?? initialRegion;
+  }, [region, initialRegion]);
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
     const created = L.map(container, { zoomControl: true, attributionControl: true });
-    created.fitBounds(boundsOf(initialRef.current));
+    const opening = askedRef.current;
+    created.fitBounds(boundsOf(opening));
+    openedAtRef.current = opening;
     // A caret left by the screen before (the login's fields) would have every frame of the map laid out twice. Read
     // once the map has measured itself: reading the selection lays out a page that changed, as the map's size does.
     clearStrayCaret();
@@ -144,7 +161,12 @@ function MapView({
   const target = region ?? null;
   const { latitude, longitude, latitudeDelta, longitudeDelta } = target ?? initialRegion;
   useEffect(() => {
-    if (map && target) map.fitBounds(boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }));
+    if (!map) return;
+    const openedAt = openedAtRef.current;
+    openedAtRef.current = null;
+    const asked = { latitude, longitude, latitudeDelta, longitudeDelta };
+    if (!target || (openedAt && isSameRegion(openedAt, asked))) return;
+    map.fitBounds(boundsOf(asked));
     // Only a change of the region's values moves the map, not a new record with the same values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, target === null, latitude, longitude, latitudeDelta, longitudeDelta]);
