@@ -166,7 +166,9 @@ function MapView({
     openedAtRef.current = null;
     const asked = { latitude, longitude, latitudeDelta, longitudeDelta };
     if (!target || (openedAt && isSameRegion(openedAt, asked))) return;
-    map.fitBounds(boundsOf(asked));
+    // A region asked for while the map was being created replaces the one it opened at at once, as a first move from
+    // the initial view does: the rider has not seen that one, and an animated zoom holds the markers back 250 ms.
+    map.fitBounds(boundsOf(asked), openedAt ? { animate: false } : undefined);
     // Only a change of the region's values moves the map, not a new record with the same values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, target === null, latitude, longitude, latitudeDelta, longitudeDelta]);
