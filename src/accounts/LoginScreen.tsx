@@ -24,8 +24,7 @@ import { useOpenRoute } from '../core/navigation/useOpenRoute';
 import type { RootState } from '../core/slices';
 import { accountFormStyles, colors, images, sharedStyles } from '../core/theme';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
-
-const PASSWORD_LENGTH = 4;
+import { PASSWORD_LENGTH } from './validation';
 
 export function LoginScreen() {
   useLocale();

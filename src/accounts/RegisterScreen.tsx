@@ -42,8 +42,7 @@ import { firstPicture } from '../photos/documentSlots';
 import { PhotoPickerOverlay } from '../photos/PhotoPickerOverlay';
 import { SelectedPhoto } from '../photos/SelectedPhoto';
 import { type CompilationType, DEFAULT_COMPANY_ID } from './registrationIds';
-
-const PASSWORD_LENGTH = 4;
+import { PASSWORD_LENGTH } from './validation';
 
 /** What the form sends to validation; `birthdayDate` appears once a date was chosen. */
 export type RegisterFormValues = {
