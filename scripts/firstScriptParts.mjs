@@ -17,7 +17,8 @@ import { Script } from 'node:vm';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const FIRST_SCRIPT_PARTS = 4;
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+/** Asks V8 to compile every function of the script that starts with it while it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 // The first scripts: the run of deferred scripts index.html loads in order.
 const FIRST_SCRIPT_TAGS = /(?:<script src="[^"]+\.js" defer><\/script>\s*)+/;

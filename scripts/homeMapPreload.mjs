@@ -9,12 +9,10 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { addInlineScript, preloadCode, SCRIPTS } from './firstScriptPreloads.mjs';
-import { SHARED_SCRIPT_META } from './firstScriptParts.mjs';
+import { EAGER_COMPILE_HINT, SHARED_SCRIPT_META } from './firstScriptParts.mjs';
 
 const MAP_SCREEN = /^MapScreen-[0-9a-f]+\.js$/;
 const SHARED_SCRIPT = new RegExp(`<meta name="${SHARED_SCRIPT_META}" content="([^"]+)" data-for="([^"]*)">`);
-
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Asks V8 to compile all of a preloaded script while it downloads, off the page's thread, as the first script's parts

@@ -1,4 +1,4 @@
-// The `extra` settings the app config (app.config.ts) was built with; the same on phones and in the browser.
+// The `extra` settings the app config (app.config.ts) was built with, on phones (the browser's: index.web.ts).
 import Constants from 'expo-constants';
 
 /** The settings as built in; empty where the build carried none. */
