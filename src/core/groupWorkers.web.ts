@@ -22,5 +22,5 @@ export const groupWorkers = Object.fromEntries(Object.entries(parts).map(([name,
   [K in keyof Parts]: Parts[K]['workers'];
 };
 
-/** Fetches every group's module that is not in yet, one after the other; a failure is left for its first action. */
+/** Each group's fetch ahead of use, run one by one by laterScreens.web.ts; a failure waits for its first action. */
 export const workerPreloads: (() => Promise<void>)[] = Object.values(parts).map((part) => part.preload);

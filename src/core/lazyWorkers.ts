@@ -9,13 +9,14 @@ import { call } from 'typed-redux-saga/macro';
 
 import { t } from './i18n';
 import { fromContext } from './runtime';
+import { sharedFetch } from './sharedFetch';
 
 type Worker = (...args: never[]) => Generator<unknown, unknown, unknown>;
 
 /** The members of a module that are workers (generator functions); what the bindings may bind. */
-export type WorkersOf<M> = { [K in keyof M as M[K] extends Worker ? K : never]: M[K] };
+type WorkersOf<M> = { [K in keyof M as M[K] extends Worker ? K : never]: M[K] };
 
-export type LazyWorkers<M> = {
+type LazyWorkers<M> = {
   /** The workers, each awaiting the module before it runs. */
   workers: WorkersOf<M>;
   /** Fetches the module ahead of its first use; a failure is left for the first action to report. */
@@ -23,43 +24,24 @@ export type LazyWorkers<M> = {
 };
 
 /** Thrown by a worker whose module could not be fetched: the rider has been told, the guards clear their flags. */
-export class WorkersNotLoaded extends Error {}
-
-/** One fetch of the module; `isReported` keeps its failure to one alert however many workers waited on it. */
-type Attempt<M> = { module: Promise<M>; isReported: boolean };
+class WorkersNotLoaded extends Error {}
 
 /** After telling the rider, further failed fetches of the same group's module fail their workers quietly this long. */
 export const QUIET_AFTER_ALERT_MS = 10_000;
 
 export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorkers<M> {
-  let loaded: M | undefined;
-  let attempt: Attempt<M> | undefined;
+  const groupModule = sharedFetch(load);
+  // The failed fetches already reported: one alert per fetch however many workers waited on it.
+  const reported = new WeakSet<Promise<M>>();
   let alertedAt = Number.NEGATIVE_INFINITY;
 
-  const fetchModule = (): Attempt<M> => {
-    if (attempt) return attempt;
-    const current: Attempt<M> = {
-      isReported: false,
-      module: load().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          // The next action tries again; the workers waiting on this attempt fail with it.
-          if (attempt === current) attempt = undefined;
-          throw error;
-        },
-      ),
-    };
-    attempt = current;
-    return current;
-  };
-
   function* awaitModule() {
-    const current = fetchModule();
+    const attempt = groupModule.fetch();
     try {
-      return yield* call(() => current.module);
+      return yield* call(() => attempt);
     } catch (error) {
-      if (!current.isReported) {
-        current.isReported = true;
+      if (!reported.has(attempt)) {
+        reported.add(attempt);
         if (Date.now() - alertedAt >= QUIET_AFTER_ALERT_MS) {
           alertedAt = Date.now();
           const { alerts } = yield* fromContext('platform');
@@ -76,8 +58,8 @@ export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorke
     if (!wrapper) {
       wrapper = function* lazyWorker(...args: never[]) {
         // Once the module is in, the real worker starts in the same step, as a bound one would.
-        const module = loaded ?? (yield* awaitModule());
-        return yield* (module[name as keyof M] as Worker)(...args);
+        const loaded = groupModule.loaded() ?? (yield* awaitModule());
+        return yield* (loaded[name as keyof M] as Worker)(...args);
       };
       wrappers.set(name, wrapper);
     }
@@ -91,10 +73,6 @@ export function lazyWorkers<M extends object>(load: () => Promise<M>): LazyWorke
       {},
       { get: (_target, name) => (typeof name === 'string' && name !== 'then' ? wrapperOf(name) : undefined) },
     ) as WorkersOf<M>,
-    preload: () =>
-      fetchModule().module.then(
-        () => undefined,
-        () => undefined,
-      ),
+    preload: groupModule.preload,
   };
 }

@@ -12,6 +12,7 @@ import {
   setErrorMessage,
 } from '../core/actions';
 import { t } from '../core/i18n';
+import { sharedFetch } from '../core/sharedFetch';
 import type { BluetoothService, BluetoothServiceDeps, LockConversations } from './bluetoothService';
 import { withUnfinishedWaiting } from './checkRecord';
 import type { LockModel } from './frames';
@@ -26,30 +27,21 @@ export function createLockService(
   deps: BluetoothServiceDeps,
   load: () => Promise<ServiceModule> = () => import('./bluetoothService'),
 ): LockConversations {
-  let service: BluetoothService | undefined;
-  let fetching: Promise<BluetoothService> | undefined;
+  const service = sharedFetch(() => load().then((module) => module.createBluetoothService(deps)));
   // A stop, or a newer check, makes a check still waiting for the script moot.
   let checkTurn = 0;
 
-  const fetchService = (): Promise<BluetoothService> =>
-    (fetching ??= load().then(
-      (module) => (service = module.createBluetoothService(deps)),
-      (error: unknown) => {
-        fetching = undefined;
-        throw error;
-      },
-    ));
-
   const withService = (run: (loaded: BluetoothService) => void, onNotLoaded: () => void): void => {
-    if (service) run(service);
-    else fetchService().then(run, onNotLoaded);
+    const loaded = service.loaded();
+    if (loaded) run(loaded);
+    else service.fetch().then(run, onNotLoaded);
   };
 
   const notLoaded = () => t('Workflow_Not_Loaded');
 
   return {
     get lockModel() {
-      return service?.lockModel ?? NO_LOCK_YET;
+      return service.loaded()?.lockModel ?? NO_LOCK_YET;
     },
     waitUntilDeviceState(mac: string, id: string) {
       withService(
@@ -75,7 +67,7 @@ export function createLockService(
     },
     stopLockCheck() {
       checkTurn += 1;
-      service?.stopLockCheck();
+      service.loaded()?.stopLockCheck();
     },
   };
 }

@@ -1,6 +1,6 @@
-// What the trip screen does besides drawing, as one workflow group: its creation, each focus, its exits, the
-// location task with its events, and the background uploads. The screen itself keeps only its position watch and
-// the map's camera (useTripTracking.ts).
+// What the trip screen does besides drawing, the workers of one workflow group (bound in tripTrackingBindings.ts):
+// its creation, each focus, its exits, the location task with its events, and the background uploads. The screen
+// itself keeps only its position watch and the map's camera (useTripTracking.ts).
 //
 // The location task is started while the screen is shown in the foreground (Android 12+ refuses to start a
 // foreground service from the background) and runs for the whole trip; it stops when the trip ends, at log-out and

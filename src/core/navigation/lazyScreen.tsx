@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ButtonComponent } from '../components/ButtonComponent';
 import { useLocale } from '../hooks/useLocale';
 import { t } from '../i18n';
+import { sharedFetch } from '../sharedFetch';
 import { colors, fontFamilies } from '../theme';
 
 export type ScreenLoad = () => Promise<ComponentType>;
@@ -21,27 +22,17 @@ export type LazyScreen = {
 type Phase = { name: 'loading' } | { name: 'failed' } | { name: 'ready'; Screen: ComponentType };
 
 export function lazyScreen(load: ScreenLoad): LazyScreen {
-  let loaded: ComponentType | undefined;
-  // The fetch under way, shared by every caller; cleared when it fails, so that the next try fetches again.
-  let pending: Promise<ComponentType> | undefined;
-
-  const fetchPart = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (Screen) => (loaded = Screen),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const part = sharedFetch(load);
 
   function LazyLoadedScreen(props: object) {
-    const [phase, setPhase] = useState<Phase>(() => (loaded ? { name: 'ready', Screen: loaded } : { name: 'loading' }));
+    const [phase, setPhase] = useState<Phase>(() => {
+      const loaded = part.loaded();
+      return loaded ? { name: 'ready', Screen: loaded } : { name: 'loading' };
+    });
     useEffect(() => {
       if (phase.name !== 'loading') return undefined;
       let isMounted = true;
-      fetchPart().then(
+      part.fetch().then(
         (Screen) => isMounted && setPhase({ name: 'ready', Screen }),
         () => isMounted && setPhase({ name: 'failed' }),
       );
@@ -66,10 +57,7 @@ export function lazyScreen(load: ScreenLoad): LazyScreen {
 
   return {
     Screen: LazyLoadedScreen,
-    preload: () => fetchPart().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: part.preload,
   };
 }
 
