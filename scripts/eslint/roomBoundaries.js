@@ -21,9 +21,10 @@ const COMPOSITION_ROOT = new Set([
   'src/core/groupWorkers.ts',
   'src/core/groupWorkers.web.ts',
 ]);
-// The one module of the app a port may read: the text tables, so that what a browser adapter draws itself (an
-// alert's default button, the camera's failure line, the map's location button) speaks the rider's language.
-const READABLE_BY_PORTS = new Set(['src/core/i18n']);
+// The modules of the app a port may read: the text tables, so that what a browser adapter draws itself (an alert's
+// default button, the camera's failure line, the map's location button) speaks the rider's language; and the shared
+// fetch of a script of its own (no app module behind it), which the live channel's client comes through too.
+const READABLE_BY_PORTS = new Set(['src/core/i18n', 'src/core/sharedFetch']);
 const TEST_FILE = /(\.test\.tsx?$)|(^src\/testing\/)|(^src\/platform\/testing\.ts$)/;
 
 const toPosix = (file) => file.split(path.sep).join('/');

@@ -6,6 +6,7 @@
 // closed.
 import type { Socket } from 'socket.io-client';
 
+import { sharedFetch } from '../../core/sharedFetch';
 import { afterFirstMarkers } from '../map/firstMarkers.web';
 import type { LiveChannelPort } from './types';
 
@@ -23,7 +24,6 @@ export function lazyLiveChannel(
   retryMs = 5000,
   firstView: Promise<unknown> = Promise.resolve(),
 ): LiveChannelPort {
-  let client: Promise<SocketIo> | undefined;
   let firstViewDrawn: Promise<void> | undefined;
   const afterFirstView = () =>
     (firstViewDrawn ??= new Promise<void>((resolve) => {
@@ -33,13 +33,7 @@ export function lazyLiveChannel(
         resolve();
       });
     }));
-  const loadClient = (): Promise<SocketIo> => {
-    client ??= afterFirstView().then(load).catch((error: unknown) => {
-      client = undefined;
-      throw error;
-    });
-    return client;
-  };
+  const loadClient = sharedFetch(() => afterFirstView().then(load)).fetch;
 
   return {
     connect(url, onEvent) {
